@@ -1,0 +1,53 @@
+// The browser tests' common ground: every test fails on a page error or a security policy violation.
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const READING_TEXTS = {
+  loading: 'Please have a moment of remembrance whilst the lirvo is loading....',
+  notAvailable: 'The requested lirvo does not seem to be available at the moment.Please try again later.',
+  offline:
+    "You're currently offline, so I could not retrieve the requested lirvo.Please try again when you're online.",
+};
+
+export const test = base.extend<{ problems: string[] }>({
+  problems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (/Content Security Policy|Refused to/i.test(message.text()))
+          problems.push(`policy: ${message.text()}`);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(
+            `Refused to load: Content Security Policy ${event.violatedDirective} ${event.blockedURI}`,
+          ),
+        );
+      });
+      await use(problems);
+      expect(problems).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Local calendar date "YYYY-MM-DD", `days` from today. */
+export function dayText(days = 0, from = new Date()): string {
+  const date = new Date(from);
+  date.setDate(date.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export const readingArea = (page: Page) => page.locator('#lirvo-container');
+
+/** The date of the reading shown, as the sample server writes it into each document. */
+export const shownDate = (page: Page) => page.locator('#lirvo-container .lirvo-date');
+
+/** Makes the page believe the device is offline at load, while requests still go where routes send them. */
+export async function startOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+}

@@ -1,0 +1,96 @@
+import { dayText, expect, READING_TEXTS, readingArea, shownDate, startOffline, test } from './fixtures';
+
+const READING = '**/lirvos/en/html/lirvo-2017-01-18.html';
+
+test.describe('the first reading', () => {
+  test('shows the linked reading and the rights notice', async ({ page }) => {
+    await page.goto('/#en+2017-01-18');
+    await expect(shownDate(page)).toHaveText('2017-01-18');
+    await expect(page.locator('#rights-notice')).toHaveText(
+      `© ${new Date().getFullYear()} Ostrelin. All rights reserved.`,
+    );
+  });
+
+  test('without a link shows today in Hindi, and a stored language after that', async ({ page }) => {
+    await page.goto('/');
+    await expect(shownDate(page)).toHaveText(dayText(0));
+    await expect(readingArea(page)).toContainText('हिंदी');
+    await page.evaluate(() => localStorage.setItem('lirvo.lang', 'en'));
+    await page.reload();
+    await expect(readingArea(page)).toContainText('English');
+  });
+});
+
+test.describe('stored copies', () => {
+  test('a reading fetched once is shown from its copy when its request gets no response', async ({
+    page,
+  }) => {
+    await page.goto('/#en+2017-01-18');
+    await expect(shownDate(page)).toHaveText('2017-01-18');
+    await page.route(READING, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(shownDate(page)).toHaveText('2017-01-18');
+  });
+
+  test('no copy and no response: not-available online, the offline text when started offline', async ({
+    page,
+  }) => {
+    await page.route(READING, (route) => route.abort('internetdisconnected'));
+    await page.goto('/#en+2017-01-18');
+    await expect(readingArea(page)).toHaveText(READING_TEXTS.notAvailable);
+    await startOffline(page);
+    await page.reload();
+    await expect(readingArea(page)).toHaveText(READING_TEXTS.offline);
+  });
+
+  test('started offline with a working network: fetched and shown as usual', async ({ page }) => {
+    await startOffline(page);
+    await page.goto('/#en+2017-01-18');
+    await expect(shownDate(page)).toHaveText('2017-01-18');
+  });
+
+  test('a 404 with a stored copy shows not-available and keeps the copy', async ({ page }) => {
+    await page.goto('/#en+2017-01-18');
+    await expect(shownDate(page)).toHaveText('2017-01-18');
+    await page.route(READING, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.reload();
+    await expect(readingArea(page)).toHaveText(READING_TEXTS.notAvailable);
+    await page.unroute(READING);
+    await page.route(READING, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(shownDate(page)).toHaveText('2017-01-18');
+  });
+
+  test('a date the server does not have shows not-available', async ({ page }) => {
+    await page.goto(`/#en+${dayText(1)}`);
+    await expect(shownDate(page)).toHaveText(dayText(1));
+    await page.goto('/#en+1999-01-01');
+    await page.reload();
+    await expect(readingArea(page)).toHaveText(READING_TEXTS.notAvailable);
+  });
+});
+
+test('a hostile document runs nothing', async ({ page, problems }) => {
+  await page.route(READING, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: `<div class="lirvo-body"><p id="kept">Kept text</p>
+        <script>window.hostile = 'script'</script>
+        <img id="bad-img" src="/no-such-image.png" onerror="window.hostile = 'onerror'">
+        <a id="bad-link" href="javascript:window.hostile='link'">link</a>
+        <iframe src="javascript:parent.hostile='frame'"></iframe></div>`,
+    }),
+  );
+  await page.goto('/#en+2017-01-18');
+  await expect(page.locator('#kept')).toHaveText('Kept text');
+  await expect(page.locator('#bad-img')).toHaveAttribute('src', '/no-such-image.png');
+  await page.locator('#bad-link').click();
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(() => (window as { hostile?: string }).hostile)).toBeUndefined();
+  expect(await page.locator('#lirvo-container script, #lirvo-container iframe, [onerror]').count()).toBe(0);
+  // The sanitiser's inert parse still meets the page's policy, which reports the handler as refused:
+  // both defences held. Those reports are expected here; anything else is not.
+  const refusedHandlers = problems.filter((p) => /inline event handler|script-src-attr/.test(p));
+  problems.splice(0, problems.length, ...problems.filter((p) => !refusedHandlers.includes(p)));
+});

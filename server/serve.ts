@@ -1,0 +1,68 @@
+// Serves the built reader and the sample content server at one origin: `npm start` and the browser tests.
+
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { contentMiddleware } from '../content-server/index.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Static files of `root`; a path that leaves the folder is refused, a missing one is 404. */
+export function staticFiles(root: string) {
+  const top = normalize(root + sep);
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    let file: string;
+    try {
+      file = normalize(
+        join(top, decodeURIComponent(pathname.endsWith('/') ? `${pathname}index.html` : pathname)),
+      );
+    } catch {
+      file = '';
+    }
+    const info = file.startsWith(top) ? await stat(file).catch(() => undefined) : undefined;
+    if (!info?.isFile() || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      res
+        .writeHead(info ? 405 : 404, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .end(info ? 'Method not allowed' : 'Not found');
+      return;
+    }
+    // Hashed build assets never change; everything else is checked again on each use.
+    const immutable = pathname.startsWith('/assets/');
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': info.size,
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  };
+}
+
+export function createReaderServer(distDir: string) {
+  const content = contentMiddleware();
+  const files = staticFiles(distDir);
+  return createServer((req, res) => content(req, res, () => void files(req, res)));
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
+  const port = Number(process.env.PORT || 5173);
+  const dist = fileURLToPath(new URL('../dist', import.meta.url));
+  createReaderServer(dist).listen(port, () => {
+    console.log(`The daily lirvo reader is at http://localhost:${port}/`);
+  });
+}

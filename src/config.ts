@@ -1,0 +1,29 @@
+// The reading configuration shared by every module, and the deployment settings it starts from.
+// Exactly one Config exists per run; modules keep a reference and change its fields in place.
+
+export interface Config {
+  /** Scheme and host of the content server, no trailing "/". */
+  baseUrl: string;
+  lang: string;
+  /** "daily" or "season"; any other text from a link is carried as it is and read as daily. */
+  cat: string;
+  currentDate: Date;
+  /** The start-up instant; it stays so for the whole run, also past midnight. */
+  today: Date;
+  nextDate: Date;
+  previousDate: Date;
+}
+
+/** Deployment settings, fixed at build time (see README and .env.example). */
+export const deployment = {
+  contentBaseUrl: import.meta.env.VITE_CONTENT_BASE_URL ?? '',
+  androidStoreUrl: import.meta.env.VITE_ANDROID_STORE_URL ?? '',
+  iosStoreUrl: import.meta.env.VITE_IOS_STORE_URL ?? '',
+  analyticsUaId: import.meta.env.VITE_ANALYTICS_UA_ID ?? '',
+  analyticsGId: import.meta.env.VITE_ANALYTICS_G_ID ?? '',
+};
+
+/** The content server's base address: the setting, or the reader's own origin when none is set. */
+export function contentBaseUrl(origin: string, setting = deployment.contentBaseUrl): string {
+  return (setting.trim() || origin).replace(/\/+$/, '');
+}

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Config } from '../config';
+import { Globals } from '../globals';
+import { log } from '../log';
+import { subscribe } from '../notices';
+import { fakeHttp, fakePlatform, fakeStore, type Reply } from '../platform/fakes';
+import { wirePlatform } from '../platform';
+import { loadLirvo, READING_TEXTS } from './loader';
+
+const config = (overrides: Partial<Config> = {}): Config => ({
+  baseUrl: 'http://content.test',
+  lang: 'en',
+  cat: 'daily',
+  currentDate: new Date(2017, 0, 18, 23, 30),
+  today: new Date(2017, 0, 20, 9, 0),
+  nextDate: new Date(2017, 0, 19, 23, 30),
+  previousDate: new Date(2017, 0, 17, 23, 30),
+  ...overrides,
+});
+
+const PATH = '/lirvos/en/html/lirvo-2017-01-18.html';
+const LOCAL = `data/${PATH}`;
+const text = (lines: readonly string[]) => lines.join('');
+const area = () => document.getElementById('lirvo-container') as HTMLElement;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let notices: Config[];
+let lines: string[];
+
+function setUp(
+  reply: Reply | ((url: string) => Reply | undefined),
+  files: Record<string, string> = {},
+  options = {},
+) {
+  const http = fakeHttp((request) => (typeof reply === 'function' ? reply(request.url) : reply));
+  const store = fakeStore(files, options);
+  const platform = fakePlatform({ http: http.http, store: store.store });
+  wirePlatform(platform);
+  Globals.init(platform);
+  return { http, store };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<main id="lirvo-container"></main>';
+  notices = [];
+  lines = [];
+  subscribe(area(), 'lirvoready', (notice) => notices.push(notice.detail));
+  vi.spyOn(log, 'debug').mockImplementation((m) => void lines.push(m));
+  vi.spyOn(log, 'error').mockImplementation((m) => void lines.push(`error: ${m}`));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('loadLirvo outcomes', () => {
+  const stored = { [LOCAL]: '<p class="copy">stored</p>' };
+  [
+    {
+      name: 'success status shows the document and stores it',
+      reply: { status: 200, body: '<p class="fresh">fresh</p>' },
+      files: {},
+      area: 'fresh',
+      store: '<p class="fresh">fresh</p>',
+      log: [],
+      notice: true,
+    },
+    {
+      name: 'empty success body empties the area and stores an empty copy',
+      reply: { status: 204, body: '' },
+      files: {},
+      area: '',
+      store: '',
+      log: [],
+      notice: true,
+    },
+    {
+      name: 'error status shows not-available and keeps the stored copy',
+      reply: { status: 404 },
+      files: stored,
+      area: text(READING_TEXTS.notAvailable),
+      store: '<p class="copy">stored</p>',
+      log: [],
+      notice: true,
+    },
+    {
+      name: 'no response with a copy shows the copy',
+      reply: 'no-response' as const,
+      files: stored,
+      area: 'stored',
+      store: '<p class="copy">stored</p>',
+      log: [`Trying to read lirvo from cache. File: ${LOCAL}`],
+      notice: true,
+    },
+    {
+      name: 'unreadable body counts as no response',
+      reply: { status: 200, unreadable: true },
+      files: stored,
+      area: 'stored',
+      store: '<p class="copy">stored</p>',
+      log: [`Trying to read lirvo from cache. File: ${LOCAL}`],
+      notice: true,
+    },
+    {
+      name: 'no response and no copy, online at load: not-available',
+      reply: 'no-response' as const,
+      files: {},
+      area: text(READING_TEXTS.notAvailable),
+      store: undefined,
+      log: [`Trying to read lirvo from cache. File: ${LOCAL}`, `error: File does not exist: ${LOCAL}`],
+      notice: true,
+    },
+  ].forEach((row) =>
+    it(row.name, async () => {
+      const { store } = setUp(row.reply, row.files);
+      loadLirvo(config());
+      expect(area().textContent).toBe(text(READING_TEXTS.loading));
+      await settle();
+      expect(area().textContent).toBe(row.area);
+      expect(store.data.get(LOCAL)).toBe(row.store);
+      expect(lines).toEqual(row.log);
+      expect(notices.length).toBe(row.notice ? 1 : 0);
+    }),
+  );
+
+  it('no response and no copy, offline at load: the offline text', async () => {
+    setUp('no-response');
+    Globals.isOffline = true;
+    loadLirvo(config());
+    await settle();
+    expect(area().textContent).toBe(text(READING_TEXTS.offline));
+    expect(area().querySelectorAll('p.feedback-msg br')).toHaveLength(1);
+    expect(notices).toHaveLength(1);
+  });
+
+  it('a stored copy that cannot be read leaves the loading text and raises nothing', async () => {
+    setUp('no-response', { [LOCAL]: 'x' }, { unreadable: true });
+    loadLirvo(config());
+    await settle();
+    expect(area().textContent).toBe(text(READING_TEXTS.loading));
+    expect(lines[1]).toMatch(/^error: An error occurred reading lirvo from cache\. Error: NotReadableError/);
+    expect(notices).toHaveLength(0);
+  });
+
+  it('asks for the document with the app-type header, and passes the shared config itself', async () => {
+    const { http } = setUp({ status: 200, body: 'x' });
+    const shared = config({ cat: 'season', lang: 'ta_my' });
+    loadLirvo(shared);
+    await settle();
+    expect(http.requests).toEqual([
+      {
+        method: 'GET',
+        url: 'http://content.test/lirvos/ta_my/html/lirvo-2017-01-18-season.html',
+        headers: { 'app-type': 'mobile-app' },
+      },
+    ]);
+    expect(notices[0]).toBe(shared);
+  });
+
+  it('a seasonal reading never falls back to the daily copy', async () => {
+    setUp('no-response', { [LOCAL]: 'daily copy' });
+    loadLirvo(config({ cat: 'season' }));
+    await settle();
+    expect(area().textContent).toBe(text(READING_TEXTS.notAvailable));
+  });
+
+  it('runs nothing from a document: scripts, handlers and javascript: links are removed', async () => {
+    setUp({
+      status: 200,
+      body: '<p class="lirvo-body">ok<script>window.ran = 1</script><img src="x.png" onerror="window.ran = 2"><a href="javascript:alert(1)">a</a><iframe src="http://x"></iframe></p>',
+    });
+    loadLirvo(config());
+    await settle();
+    const html = area().innerHTML;
+    expect(html).toContain('class="lirvo-body"');
+    expect(html).toContain('src="x.png"');
+    expect(html).not.toMatch(/script|onerror|javascript:|iframe/);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('two loads answered in reverse order end on the newer reading; the older still stores its copy', async () => {
+    const { http, store } = setUp(() => undefined);
+    const shared = config();
+    loadLirvo(shared);
+    shared.currentDate = new Date(2017, 0, 19);
+    loadLirvo(shared);
+    const [older, newer] = http.pending;
+    newer?.answer({ status: 200, body: '<p>newer</p>' });
+    await settle();
+    older?.answer({ status: 200, body: '<p>older</p>' });
+    await settle();
+    expect(area().textContent).toBe('newer');
+    expect(notices).toHaveLength(1);
+    expect(store.data.get(LOCAL)).toBe('<p>older</p>');
+  });
+
+  it('a late failure of an older load shows no message over the newer reading', async () => {
+    const { http } = setUp(() => undefined);
+    const shared = config();
+    loadLirvo(shared);
+    loadLirvo(shared);
+    http.pending[1]?.answer({ status: 200, body: 'newer' });
+    await settle();
+    http.pending[0]?.answer({ status: 500 });
+    await settle();
+    expect(area().textContent).toBe('newer');
+    expect(notices).toHaveLength(1);
+  });
+});

@@ -1,0 +1,100 @@
+// loadLirvo: fetches the reading that the configuration describes, shows it, keeps a copy, falls back
+// to the copy when no response comes, and raises `lirvoready`. A load is never cancelled; a newer load
+// makes an older one's completion stale, and a stale completion writes its copy but shows nothing.
+
+import DOMPurify from 'dompurify';
+import type { Config } from '../config';
+import { Globals } from '../globals';
+import { describe, log } from '../log';
+import { raise } from '../notices';
+import { isSuccess } from '../platform/http';
+import { platform } from '../platform';
+import { APP_TYPE_HEADER, readingPath, url } from '../resources';
+import { byId, IDS } from '../screen';
+
+export const READING_TEXTS = {
+  loading: ['Please have a moment of remembrance whilst the lirvo is loading....'],
+  notAvailable: [
+    'The requested lirvo does not seem to be available at the moment.',
+    'Please try again later.',
+  ],
+  offline: [
+    "You're currently offline, so I could not retrieve the requested lirvo.",
+    "Please try again when you're online.",
+  ],
+} as const;
+
+/** Replaces the reading area's content with one centred message of one or more lines. */
+export function showMessage(area: HTMLElement, lines: readonly string[]): void {
+  const paragraph = document.createElement('p');
+  paragraph.className = 'feedback-msg';
+  lines.forEach((line, i) => {
+    if (i > 0) paragraph.append(document.createElement('br'));
+    paragraph.append(line);
+  });
+  area.replaceChildren(paragraph);
+}
+
+/** Reading documents are shown as markup, but nothing in them may run. */
+export function showDocument(area: HTMLElement, html: string): void {
+  const fragment = DOMPurify.sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
+    FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],
+  });
+  area.replaceChildren(fragment ?? '');
+}
+
+let generation = 0;
+
+export function loadLirvo(config: Config): void {
+  const current = ++generation;
+  const isCurrent = () => current === generation;
+  const area = byId(IDS.lirvoContainer);
+  const ready = () => raise(area, 'lirvoready', config);
+  const finish = (show: () => void) => {
+    if (!isCurrent()) return;
+    show();
+    ready();
+  };
+
+  showMessage(area, READING_TEXTS.loading);
+  const key = readingPath(config);
+
+  const fromStoredCopy = async () => {
+    const localPath = await Globals.cache.localPath(key);
+    log.debug(`Trying to read lirvo from cache. File: ${localPath}`);
+    if (!(await Globals.fs.exists(localPath))) {
+      log.error(`File does not exist: ${localPath}`);
+      finish(() => showMessage(area, Globals.isOffline ? READING_TEXTS.offline : READING_TEXTS.notAvailable));
+      return;
+    }
+    let text: string;
+    try {
+      text = await Globals.fs.readText(localPath);
+    } catch (error) {
+      // The loading text stays and no notice follows: the previous controls still lead elsewhere.
+      log.error(`An error occurred reading lirvo from cache. Error: ${describe(error)}`);
+      return;
+    }
+    finish(() => showDocument(area, text));
+  };
+
+  void (async () => {
+    const result = await platform().http.get(url(config, key), APP_TYPE_HEADER);
+    if (result.kind === 'no-response') return fromStoredCopy();
+    const { response } = result;
+    if (!isSuccess(response.status)) {
+      // An answering server is believed: its error stands even when a copy is stored.
+      finish(() => showMessage(area, READING_TEXTS.notAvailable));
+      return;
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      return fromStoredCopy();
+    }
+    void Globals.cache.localPath(key).then((localPath) => Globals.fs.write(localPath, text));
+    finish(() => showDocument(area, text));
+  })();
+}

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Config } from '../config';
+import { Globals } from '../globals';
+import { fakeAnalytics, fakeHttp, fakePlatform, fakeSettings } from '../platform/fakes';
+import { wirePlatform } from '../platform';
+import { dateText } from '../resources';
+import { addDays } from '../utils';
+import { moveToDate, seasonalNeighbours, state } from './move';
+import { navCtls, onLirvoReady } from './navigation';
+
+const SCREEN = `
+  <select id="lang-switch"><option value="en">English</option><option value="hi" selected>Hindi</option></select>
+  <span id="lirvo-type">Daily Lirvo</span>
+  <button id="back-btn"><span id="previous-day">&lt;</span><sup id="previous-day-suffix"></sup></button>
+  <button id="forward-btn"><span id="next-day">&gt;</span><sup id="next-day-suffix"></sup></button>
+  <button id="print-btn"></button>
+  <div id="audio-container"><audio></audio></div>
+  <main id="lirvo-container"></main>`;
+
+const today = new Date(2024, 4, 10, 9, 30);
+const config = (overrides: Partial<Config> = {}): Config => ({
+  baseUrl: 'http://content.test',
+  lang: 'hi',
+  cat: 'daily',
+  currentDate: today,
+  today,
+  nextDate: addDays(today, 1),
+  previousDate: addDays(today, -1),
+  ...overrides,
+});
+const el = (id: string) => document.getElementById(id) as HTMLElement;
+const label = (id: 'previous' | 'next') =>
+  `${el(`${id}-day`).textContent}${el(`${id}-day-suffix`).textContent}`;
+
+let events: ReturnType<typeof fakeAnalytics>['events'];
+let settings: ReturnType<typeof fakeSettings>['data'];
+let http: ReturnType<typeof fakeHttp>;
+
+beforeEach(() => {
+  document.body.innerHTML = SCREEN;
+  const analytics = fakeAnalytics();
+  const store = fakeSettings();
+  events = analytics.events;
+  settings = store.data;
+  http = fakeHttp(() => undefined);
+  const platform = fakePlatform({
+    analytics: analytics.analytics,
+    settings: store.settings,
+    http: http.http,
+  });
+  wirePlatform(platform);
+  Globals.init(platform);
+  state.teskalLirvoDates = [];
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('neighbours', () => {
+  const A = '2019-03-04';
+  const B = '2019-03-11';
+  const C = '2020-01-06';
+  const day = (text: string) => new Date(`${text}T00:00`);
+  [
+    { list: [A, B, C], at: A, previous: '1900-01-01', next: B },
+    { list: [A, B, C], at: B, previous: A, next: C },
+    { list: [A, B, C], at: C, previous: B, next: '2099-12-31' },
+    { list: [A, B, C], at: '2018-06-01', previous: '1900-01-01', next: A },
+    { list: [], at: A, previous: '1900-01-01', next: '2099-12-31' },
+    { list: [A], at: A, previous: '1900-01-01', next: '2099-12-31' },
+  ].forEach(({ list, at, previous, next }) =>
+    it(`seasonal list ${JSON.stringify(list)} at ${at}: ${previous} and ${next}`, () => {
+      const found = seasonalNeighbours(list, day(at));
+      expect([dateText(found.previous), dateText(found.next)]).toEqual([previous, next]);
+      expect([found.previous.getHours(), found.next.getHours()]).toEqual([0, 0]);
+    }),
+  );
+
+  it('a seasonal move uses the list; a daily move one day either side with the time of day kept', () => {
+    state.teskalLirvoDates = [A, B, C];
+    const seasonal = config({ cat: 'season' });
+    moveToDate(seasonal, day(B));
+    expect([dateText(seasonal.previousDate), dateText(seasonal.nextDate)]).toEqual([A, C]);
+    const daily = config({ cat: 'weekly' });
+    const evening = new Date(2017, 0, 18, 23, 30);
+    moveToDate(daily, evening);
+    expect(daily.currentDate).toBe(evening);
+    expect([daily.previousDate, daily.nextDate].map((d) => d.toString())).toEqual(
+      [new Date(2017, 0, 17, 23, 30), new Date(2017, 0, 19, 23, 30)].map((d) => d.toString()),
+    );
+  });
+
+  it('a move without a date keeps the date and neighbours and loads the reading again', () => {
+    const shared = config({ previousDate: new Date(1900, 0, 1) });
+    moveToDate(shared);
+    expect(shared.previousDate.getFullYear()).toBe(1900);
+    expect(http.requests.map((r) => r.url)).toEqual([
+      'http://content.test/lirvos/hi/html/lirvo-2024-05-10.html',
+    ]);
+  });
+});
+
+describe('back and forward', () => {
+  [
+    { days: 0, enabled: true },
+    { days: 1, enabled: true },
+    { days: 2, enabled: true },
+    { days: 3, enabled: false },
+  ].forEach(({ days, enabled }) =>
+    it(`today + ${days}: forward ${enabled ? 'enabled' : 'disabled and focus on back'}`, () => {
+      const current = addDays(today, days);
+      navCtls.init(
+        config({ currentDate: current, previousDate: addDays(current, -1), nextDate: addDays(current, 1) }),
+      );
+      expect(el('forward-btn').classList.contains('disabled')).toBe(!enabled);
+      expect(document.activeElement === el('back-btn')).toBe(!enabled);
+    }),
+  );
+
+  it('the date picker’s last day at 00:00 keeps forward enabled', () => {
+    const lastPickable = new Date(2024, 4, 12);
+    navCtls.init(config({ currentDate: lastPickable }));
+    expect(el('forward-btn').classList.contains('disabled')).toBe(false);
+  });
+
+  it('labels show day numbers with suffixes in daily mode and Prev/Next in seasonal mode', () => {
+    navCtls.init(config({ previousDate: new Date(1900, 0, 1), nextDate: new Date(2024, 4, 22) }));
+    expect([label('previous'), label('next')]).toEqual(['1st', '22nd']);
+    navCtls.init(config({ cat: 'season', currentDate: addDays(today, 3) }));
+    expect([label('previous'), label('next')]).toEqual(['Prev', 'Next']);
+    expect(el('forward-btn').classList.contains('disabled')).toBe(false);
+  });
+
+  it('moves and sends navigation with the new date; a disabled forward does nothing', () => {
+    const shared = config();
+    navCtls.init(shared);
+    el('back-btn').click();
+    expect(dateText(shared.currentDate)).toBe('2024-05-09');
+    expect(events).toEqual([
+      { name: 'navigation', params: { language: 'hi', direction: 'back', date: shared.currentDate } },
+    ]);
+    expect(events[0]?.params.date).toBeInstanceOf(Date);
+    const far = config({ currentDate: addDays(today, 3) });
+    navCtls.init(far);
+    el('forward-btn').click();
+    expect(dateText(far.currentDate)).toBe('2024-05-13');
+    expect(events).toHaveLength(1);
+  });
+
+  it('initialising again replaces the actions: one press, one move', () => {
+    const shared = config();
+    navCtls.init(shared);
+    navCtls.init(shared);
+    el('forward-btn').click();
+    expect(dateText(shared.currentDate)).toBe('2024-05-11');
+    expect(events).toHaveLength(1);
+  });
+});
+
+describe('reading-ready sequence', () => {
+  it('sets the controls, shows the language, empties the player slot and sends page_view last', () => {
+    const shared = config({ lang: 'en', cat: 'season' });
+    onLirvoReady(new Event('lirvoready'), shared);
+    expect((el('lang-switch') as HTMLSelectElement).value).toBe('en');
+    expect(el('audio-container').childElementCount).toBe(0);
+    expect(label('next')).toBe('Next');
+    expect(events).toEqual([
+      {
+        name: 'page_view',
+        params: { page_title: 'Official Ostrelin Daily Lirvo', page_location: '/season-en-2024-05-10' },
+      },
+    ]);
+  });
+
+  it('a language the selector lacks selects no entry', () => {
+    onLirvoReady(new Event('lirvoready'), config({ lang: '<b>x</b>' }));
+    expect((el('lang-switch') as HTMLSelectElement).selectedIndex).toBe(-1);
+  });
+
+  it('a language change loads the same date as daily, stores the language, then sends language_selection', () => {
+    const shared = config({ cat: 'season', previousDate: new Date(1900, 0, 1) });
+    onLirvoReady(new Event('lirvoready'), shared);
+    events.length = 0;
+    const select = el('lang-switch') as HTMLSelectElement;
+    select.value = 'en';
+    select.dispatchEvent(new Event('change'));
+    expect([shared.lang, shared.cat, shared.previousDate.getFullYear()]).toEqual(['en', 'daily', 1900]);
+    expect(http.requests.at(-1)?.url).toBe('http://content.test/lirvos/en/html/lirvo-2024-05-10.html');
+    expect(settings.get('lirvo.lang')).toBe('en');
+    expect(events).toEqual([{ name: 'language_selection', params: { language: 'en' } }]);
+  });
+
+  it('print asks the host to print, then sends print', () => {
+    const print = vi.fn();
+    const analytics = fakeAnalytics();
+    wirePlatform(fakePlatform({ analytics: analytics.analytics, host: { ...fakePlatform().host, print } }));
+    const shared = config();
+    onLirvoReady(new Event('lirvoready'), shared);
+    el('print-btn').click();
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(analytics.events.at(-1)).toEqual({
+      name: 'print',
+      params: { language: 'hi', category: 'daily', date: today },
+    });
+  });
+});

@@ -1,0 +1,4 @@
+import '../web/styles/main.scss';
+import { initialize } from './initialize';
+
+initialize();

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { browserFileStore, limiter, sha256Hex } from './file-store';
+
+/** An in-memory origin private file system that counts the operations under way at once. */
+function memoryStorage() {
+  const files = new Map<string, string>();
+  const folders: string[] = [];
+  let running = 0;
+  let peak = 0;
+  const tick = async <T>(work: () => T): Promise<T> => {
+    running++;
+    peak = Math.max(peak, running);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    running--;
+    return work();
+  };
+  const notFound = () => new DOMException('A requested file was not found', 'NotFoundError');
+  const fileHandle = (name: string) => ({
+    createWritable: async () => {
+      let text = '';
+      return {
+        write: async (chunk: string) => void (text += chunk),
+        close: () => tick(() => void files.set(name, text)),
+      };
+    },
+    getFile: async () => ({ text: async () => files.get(name) ?? '' }),
+  });
+  const folder = {
+    getFileHandle: (name: string, options?: { create?: boolean }) =>
+      tick(() => {
+        if (!files.has(name) && !options?.create) throw notFound();
+        return fileHandle(name);
+      }),
+  };
+  const storage = {
+    persist: async () => true,
+    getDirectory: async () => ({
+      getDirectoryHandle: async (name: string) => {
+        folders.push(name);
+        return folder;
+      },
+    }),
+  } as unknown as StorageManager;
+  return { storage, files, folders, peak: () => peak };
+}
+
+describe('browser file store', () => {
+  it('names files by the SHA-256 of the key, under "data", the same in every run', async () => {
+    const { cache } = browserFileStore(null);
+    const path = await cache.localPath('/lirvos/hi/html/lirvo-2017-01-01.html');
+    expect(path).toBe(`data/${await sha256Hex('/lirvos/hi/html/lirvo-2017-01-01.html')}`);
+    expect(path).toMatch(/^data\/[0-9a-f]{64}$/);
+    expect(await browserFileStore(null).cache.localPath('/lirvos/hi/html/lirvo-2017-01-01.html')).toBe(path);
+    expect(await cache.localPath('hi-season-lirvo-list.json')).not.toBe(path);
+  });
+
+  it('writes text and JSON, reads them back, and answers exists', async () => {
+    const memory = memoryStorage();
+    const { fs, cache } = browserFileStore(memory.storage);
+    const page = await cache.localPath('page');
+    const list = await cache.localPath('list');
+    expect(await fs.exists(page)).toBe(false);
+    await fs.write(page, '<p>one</p>');
+    await fs.write(page, '<p>two</p>');
+    await fs.write(list, [{ year: 2020, months: [] }]);
+    expect(await fs.exists(page)).toBe(true);
+    expect(await fs.readText(page)).toBe('<p>two</p>');
+    expect(await fs.readJSON(list)).toEqual([{ year: 2020, months: [] }]);
+    expect(memory.folders.every((name) => name === 'data')).toBe(true);
+    await expect(fs.readText(await cache.localPath('missing'))).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
+  });
+
+  it('runs at most three operations at a time', async () => {
+    const memory = memoryStorage();
+    const { fs } = browserFileStore(memory.storage);
+    await Promise.all(Array.from({ length: 10 }, (_, i) => fs.write(`data/f${i}`, String(i))));
+    expect(memory.files.size).toBe(10);
+    expect(memory.peak()).toBe(3);
+  });
+
+  it('behaves as an empty store when storage cannot be used', async () => {
+    const { fs } = browserFileStore(null);
+    await expect(fs.write('data/x', 'text')).resolves.toBeUndefined();
+    expect(await fs.exists('data/x')).toBe(false);
+    await expect(fs.readText('data/x')).rejects.toMatchObject({ name: 'NotSupportedError' });
+  });
+});
+
+describe('limiter', () => {
+  it('starts waiting tasks in order as earlier ones end, also after a failure', async () => {
+    const run = limiter(1);
+    const order: string[] = [];
+    const task =
+      (name: string, fail = false) =>
+      () =>
+        new Promise<string>((resolve, reject) =>
+          setTimeout(() => {
+            order.push(name);
+            if (fail) reject(new Error(name));
+            else resolve(name);
+          }, 1),
+        );
+    const results = await Promise.allSettled([run(task('a', true)), run(task('b')), run(task('c'))]);
+    expect(order).toEqual(['a', 'b', 'c']);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+  });
+});

@@ -1,0 +1,46 @@
+// GET and HEAD over fetch. A request never rejects: it ends in a response with its status, or in
+// "no response" when the network failed, so callers can tell an error status from being unreachable.
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Reading the body may still fail; such a failure rejects. */
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+export type HttpResult =
+  | { readonly kind: 'response'; readonly response: HttpResponse }
+  | { readonly kind: 'no-response'; readonly error: unknown };
+
+export interface Http {
+  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResult>;
+  head(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResult>;
+}
+
+export const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
+
+export function browserHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
+  const send = async (
+    method: 'GET' | 'HEAD',
+    url: string,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<HttpResult> => {
+    try {
+      const response = await fetchImpl(url, { method, headers: { ...headers } });
+      return {
+        kind: 'response',
+        response: {
+          status: response.status,
+          text: () => response.text(),
+          json: () => response.json() as Promise<unknown>,
+        },
+      };
+    } catch (error) {
+      return { kind: 'no-response', error };
+    }
+  };
+  return {
+    get: (url, headers) => send('GET', url, headers),
+    head: (url, headers) => send('HEAD', url, headers),
+  };
+}
