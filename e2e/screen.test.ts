@@ -1,0 +1,228 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, shownDate, test } from './fixtures';
+
+const open = async (page: Page, width = 1280) => {
+  await page.setViewportSize({ width, height: 800 });
+  await page.goto('/#en+2017-01-18');
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+};
+const widthOf = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().width);
+
+test.describe('width rules', () => {
+  test.skip(({ viewport }) => viewport?.width !== 1280, 'sizes are set per test; one project is enough');
+
+  [
+    { width: 992, wide: true },
+    { width: 991, wide: false },
+  ].forEach(({ width, wide }) =>
+    test(`${width} px is ${wide ? 'wide' : 'narrow'}`, async ({ page }) => {
+      await open(page, width);
+      for (const id of ['#print-btn', '#audio-container', '#zoom-out', '#zoom-in']) {
+        await expect(page.locator(id), id).toBeVisible({ visible: wide });
+      }
+      await expect(page.locator('#footer-zoom')).toBeVisible({ visible: !wide });
+      await expect(page.locator('#full-screen')).toBeVisible();
+    }),
+  );
+
+  [
+    { width: 544, menu: 544 },
+    { width: 545, menu: 320 },
+    { width: 345, menu: 345 },
+    { width: 1280, menu: 320 },
+  ].forEach(({ width, menu }) =>
+    test(`the open menu is ${menu} px wide at ${width} px`, async ({ page }) => {
+      await open(page, width);
+      await page.locator('#slideout-menu').evaluate((el) => el.classList.add('open'));
+      await expect.poll(() => widthOf(page, '#slideout-menu')).toBe(menu);
+    }),
+  );
+
+  [
+    { width: 340, list: 300, chevrons: false, label: false, fullScreen: false },
+    { width: 400, list: 320, chevrons: false, label: false, fullScreen: false },
+    { width: 545, list: null, chevrons: true, label: false, fullScreen: false },
+    { width: 768, list: null, chevrons: true, label: true, fullScreen: true },
+  ].forEach(({ width, list, chevrons, label, fullScreen }) =>
+    test(`at ${width} px: audio list, chevrons, language label and full screen`, async ({ page }) => {
+      await open(page, width);
+      await expect(page.locator('#back-btn .icon-chevron-left')).toBeVisible({ visible: chevrons });
+      await expect(page.locator('label[for="lang-switch"]')).toBeVisible({ visible: label });
+      await expect(page.locator('#full-screen')).toBeVisible({ visible: fullScreen });
+      if (list !== null) {
+        await page.locator('#audio-btn').click();
+        await expect(page.locator('#audio-list')).toBeVisible();
+        expect(await widthOf(page, '#audio-list')).toBe(list);
+      }
+    }),
+  );
+});
+
+test('the screen at load: language, labels, menus closed, hidden entries, reading area margin', async ({
+  page,
+  request,
+}) => {
+  // Before the first load starts, the page as served holds the spinner beside the loading message.
+  const served = await (await request.get('/')).text();
+  expect(served).toMatch(/id="loader"/);
+  await page.route('**/lirvos/**/html/*', () => undefined);
+  await page.goto('/');
+  await expect(page.locator('#lirvo-container .feedback-msg')).toHaveText(
+    'Please have a moment of remembrance whilst the lirvo is loading....',
+  );
+  await expect(page.locator('#lang-switch option:checked')).toHaveText('हिंदी (Hindi)');
+  expect(
+    await page
+      .locator('#lang-switch option')
+      .evaluateAll((o) => o.map((x) => (x as HTMLOptionElement).value)),
+  ).toEqual([
+    'as',
+    'bn',
+    'zh',
+    'de',
+    'el',
+    'en',
+    'es',
+    'fr',
+    'gu',
+    'hi',
+    'hu',
+    'id',
+    'it',
+    'kn',
+    'ko',
+    'ml',
+    'mr',
+    'ne',
+    'nl',
+    'or',
+    'pl',
+    'pt',
+    'pa',
+    'ro',
+    'si',
+    'ta_my',
+    'ta',
+    'te',
+    'th',
+  ]);
+  await expect(page.locator('#lirvo-type')).toHaveText('Daily Lirvo');
+  await expect(page.locator('#back-btn')).toHaveText('<');
+  await expect(page.locator('#forward-btn')).toHaveText('>');
+  await expect(page.locator('.dropdown-menu.show')).toHaveCount(0);
+  await expect(page.locator('.slideout-menu')).not.toBeInViewport();
+  await expect(page.locator('#refresh-menu-item')).toBeHidden();
+  await expect(page.locator('.webapp')).toHaveCount(2);
+  for (const item of await page.locator('.webapp').all()) await expect(item).toBeHidden();
+  await expect(page.locator('#themeCbx')).not.toBeChecked();
+  await expect(page.locator('#full-screen i')).toHaveClass('icon-expand');
+  expect(await page.locator('#lirvo-container').evaluate((el) => getComputedStyle(el).marginTop)).toBe(
+    '138px',
+  );
+});
+
+test('the drop-down menus open under their buttons once the first reading is shown', async ({ page }) => {
+  await open(page, page.viewportSize()?.width);
+  await page.locator('#dropdownMenu2').click();
+  await expect(page.locator('#downloadListItem0')).toBeVisible();
+  await expect(page.locator('#downloadListItem0')).toHaveText('Download PDF');
+  await page.locator('#lirvo-container .lirvo-body p').first().click();
+  await expect(page.locator('#downloadListItem0')).toBeHidden();
+});
+
+test('print shows only the reading, also with the menu and a drop-down open', async ({ page }) => {
+  await open(page, page.viewportSize()?.width);
+  await page.locator('#audio-btn').click();
+  await page.locator('#slideout-menu').evaluate((el) => el.classList.add('open'));
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.locator('#lirvo-container .lirvo-body')).toBeVisible();
+  for (const region of [
+    '.headroom',
+    '#footer-text',
+    '#footer-zoom',
+    '.slideout-menu',
+    '#audio-list',
+    '.safe-area-strip',
+  ]) {
+    await expect(page.locator(region).first(), region).toBeHidden();
+  }
+  const style = await page.locator('#lirvo-container').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return {
+      marginTop: s.marginTop,
+      font: s.fontFamily,
+      color: getComputedStyle(el.querySelector('p') as Element).color,
+    };
+  });
+  expect(style).toEqual({
+    marginTop: '0px',
+    font: expect.stringMatching(/^"Times New Roman", Georgia, serif/),
+    color: 'rgb(0, 0, 0)',
+  });
+});
+
+test('print asks the browser to print and sends the print event', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'wide', 'print shows on wide windows only');
+  await page.addInitScript(() => {
+    window.print = () =>
+      void ((window as { printed?: number }).printed = ((window as { printed?: number }).printed ?? 0) + 1);
+  });
+  await open(page);
+  await page.locator('#print-btn').click();
+  expect(await page.evaluate(() => (window as { printed?: number }).printed)).toBe(1);
+  const last = await page.evaluate(() =>
+    JSON.parse(JSON.stringify(Array.from(window.dataLayer?.at(-1) as ArrayLike<unknown>))),
+  );
+  expect(last).toEqual([
+    'event',
+    'print',
+    { language: 'en', category: 'daily', date: expect.stringMatching(/^2017-01-1[78]T/) },
+  ]);
+});
+
+test('an accessibility scan finds no serious or critical violation', async ({ page }) => {
+  await open(page, page.viewportSize()?.width);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+});
+
+test('the web app description and its icons', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(`/${href}`)).json();
+  expect(manifest).toEqual({
+    short_name: 'DailyLirvo',
+    name: 'Ostrelin Daily Lirvo',
+    icons: [
+      { src: 'img/favicon-32x32.png', sizes: '32x32', type: 'image/png' },
+      { src: 'img/apple-touch-icon-57x57.png', sizes: '57x57', type: 'image/png' },
+      { src: 'img/favicon-96x96.png', sizes: '76x76 96x96', type: 'image/png' },
+      { src: 'img/apple-touch-icon-144x144.png', sizes: '128x128 144x144', type: 'image/png' },
+      { src: 'img/android-chrome-192x192.png', sizes: '192x192', type: 'image/png' },
+    ],
+    start_url: 'index.html',
+    display: 'standalone',
+    theme_color: '#FFFFFF',
+    background_color: '#FFFFFF',
+    description: 'Get your daily lirvo from the official source',
+    scope: '/',
+  });
+  for (const [file, size] of [
+    ['favicon-32x32.png', 32],
+    ['favicon-96x96.png', 96],
+    ['android-chrome-192x192.png', 192],
+    ['apple-touch-icon-57x57.png', 57],
+    ['apple-touch-icon-144x144.png', 144],
+  ] as const) {
+    const png = await (await request.get(`/img/${file}`)).body();
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)], file).toEqual([size, size]);
+  }
+  expect((await request.get('/img/favicon.ico')).status()).toBe(200);
+  await expect(page).toHaveTitle('Official Ostrelin Daily Lirvo');
+});
