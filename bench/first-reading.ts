@@ -46,14 +46,14 @@ async function timeLoads(browser: Browser, url: string, staticBody?: string): Pr
       );
     }
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const seen = () => document.querySelector('#lirvo-container .lirvo-body p');
-      const record = () => ((window as { readingAt?: number }).readingAt ??= performance.now());
-      new MutationObserver(() => seen() && record()).observe(document, { childList: true, subtree: true });
-    });
+    // A plain script: functions compiled by the runner carry helpers the page does not have.
+    await page.addInitScript(`
+      new MutationObserver(() => {
+        if (document.querySelector('#lirvo-container .lirvo-body p')) window.readingAt ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });`);
     await page.goto(url);
-    await page.waitForFunction(() => (window as { readingAt?: number }).readingAt !== undefined);
-    times.push(await page.evaluate(() => (window as { readingAt?: number }).readingAt ?? NaN));
+    await page.waitForFunction('window.readingAt !== undefined');
+    times.push(Number(await page.evaluate('window.readingAt')));
     await context.close();
   }
   return times;

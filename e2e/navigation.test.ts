@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
+import { ordinalSuffixOf } from '../src/utils.ts';
 import { dayText, expect, shownDate, test } from './fixtures';
 
-const suffix = (n: number) => {
-  const j = n % 10;
-  const k = n % 100;
-  if (j === 1 && k !== 11) return 'st';
-  if (j === 2 && k !== 12) return 'nd';
-  if (j === 3 && k !== 13) return 'rd';
-  return 'th';
-};
 const dayLabel = (days: number) => {
   const n = Number(dayText(days).slice(8));
-  return `${n}${suffix(n)}`;
+  return `${n}${ordinalSuffixOf(n)}`;
 };
 const backLabel = (page: Page) => page.locator('#back-btn');
 const forwardLabel = (page: Page) => page.locator('#forward-btn');

@@ -94,3 +94,19 @@ test('a hostile document runs nothing', async ({ page, problems }) => {
   const refusedHandlers = problems.filter((p) => /inline event handler|script-src-attr/.test(p));
   problems.splice(0, problems.length, ...problems.filter((p) => !refusedHandlers.includes(p)));
 });
+
+test.describe('in app mode', () => {
+  test.use({
+    userAgent: 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/156 Mobile LirvoApp/3.1',
+  });
+
+  test('the reading, its copy and the controls work as in web mode', async ({ page }) => {
+    await page.goto('/#hi+2017-01-18');
+    await expect(shownDate(page)).toHaveText('2017-01-18');
+    await page.locator('#back-btn').click();
+    await expect(shownDate(page)).toHaveText('2017-01-17');
+    await page.route('**/lirvos/hi/html/*', (route) => route.abort('internetdisconnected'));
+    await page.locator('#forward-btn').click();
+    await expect(shownDate(page)).toHaveText('2017-01-18');
+  });
+});

@@ -1,4 +1,0 @@
-import '../web/styles/main.scss';
-import { initialize } from './initialize';
-
-initialize();
