@@ -14,6 +14,8 @@ export default defineConfig({
     baseURL: `http://localhost:${port}`,
     launchOptions: { executablePath },
     trace: 'off',
+    // Tests route requests; a worker serving the reader's files would hide them. The offline tests allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'narrow', use: { viewport: { width: 375, height: 740 }, isMobile: false, hasTouch: true } },

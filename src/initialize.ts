@@ -5,6 +5,7 @@ import { contentBaseUrl, type Config } from './config';
 import { Globals } from './globals';
 import { LirvoModule } from './lirvo';
 import { browserPlatform, platform, wirePlatform } from './platform';
+import { registerAppShell } from './platform/app-shell';
 import { Settings } from './settings';
 import { addDays, parseDateText } from './utils';
 
@@ -62,6 +63,7 @@ export function initialize(): void {
   wirePlatform(browserPlatform());
   Globals.init(platform());
   LirvoModule.setUp(platform().host);
+  registerAppShell();
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', contentLoaded, { once: true });
   else contentLoaded();
