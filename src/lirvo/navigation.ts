@@ -14,10 +14,9 @@ import { moveToDate, state } from './move';
 /** Forward stays enabled up to this many days after today; beyond it, forward is disabled. */
 const FORWARD_LIMIT_DAYS = 2;
 
+// Each controller's actions keep the config of its latest init; binding again replaces them.
 export const langSwitchCtl = {
-  config: undefined as Config | undefined,
   init(config: Config): void {
-    this.config = config;
     const select = byId<HTMLSelectElement>(IDS.langSwitch);
     select.onchange = () => {
       config.lang = select.value;
@@ -43,9 +42,7 @@ function showDay(dayId: ScreenId, suffixId: ScreenId, text: string, suffix: stri
 }
 
 export const navCtls = {
-  config: undefined as Config | undefined,
   init(config: Config): void {
-    this.config = config;
     const back = byId(IDS.backBtn);
     const forward = byId(IDS.forwardBtn);
     if (isSeason(config.cat)) {

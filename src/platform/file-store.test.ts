@@ -80,6 +80,18 @@ describe('browser file store', () => {
     expect(memory.peak()).toBe(3);
   });
 
+  it('still gives a path when hashing is unavailable (an insecure context)', async () => {
+    const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, 'subtle');
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    try {
+      expect(await browserFileStore(null).cache.localPath('/lirvos/en/html/x.html')).toBe(
+        'data//lirvos/en/html/x.html',
+      );
+    } finally {
+      if (subtle) Object.defineProperty(globalThis.crypto, 'subtle', subtle);
+    }
+  });
+
   it('behaves as an empty store when storage cannot be used', async () => {
     const { fs } = browserFileStore(null);
     await expect(fs.write('data/x', 'text')).resolves.toBeUndefined();

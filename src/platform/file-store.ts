@@ -83,6 +83,10 @@ export function browserFileStore(
     readText: (path) => run(async () => (await (await file(path)).getFile()).text()),
     readJSON: (path) => fs.readText(path).then((text) => JSON.parse(text) as unknown),
   };
-  const cache: FileCache = { localPath: async (key) => `${LOCAL_ROOT}/${await sha256Hex(key)}` };
+  const cache: FileCache = {
+    // Hashing and the private file system both need a secure context; without one there is nothing to
+    // find, and the key itself names the (never written) file, so the callers still get a path.
+    localPath: async (key) => `${LOCAL_ROOT}/${await sha256Hex(key).catch(() => key)}`,
+  };
   return { fs, cache };
 }
