@@ -37,7 +37,7 @@ export function chooseCurrentDate(params: LinkParams | undefined, now: Date): Da
   return linked;
 }
 
-export function initLirvoApp(params: LinkParams | undefined, currentDate: Date, today: Date): Config {
+export function initLirvoApp(params: LinkParams | undefined, currentDate: Date, today: Date): void {
   const config: Config = {
     baseUrl: contentBaseUrl(platform().host.origin()),
     lang: chooseLanguage(params, Settings.lang.get()),
@@ -48,7 +48,6 @@ export function initLirvoApp(params: LinkParams | undefined, currentDate: Date, 
     previousDate: addDays(currentDate, -1),
   };
   LirvoModule.init(config);
-  return config;
 }
 
 function contentLoaded(): void {
