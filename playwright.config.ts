@@ -23,7 +23,7 @@ export default defineConfig({
   ],
   webServer: {
     command: 'npx tsx server/serve.ts',
-    env: { PORT: String(port) },
+    env: { PORT: String(port), DIST_DIR: process.env.DIST_DIR ?? '' },
     url: `http://localhost:${port}/`,
     reuseExistingServer: !process.env.CI,
   },

@@ -61,7 +61,8 @@ export function createReaderServer(distDir: string) {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
   const port = Number(process.env.PORT || 5173);
-  const dist = fileURLToPath(new URL('../dist', import.meta.url));
+  // DIST_DIR serves another build, so several builds can be tested side by side.
+  const dist = process.env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url));
   createReaderServer(dist).listen(port, () => {
     console.log(`The daily lirvo reader is at http://localhost:${port}/`);
   });

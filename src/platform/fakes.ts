@@ -92,6 +92,9 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
     now: () => new Date(2024, 4, 10, 9, 30),
     windowWidth: () => 1280,
     print: () => undefined,
+    reload: () => undefined,
+    openAddress: () => undefined,
+    platformName: () => 'web',
     ...overrides,
   };
 }

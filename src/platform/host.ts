@@ -13,6 +13,21 @@ export interface Host {
   windowWidth(): number;
   /** Asks the host to print the page. */
   print(): void;
+  /** Reloads the whole page at its current address. */
+  reload(): void;
+  /** Opens an outside address (a store listing, say) in a new window. */
+  openAddress(url: string): void;
+  /** The device platform's name: "Android", "iOS", or the browser's report elsewhere. */
+  platformName(): string;
+}
+
+/** "Android" and "iOS" are told by the identification text; other hosts are named as they say. */
+export function devicePlatform(userAgent: string): string {
+  if (/Android/i.test(userAgent)) return 'Android';
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'iOS';
+  return (
+    (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData?.platform || 'web'
+  );
 }
 
 interface NetworkInformationLike {
@@ -29,5 +44,8 @@ export function browserHost(): Host {
     now: () => new Date(),
     windowWidth: () => window.innerWidth,
     print: () => window.print(),
+    reload: () => location.reload(),
+    openAddress: (url) => void window.open(url, '_blank', 'noopener'),
+    platformName: () => devicePlatform(navigator.userAgent),
   };
 }
