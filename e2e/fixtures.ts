@@ -51,3 +51,21 @@ export const shownDate = (page: Page) => page.locator('#lirvo-container .lirvo-d
 export async function startOffline(page: Page): Promise<void> {
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
 }
+
+/**
+ * Waits until the local file store holds `count` files. Copies are written after a reading is shown, so a
+ * test that reloads at once could otherwise outrun the write.
+ */
+export async function waitForStoredCopies(page: Page, count = 1): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const top = await navigator.storage.getDirectory();
+        const data = await top.getDirectoryHandle('data').catch(() => undefined);
+        let files = 0;
+        if (data) for await (const name of data.keys()) files += name ? 1 : 0;
+        return files;
+      }),
+    )
+    .toBeGreaterThanOrEqual(count);
+}

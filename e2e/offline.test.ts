@@ -1,4 +1,12 @@
-import { dayText, expect, READING_TEXTS, readingArea, shownDate, test } from './fixtures';
+import {
+  dayText,
+  expect,
+  READING_TEXTS,
+  readingArea,
+  shownDate,
+  test,
+  waitForStoredCopies,
+} from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -9,6 +17,7 @@ test('once the reader has run, it starts without a network and shows the copies 
   await page.goto('/#en+2017-01-18');
   await expect(shownDate(page)).toHaveText('2017-01-18');
   await page.evaluate(() => navigator.serviceWorker.ready);
+  await waitForStoredCopies(page);
   await context.setOffline(true);
   await page.reload();
   await expect(shownDate(page)).toHaveText('2017-01-18');

@@ -1,4 +1,13 @@
-import { dayText, expect, READING_TEXTS, readingArea, shownDate, startOffline, test } from './fixtures';
+import {
+  dayText,
+  expect,
+  READING_TEXTS,
+  readingArea,
+  shownDate,
+  startOffline,
+  test,
+  waitForStoredCopies,
+} from './fixtures';
 
 const READING = '**/lirvos/en/html/lirvo-2017-01-18.html';
 
@@ -27,6 +36,7 @@ test.describe('stored copies', () => {
   }) => {
     await page.goto('/#en+2017-01-18');
     await expect(shownDate(page)).toHaveText('2017-01-18');
+    await waitForStoredCopies(page);
     await page.route(READING, (route) => route.abort('internetdisconnected'));
     await page.reload();
     await expect(shownDate(page)).toHaveText('2017-01-18');
@@ -52,6 +62,7 @@ test.describe('stored copies', () => {
   test('a 404 with a stored copy shows not-available and keeps the copy', async ({ page }) => {
     await page.goto('/#en+2017-01-18');
     await expect(shownDate(page)).toHaveText('2017-01-18');
+    await waitForStoredCopies(page);
     await page.route(READING, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.reload();
     await expect(readingArea(page)).toHaveText(READING_TEXTS.notAvailable);
@@ -105,6 +116,7 @@ test.describe('in app mode', () => {
     await expect(shownDate(page)).toHaveText('2017-01-18');
     await page.locator('#back-btn').click();
     await expect(shownDate(page)).toHaveText('2017-01-17');
+    await waitForStoredCopies(page, 2);
     await page.route('**/lirvos/hi/html/*', (route) => route.abort('internetdisconnected'));
     await page.locator('#forward-btn').click();
     await expect(shownDate(page)).toHaveText('2017-01-18');

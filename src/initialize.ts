@@ -4,10 +4,13 @@
 import { contentBaseUrl, type Config } from './config';
 import { Globals } from './globals';
 import { LirvoModule } from './lirvo';
+import { enablePagePull, installScrollWatchers, registerOrientationReaction } from './page-reactions';
 import { browserPlatform, platform, wirePlatform } from './platform';
 import { registerAppShell } from './platform/app-shell';
 import { Settings } from './settings';
+import { appendDarkTheme } from './theme';
 import { addDays, parseDateText } from './utils';
+import { Zoom } from './zoom';
 
 export type LinkParams = readonly string[];
 
@@ -54,7 +57,11 @@ function contentLoaded(): void {
   const today = platform().host.now();
   const params = getRedirectParams();
   const currentDate = chooseCurrentDate(params, today);
+  installScrollWatchers();
+  appendDarkTheme();
   initLirvoApp(params, currentDate, today);
+  Zoom.init();
+  enablePagePull();
 }
 
 /** Program load: set up the modules, then wait for the screen's structure. */
@@ -63,6 +70,7 @@ export function initialize(): void {
   Globals.init(platform());
   LirvoModule.setUp(platform().host);
   registerAppShell();
+  registerOrientationReaction();
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', contentLoaded, { once: true });
   else contentLoaded();

@@ -43,8 +43,10 @@ export const IDS = {
   audioDivider3: 'audio-divider-3',
   audioDivider4: 'audio-divider-4',
   audioContainer: 'audio-container',
+  mainPlayer: 'player1',
   // Reading area and footers
   lirvoContainer: 'lirvo-container',
+  youtubePlayer: 'youtube-player',
   footerText: 'footer-text',
   rightsNotice: 'rights-notice',
   footerZoom: 'footer-zoom',
@@ -71,6 +73,10 @@ export const IDS = {
   themeMenuItem: 'theme-menu-item',
   themeLnk: 'themeLnk',
   themeCbx: 'themeCbx',
+  // Find in page bar (placed at the start of the reading area while open)
+  search: 'search',
+  searchBox: 'searchBox',
+  closeSearch: 'closeSearch',
 } as const;
 
 export type ScreenId = (typeof IDS)[keyof typeof IDS];
@@ -78,6 +84,17 @@ export type ScreenId = (typeof IDS)[keyof typeof IDS];
 export const CLASSES = {
   headroom: 'headroom',
   footroom: 'footroom',
+  headroomHidden: 'headroom-hidden',
+  footroomHidden: 'footroom-hidden',
+  zoomIn: 'zoom-in',
+  zoomOut: 'zoom-out',
+  fullWidth: 'full-width',
+  iconExpand: 'icon-expand',
+  iconCompress: 'icon-compress',
+  iconChevronLeft: 'icon-chevron-left',
+  iconChevronRight: 'icon-chevron-right',
+  iconCross: 'icon-cross',
+  currentMatch: 'current',
   safeAreaStrip: 'safe-area-strip',
   menuToggle: 'slideout-menu-toggle',
   storeLink: 'webapp',
@@ -90,6 +107,13 @@ export const CLASSES = {
   feedbackMsg: 'feedback-msg',
   songTxt: 'song-txt',
   downloadTxt: 'downloadTxt',
+  audioPlayer: 'audioplayer',
+  youtube: 'youtube',
+  seasonalItem: 'seasonal-item',
+  dailyItem: 'daily-item',
+  pastLirvoItem: 'past-lirvo-item',
+  yearItem: 'year-item',
+  sliding: 'sliding',
 } as const;
 
 /** Wide windows are at least this many pixels wide; narrower ones are narrow. */
@@ -109,4 +133,10 @@ export function showHeaderRegions(shown: boolean): void {
   )) {
     region.hidden = !shown;
   }
+}
+
+/** The current-reading label names the kind of reading shown ("Daily Lirvo", "Season Teskal", ...). */
+export function showReadingKind(kind: string): void {
+  const label = byId(IDS.lirvoType);
+  (label.firstElementChild ?? label).textContent = kind;
 }

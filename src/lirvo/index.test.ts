@@ -5,16 +5,13 @@ import { log } from '../log';
 import { raise } from '../notices';
 import { fakeAnalytics, fakeHost, fakeHttp, fakePlatform, fakeSettings } from '../platform/fakes';
 import { wirePlatform } from '../platform';
+import { showScreen } from '../test-screen';
+import { SlideOutMenu } from '../slideoutmenu';
 import { LirvoModule } from '.';
 import { state } from './move';
 
-const SCREEN = `
-  <select id="lang-switch"><option value="hi">Hindi</option><option value="en">English</option></select>
-  <span id="lirvo-type"></span>
-  <button id="back-btn"><span id="previous-day"></span><sup id="previous-day-suffix"></sup></button>
-  <button id="forward-btn"><span id="next-day"></span><sup id="next-day-suffix"></sup></button>
-  <button id="print-btn"></button><div id="audio-container"></div>
-  <main id="lirvo-container"></main><span id="rights-notice"></span><nav id="slideout-menu"></nav>`;
+// The menu has tests of its own; here it only shows when the reader starts it.
+vi.mock('../slideoutmenu', () => ({ SlideOutMenu: { init: vi.fn() } }));
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -22,7 +19,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the reader’s start', () => {
   let http: ReturnType<typeof fakeHttp>;
   beforeEach(() => {
-    document.body.innerHTML = SCREEN;
+    showScreen();
     state.teskalLirvoDates = [];
     http = fakeHttp(() => ({ status: 200, body: '<p>reading</p>' }));
   });
@@ -57,6 +54,16 @@ describe('the reader’s start', () => {
     // The reading-ready sequence ran: labels for the neighbours and the language shown.
     expect(el('previous-day').textContent + el('next-day').textContent).toBe('2123');
     expect((el('lang-switch') as HTMLSelectElement).value).toBe('en');
+  });
+
+  it('starts the menu after subscribing to the list-ready notice and before the first load', () => {
+    let atMenuStart: unknown[] = [];
+    vi.mocked(SlideOutMenu.init).mockImplementationOnce((config) => {
+      raise(el('slideout-menu'), 'teskallistready', { config, dates: ['2019-03-04'] });
+      atMenuStart = [config.lang, state.teskalLirvoDates, http.requests.length];
+    });
+    start();
+    expect(atMenuStart).toEqual(['hi', ['2019-03-04'], 0]);
   });
 
   it('keeps the seasonal list that the list-ready notice carries', () => {

@@ -5,23 +5,26 @@ import { log } from '../log';
 import { subscribe } from '../notices';
 import type { Host } from '../platform/host';
 import { byId, IDS } from '../screen';
+import { SlideOutMenu } from '../slideoutmenu';
+import { fixHostingMode, isLirvoApp } from './mode';
 import { moveToDate } from './move';
 import { onLirvoReady, onTeskalListReady } from './navigation';
 
-export const APP_TOKEN = 'LirvoApp';
-
-export const isAppHost = (userAgent: string): boolean => userAgent.includes(APP_TOKEN);
+export { APP_TOKEN, isAppHost } from './mode';
 
 export function rightsNotice(year: number): string {
   return `© ${year} Ostrelin. All rights reserved.`;
 }
 
 export const LirvoModule = {
-  isLirvoApp: false,
+  /** The hosting mode lives in its own module, so the controllers read it without a cycle. */
+  get isLirvoApp(): boolean {
+    return isLirvoApp();
+  },
 
   /** Program load: the hosting mode is fixed here for the whole run. */
   setUp(host: Pick<Host, 'userAgent'>): void {
-    this.isLirvoApp = isAppHost(host.userAgent());
+    fixHostingMode(host.userAgent());
   },
 
   init(config: Config): void {
@@ -30,6 +33,7 @@ export const LirvoModule = {
     subscribe(byId(IDS.slideoutMenu), 'teskallistready', (notice) =>
       onTeskalListReady(notice, notice.detail.config, notice.detail.dates),
     );
+    SlideOutMenu.init(config);
     subscribe(byId(IDS.lirvoContainer), 'lirvoready', (notice) => onLirvoReady(notice, notice.detail));
     moveToDate(config);
   },

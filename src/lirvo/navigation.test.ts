@@ -3,19 +3,15 @@ import type { Config } from '../config';
 import { Globals } from '../globals';
 import { fakeAnalytics, fakeHttp, fakePlatform, fakeSettings } from '../platform/fakes';
 import { wirePlatform } from '../platform';
+import { showScreen } from '../test-screen';
 import { dateText } from '../resources';
 import { addDays } from '../utils';
 import { moveToDate, seasonalNeighbours, state } from './move';
 import { navCtls, onLirvoReady } from './navigation';
+import { SlideOutMenu } from '../slideoutmenu';
 
-const SCREEN = `
-  <select id="lang-switch"><option value="en">English</option><option value="hi" selected>Hindi</option></select>
-  <span id="lirvo-type">Daily Lirvo</span>
-  <button id="back-btn"><span id="previous-day">&lt;</span><sup id="previous-day-suffix"></sup></button>
-  <button id="forward-btn"><span id="next-day">&gt;</span><sup id="next-day-suffix"></sup></button>
-  <button id="print-btn"></button>
-  <div id="audio-container"><audio></audio></div>
-  <main id="lirvo-container"></main>`;
+// The menu has tests of its own; here it only shows when a language change starts it again.
+vi.mock('../slideoutmenu', () => ({ SlideOutMenu: { init: vi.fn() } }));
 
 const today = new Date(2024, 4, 10, 9, 30);
 const config = (overrides: Partial<Config> = {}): Config => ({
@@ -37,7 +33,7 @@ let settings: ReturnType<typeof fakeSettings>['data'];
 let http: ReturnType<typeof fakeHttp>;
 
 beforeEach(() => {
-  document.body.innerHTML = SCREEN;
+  showScreen();
   const analytics = fakeAnalytics();
   const store = fakeSettings();
   events = analytics.events;
@@ -156,11 +152,13 @@ describe('back and forward', () => {
 });
 
 describe('reading-ready sequence', () => {
-  it('sets the controls, shows the language, empties the player slot and sends page_view last', () => {
+  it('sets the controls, shows the language, replaces the previous player and sends page_view last', () => {
     const shared = config({ lang: 'en', cat: 'season' });
+    el('audio-container').append(Object.assign(document.createElement('audio'), { id: 'previous-player' }));
     onLirvoReady(new Event('lirvoready'), shared);
     expect((el('lang-switch') as HTMLSelectElement).value).toBe('en');
-    expect(el('audio-container').childElementCount).toBe(0);
+    expect(document.getElementById('previous-player')).toBeNull();
+    expect(el('audio-container').querySelectorAll('audio')).toHaveLength(1);
     expect(label('next')).toBe('Next');
     expect(events).toEqual([
       {
@@ -180,8 +178,14 @@ describe('reading-ready sequence', () => {
     onLirvoReady(new Event('lirvoready'), shared);
     events.length = 0;
     const select = el('lang-switch') as HTMLSelectElement;
+    let atMenuStart: unknown[] = [];
+    vi.mocked(SlideOutMenu.init).mockImplementationOnce((config) => {
+      atMenuStart = [config, config.lang, config.cat, http.requests.length];
+    });
+    const requestsBefore = http.requests.length;
     select.value = 'en';
     select.dispatchEvent(new Event('change'));
+    expect(atMenuStart).toEqual([shared, 'en', 'daily', requestsBefore]);
     expect([shared.lang, shared.cat, shared.previousDate.getFullYear()]).toEqual(['en', 'daily', 1900]);
     expect(http.requests.at(-1)?.url).toBe('http://content.test/lirvos/en/html/lirvo-2024-05-10.html');
     expect(settings.get('lirvo.lang')).toBe('en');

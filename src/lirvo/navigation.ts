@@ -6,10 +6,13 @@ import type { Config } from '../config';
 import { platform } from '../platform';
 import { loadDropdowns } from '../platform/dropdown';
 import { isSeason } from '../resources';
-import { byId, IDS, type ScreenId } from '../screen';
+import { byId, IDS, WIDE_MIN_WIDTH, type ScreenId } from '../screen';
 import { Settings } from '../settings';
+import { SlideOutMenu } from '../slideoutmenu';
 import { addDays, ordinalSuffixOf } from '../utils';
+import { downloadCtls, installNarrowScreenRule } from './download-ctls';
 import { moveToDate, state } from './move';
+import { initSong } from './song';
 
 /** Forward stays enabled up to this many days after today; beyond it, forward is disabled. */
 const FORWARD_LIMIT_DAYS = 2;
@@ -21,6 +24,7 @@ export const langSwitchCtl = {
     select.onchange = () => {
       config.lang = select.value;
       config.cat = 'daily';
+      SlideOutMenu.init(config);
       moveToDate(config);
       Settings.lang.set(config.lang);
       Analytics.languageSelection(config);
@@ -76,10 +80,12 @@ export function initControls(config: Config): void {
   byId(IDS.audioContainer).replaceChildren();
   langSwitchCtl.init(config);
   navCtls.init(config);
+  downloadCtls.init(config);
   byId(IDS.printBtn).onclick = () => {
     platform().host.print();
     Analytics.print(config);
   };
+  if (platform().host.windowWidth() < WIDE_MIN_WIDTH) installNarrowScreenRule();
 }
 
 export function onLirvoReady(_notice: Event, config: Config): void {
@@ -87,6 +93,7 @@ export function onLirvoReady(_notice: Event, config: Config): void {
   // Setting the selection is not a change by the user, so no change action follows. A code that is
   // not one of the entries leaves no entry selected.
   byId<HTMLSelectElement>(IDS.langSwitch).value = config.lang;
+  initSong(config);
   Analytics.pageView(config);
   void loadDropdowns();
 }

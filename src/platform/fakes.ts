@@ -1,12 +1,14 @@
-// In-memory fakes of the platform for unit tests: a scripted http, a map-backed file store, settings
-// and a host. Each records what it was asked so tests can check requests and writes.
+// In-memory fakes of the platform for unit tests: a scripted http, a map-backed file store, settings,
+// a host and an app shell. Each records what it was asked so tests can check requests and writes.
 
+import type { Config } from '../config';
 import type { AnalyticsTag } from './analytics-tag';
 import type { FileStore } from './file-store';
 import type { Host } from './host';
 import type { Http, HttpResult } from './http';
 import type { Platform } from './index';
 import type { SettingsStore } from './settings-store';
+import type { DeviceFiles, Shell } from './shell';
 
 export interface Request {
   method: 'GET' | 'HEAD';
@@ -29,7 +31,12 @@ export function toResult(reply: Reply): HttpResult {
     reply.unreadable ? Promise.reject(new TypeError('Body unreadable')) : Promise.resolve(body);
   return {
     kind: 'response',
-    response: { status: reply.status, text: read, json: () => read().then((t) => JSON.parse(t) as unknown) },
+    response: {
+      status: reply.status,
+      text: read,
+      json: () => read().then((t) => JSON.parse(t) as unknown),
+      blob: () => read().then((t) => new Blob([t])),
+    },
   };
 }
 
@@ -105,6 +112,91 @@ export function fakeAnalytics() {
   return { analytics, events };
 }
 
+export const FAKE_DATA_DIRECTORY = 'file:///app/data/';
+
+export interface ShellCall {
+  name: string;
+  request?: unknown;
+}
+
+/** Each function member of `target`, recording its name and argument in `calls` before it runs. */
+function recorded<T extends object>(target: T, calls: ShellCall[], prefix = ''): T {
+  return Object.fromEntries(
+    Object.entries(target).map(([name, member]) => [
+      name,
+      typeof member === 'function'
+        ? (request?: unknown) => {
+            calls.push({ name: prefix + name, request });
+            return (member as (request?: unknown) => unknown)(request);
+          }
+        : member,
+    ]),
+  ) as T;
+}
+
+/**
+ * An iOS-like shell whose data directory is `entries` (address to content, or 'folder'), holding only
+ * the directory itself at first. Every member can be replaced to fail or to wait; calls are recorded
+ * either way, the file system's as "files.{name}".
+ */
+export function fakeShell(overrides: Partial<Omit<Shell, 'files'>> & { files?: Partial<DeviceFiles> } = {}) {
+  const calls: ShellCall[] = [];
+  const entries = new Map<string, Blob | 'folder'>([[FAKE_DATA_DIRECTORY, 'folder']]);
+  const missing = (address: string) => Object.assign(new Error(`Nothing at ${address}`), { code: 1 });
+  const files: DeviceFiles = {
+    dataDirectory: () => FAKE_DATA_DIRECTORY,
+    requestFileSystem: async () => undefined,
+    lookUp: async ({ address }) => {
+      const entry = entries.get(address);
+      if (!entry) throw missing(address);
+      return { path: `/${address.slice(FAKE_DATA_DIRECTORY.length)}`, isDirectory: entry === 'folder' };
+    },
+    makeFolder: async ({ address }) => void entries.set(address, 'folder'),
+    createFile: async ({ address }) => void (entries.has(address) || entries.set(address, new Blob([]))),
+    write: async ({ address, data }) => {
+      if (!entries.has(address)) throw missing(address);
+      entries.set(address, data);
+    },
+    move: async ({ from, to }) => {
+      const entry = entries.get(from);
+      if (!entry) throw missing(from);
+      entries.delete(from);
+      entries.set(to, entry);
+    },
+    remove: async ({ address }) => void entries.delete(address),
+    ...overrides.files,
+  };
+  const shell: Shell = recorded(
+    {
+      platformName: () => 'iOS',
+      share: async () => undefined,
+      enqueueDownload: async () => undefined,
+      openFile: async ({ address }) => ({ message: `Opened ${address}` }),
+      showProgress: () => undefined,
+      hideProgress: () => undefined,
+      alert: async () => undefined,
+      ...overrides,
+      files: recorded(files, calls, 'files.'),
+    },
+    calls,
+  );
+  return { shell, calls, entries };
+}
+
+/** A reading configuration on `day` with every date on that day, for tests that only need one reading. */
+export function fakeConfig(day: Date, overrides: Partial<Config> = {}): Config {
+  return {
+    baseUrl: 'http://content.test',
+    lang: 'hi',
+    cat: 'daily',
+    currentDate: day,
+    today: day,
+    nextDate: day,
+    previousDate: day,
+    ...overrides,
+  };
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     http: fakeHttp().http,
@@ -112,6 +204,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     settings: fakeSettings().settings,
     host: fakeHost(),
     analytics: fakeAnalytics().analytics,
+    shell: fakeShell().shell,
     ...overrides,
   };
 }

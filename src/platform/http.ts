@@ -6,6 +6,8 @@ export interface HttpResponse {
   /** Reading the body may still fail; such a failure rejects. */
   text(): Promise<string>;
   json(): Promise<unknown>;
+  /** The body as binary data. */
+  blob(): Promise<Blob>;
 }
 
 export type HttpResult =
@@ -33,6 +35,7 @@ export function browserHttp(fetchImpl: typeof fetch = (...args) => fetch(...args
           status: response.status,
           text: () => response.text(),
           json: () => response.json() as Promise<unknown>,
+          blob: () => response.blob(),
         },
       };
     } catch (error) {

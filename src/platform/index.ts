@@ -6,6 +6,7 @@ import { browserFileStore, type FileStore } from './file-store';
 import { browserHost, type Host } from './host';
 import { browserHttp, type Http } from './http';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
+import { browserShell, type Shell } from './shell';
 
 export interface Platform {
   readonly http: Http;
@@ -13,6 +14,7 @@ export interface Platform {
   readonly settings: SettingsStore;
   readonly host: Host;
   readonly analytics: AnalyticsTag;
+  readonly shell: Shell;
 }
 
 let wired: Platform | undefined;
@@ -33,5 +35,6 @@ export function browserPlatform(): Platform {
     settings: browserSettingsStore(),
     host: browserHost(),
     analytics: browserAnalyticsTag(),
+    shell: browserShell(),
   };
 }

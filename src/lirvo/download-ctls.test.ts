@@ -1,0 +1,508 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Config } from '../config';
+import { Globals } from '../globals';
+import { fakeMediaPlayback, mediaNotifications } from '../platform/fake-media';
+import {
+  fakeAnalytics,
+  fakeConfig,
+  fakeHost,
+  fakeHttp,
+  fakePlatform,
+  fakeSettings,
+  type Reply,
+  type Request,
+} from '../platform/fakes';
+import { wirePlatform } from '../platform';
+import { showScreen } from '../test-screen';
+import { VIDEO_SERVICE_ORIGIN } from '../resources';
+import { downloadFile } from './device-download';
+import { downloadCtls, installNarrowScreenRule } from './download-ctls';
+// Loaded here already, so that the controller's own import of it settles within one flush.
+import './experiment';
+import { fixHostingMode } from './mode';
+import { probePath } from './probe';
+
+vi.mock('./device-download', () => ({ downloadFile: vi.fn() }));
+
+const BASE = 'http://content.test';
+const DAY = new Date(2021, 5, 7, 9, 30);
+
+const config = (overrides: Partial<Config> = {}): Config => fakeConfig(DAY, overrides);
+
+type Kind = 'audio1' | 'audio2' | 'essence' | 'experiment-audio';
+
+let width: number;
+let settings: Map<string, string>;
+let events: ReturnType<typeof fakeAnalytics>['events'];
+let http: ReturnType<typeof fakeHttp>;
+
+const el = (id: string) => document.getElementById(id) as HTMLElement;
+const shown = (id: string) => !el(id).hidden;
+const playerSource = () => document.querySelector('#player1 source')?.getAttribute('src');
+const playerControls = () => document.querySelector<HTMLElement>('.audioplayer');
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Wires a server on which the given kinds exist for the reading, and the experiments list says `list`. */
+function wire({
+  exists = [] as Kind[],
+  list = '[]',
+  stored,
+  narrow = false,
+}: { exists?: Kind[]; list?: string; stored?: string; narrow?: boolean } = {}) {
+  width = narrow ? 375 : 1280;
+  const reading = config();
+  const reply = (request: Request) => {
+    if (request.method === 'GET') return { status: 200, body: list };
+    const found = exists.some((kind) => request.url === BASE + probePath(reading, kind));
+    return { status: request.url.endsWith('experiments.json') || found ? 200 : 404 };
+  };
+  return rewire(reply, stored);
+}
+
+function rewire(reply: (request: Request) => Reply | undefined, stored?: string) {
+  http = fakeHttp(reply);
+  const store = fakeSettings(stored ? { 'lirvo.audioType': stored } : {});
+  const analytics = fakeAnalytics();
+  settings = store.data;
+  events = analytics.events;
+  const platform = fakePlatform({
+    http: http.http,
+    settings: store.settings,
+    analytics: analytics.analytics,
+    host: fakeHost({ windowWidth: () => width }),
+  });
+  wirePlatform(platform);
+  Globals.init(platform);
+}
+
+async function ready(c: Config = config()): Promise<Config> {
+  downloadCtls.init(c);
+  await flush();
+  return c;
+}
+
+beforeEach(() => {
+  showScreen();
+  fakeMediaPlayback();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  fixHostingMode('Mozilla/5.0 test');
+});
+afterEach(async () => {
+  // Notifications still queued belong to this test's players, not to the next test's.
+  await mediaNotifications();
+  vi.restoreAllMocks();
+  vi.mocked(downloadFile).mockClear();
+});
+
+describe('the main player', () => {
+  const first = '/lirvos/{lang}/mp3/lirvo-2021-06-07.mp3';
+  [
+    { lang: 'hi', cat: 'daily', stored: undefined, path: first },
+    { lang: 'hi', cat: 'season', stored: 'audio2', path: '/lirvos/hi/mp3/lirvo-2021-06-07-a.mp3' },
+    { lang: 'fr', cat: 'season', stored: undefined, path: first },
+    { lang: 'en', cat: 'daily', stored: 'audio2', path: '/lirvos/en/mp3/lirvo-2021-06-07-e2.mp3' },
+    { lang: 'hi', cat: 'daily', stored: 'audio2', path: '/lirvos/hi/mp3/lirvo-2021-06-07-osb.mp3' },
+    { lang: 'fr', cat: 'daily', stored: 'audio2', path: first },
+    { lang: 'hi', cat: 'daily', stored: 'essence', path: first },
+    { lang: 'en', cat: 'daily', stored: 'experiment-audio', path: first },
+  ].forEach(({ lang, cat, stored, path }) =>
+    it(`${lang} ${cat}, stored ${stored ?? 'nothing'}: starts with ${path.replace('{lang}', lang)}`, async () => {
+      wire({ stored });
+      await ready(config({ lang, cat }));
+      expect(playerSource()).toBe(BASE + path.replace('{lang}', lang));
+    }),
+  );
+
+  [
+    { narrow: true, slot: 'audioListItem0', time: '00:00/00:00', track: '0 0 130px' },
+    { narrow: false, slot: 'audio-container', time: '00:00 / 00:00', track: '' },
+  ].forEach(({ narrow, slot, time, track }) =>
+    it(`${narrow ? 'narrow' : 'wide'}: one player in ${slot}, hidden until a recording is found`, async () => {
+      wire({ narrow });
+      el('audio-container').append(document.createElement('audio'));
+      await ready();
+      await ready();
+      expect(document.querySelectorAll('#player1')).toHaveLength(1);
+      expect(el(slot).querySelector('#player1')).not.toBeNull();
+      expect(document.querySelector('.audioplayer-time')?.textContent).toBe(time);
+      expect(document.querySelector<HTMLElement>('.audioplayer-progress')?.style.flex).toBe(track);
+      expect(playerControls()?.hidden).toBe(true);
+    }),
+  );
+
+  it('reports play and pause with the kind it was created with; playing pauses the video frame', async () => {
+    wire({ exists: ['audio1', 'essence'], stored: 'essence' });
+    const c = await ready();
+    const frame = document.createElement('iframe');
+    frame.id = 'youtube-player';
+    document.body.append(frame);
+    const post = vi.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation(() => undefined);
+    el('audioListItem3').click();
+    await mediaNotifications();
+    el('audioListItem1').click();
+    await mediaNotifications();
+    expect(post).toHaveBeenCalledWith(
+      '{"event":"command","func":"pauseVideo","args":""}',
+      VIDEO_SERVICE_ORIGIN,
+    );
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(events.map((e) => [e.name, e.params.audio_type])).toEqual([
+      ['play_audio', 'essence'],
+      ['pause_audio', 'essence'],
+      ['play_audio', 'essence'],
+    ]);
+    expect(events[0]?.params).toEqual({ audio_type: 'essence', language: 'hi', date: c.currentDate });
+  });
+});
+
+describe('choosing an entry', () => {
+  [
+    {
+      lang: 'hi',
+      cat: 'season',
+      entry: 'audioListItem1',
+      kind: 'audio1',
+      path: '/lirvos/hi/mp3/lirvo-2021-06-07-a.mp3',
+    },
+    {
+      lang: 'en',
+      cat: 'daily',
+      entry: 'audioListItem1',
+      kind: 'audio1',
+      path: '/lirvos/en/mp3/lirvo-2021-06-07.mp3',
+    },
+    {
+      lang: 'hi',
+      cat: 'daily',
+      entry: 'audioListItem2',
+      kind: 'audio2',
+      path: '/lirvos/hi/mp3/lirvo-2021-06-07-osb.mp3',
+    },
+    {
+      lang: 'en',
+      cat: 'daily',
+      entry: 'audioListItem2',
+      kind: 'audio2',
+      path: '/lirvos/en/mp3/lirvo-2021-06-07-e2.mp3',
+    },
+    {
+      lang: 'fr',
+      cat: 'daily',
+      entry: 'audioListItem2',
+      kind: 'audio2',
+      path: '/lirvos/fr/mp3/lirvo-2021-06-07.mp3',
+    },
+    {
+      lang: 'fr',
+      cat: 'daily',
+      entry: 'audioListItem3',
+      kind: 'essence',
+      path: '/lirvos/fr/mp3/lirvo-2021-06-07-ess.mp3',
+    },
+    {
+      lang: 'fr',
+      cat: 'daily',
+      entry: 'audioListItem4',
+      kind: 'experiment-audio',
+      path: '/lirvos/fr/mp3/me-2021-06-07.mp3',
+    },
+  ].forEach(({ lang, cat, entry, kind, path }) =>
+    it(`${lang} ${cat}, ${entry}: plays ${path} and stores ${kind}`, async () => {
+      rewire(() => ({ status: 200 }));
+      await ready(config({ lang, cat }));
+      el(entry).click();
+      expect(playerSource()).toBe(BASE + path);
+      expect(settings.get('lirvo.audioType')).toBe(kind);
+      expect((document.querySelector('#player1') as HTMLAudioElement).paused).toBe(false);
+    }),
+  );
+
+  it('an entry bound by several answers acts once', async () => {
+    wire({ exists: ['audio1', 'audio2', 'essence'] });
+    await ready();
+    el('audioListItem3').click();
+    await mediaNotifications();
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+    expect(events.map((e) => e.name)).toEqual(['play_audio']);
+  });
+});
+
+describe('the audio button once every answer is in', () => {
+  const NONE: Kind[] = [];
+  [
+    { exists: NONE, narrow: true, button: false, slot: false, player: false },
+    { exists: NONE, narrow: false, button: false, slot: false, player: false },
+    { exists: ['essence'] as Kind[], narrow: true, button: true, slot: true, player: true },
+    { exists: ['essence'] as Kind[], narrow: false, button: false, slot: false, player: true },
+    { exists: ['audio1', 'audio2'] as Kind[], narrow: true, button: true, slot: true, player: true },
+    { exists: ['audio1', 'audio2'] as Kind[], narrow: false, button: true, slot: false, player: true },
+    {
+      exists: ['audio1', 'audio2', 'essence', 'experiment-audio'] as Kind[],
+      narrow: true,
+      button: true,
+      slot: true,
+      player: true,
+    },
+    {
+      exists: ['audio1', 'audio2', 'essence', 'experiment-audio'] as Kind[],
+      narrow: false,
+      button: true,
+      slot: false,
+      player: true,
+    },
+  ].forEach(({ exists, narrow, button, slot, player }) =>
+    it(`N = ${exists.length}, ${narrow ? 'narrow' : 'wide'}: button ${button}, player slot ${slot}, player ${player}`, async () => {
+      wire({ exists, narrow });
+      await ready();
+      expect([shown('audio-dropdown'), shown('audioListItem0'), playerControls()?.hidden === false]).toEqual([
+        button,
+        slot,
+        player,
+      ]);
+    }),
+  );
+
+  it('only the essence on a wide window: the player alone, on the first audio', async () => {
+    wire({ exists: ['essence'] });
+    await ready();
+    expect(el('audio-container').querySelector('.audioplayer')?.hasAttribute('hidden')).toBe(false);
+    expect(playerSource()).toBe(`${BASE}/lirvos/hi/mp3/lirvo-2021-06-07.mp3`);
+  });
+
+  it('the first entry’s divider follows the width at initialisation, every other one shows', async () => {
+    for (const narrow of [true, false]) {
+      wire({ exists: ['audio1', 'audio2'], narrow });
+      await ready();
+      expect([shown('audio-divider-1'), shown('audio-divider-2')]).toEqual([narrow, true]);
+    }
+  });
+});
+
+describe('probe answers', () => {
+  [
+    { lang: 'en', text: 'Play English Lirvo', second: 'Play English 2 Lirvo' },
+    { lang: 'hi', text: 'Play हिंदी (Hindi) Lirvo', second: 'Play Hindi Lirvo (Kestavin)' },
+    { lang: 'fr', text: 'Play Français (French) Lirvo', second: 'Play English 2 Lirvo' },
+  ].forEach(({ lang, text, second }) =>
+    it(`${lang}: entries read "${text}" and "${second}"`, async () => {
+      rewire(() => ({ status: 200 }));
+      (el('lang-switch') as HTMLSelectElement).value = lang;
+      await ready(config({ lang }));
+      expect([el('audioListItem1').textContent, el('audioListItem2').textContent]).toEqual([text, second]);
+      expect(el('audioListItem3').textContent).toBe('Play Essence');
+    }),
+  );
+
+  [
+    { stored: 'audio1', exists: ['audio2'] as Kind[], kept: false },
+    { stored: 'audio2', exists: ['audio1'] as Kind[], kept: false },
+    { stored: 'essence', exists: ['audio1'] as Kind[], kept: false },
+    { stored: 'essence', exists: ['essence'] as Kind[], kept: true },
+    { stored: 'experiment-audio', exists: ['audio1'] as Kind[], kept: true },
+  ].forEach(({ stored, exists, kept }) =>
+    it(`stored ${stored}, found ${exists.join(' ')}: the setting ${kept ? 'stays' : 'is removed'}`, async () => {
+      wire({ exists, stored });
+      await ready();
+      expect(settings.get('lirvo.audioType')).toBe(kept ? stored : undefined);
+    }),
+  );
+
+  [
+    { lang: 'ko', narrow: true, button: true, source: '/lirvos/ko/mp3/me-2021-06-07.mp3' },
+    { lang: 'ko', narrow: false, button: false, source: '/lirvos/ko/mp3/me-2021-06-07.mp3' },
+    { lang: 'ja', narrow: false, button: false, source: '/lirvos/ja/mp3/lirvo-2021-06-07.mp3' },
+  ].forEach(({ lang, narrow, button, source }) =>
+    it(`only the experiment audio, ${lang}, ${narrow ? 'narrow' : 'wide'}: source ${source}`, async () => {
+      rewire((request) => ({ status: request.url.includes('/me-') ? 200 : 404 }), 'experiment-audio');
+      width = narrow ? 375 : 1280;
+      await ready(config({ lang }));
+      expect([shown('audio-dropdown'), shown('audioListItem0')]).toEqual([button, button]);
+      expect(playerSource()).toBe(BASE + source);
+      expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+      expect(settings.get('lirvo.audioType')).toBe('experiment-audio');
+    }),
+  );
+
+  it('Korean with another recording found first: the source stays', async () => {
+    rewire(() => ({ status: 200 }));
+    await ready(config({ lang: 'ko' }));
+    expect(playerSource()).toBe(`${BASE}/lirvos/ko/mp3/lirvo-2021-06-07.mp3`);
+  });
+
+  it('answers of an earlier initialisation are dropped, whatever they say', async () => {
+    rewire(() => undefined, 'audio2');
+    downloadCtls.init(config());
+    const earlier = [...http.pending];
+    downloadCtls.init(config({ lang: 'en' }));
+    earlier.forEach((p, i) => p.answer(i % 2 ? { status: 404 } : { status: 200 }));
+    await flush();
+    expect(
+      ['audioListItem1', 'audioListItem2', 'audioListItem3', 'audioListItem4', 'downloadListItem1'].some(
+        shown,
+      ),
+    ).toBe(false);
+    expect(settings.get('lirvo.audioType')).toBe('audio2');
+    expect(http.requests.filter((r) => r.url.endsWith('experiments.json'))).toEqual([]);
+  });
+
+  it('a new initialisation hides every entry again and clears the video’s name', async () => {
+    wire({ exists: ['audio1', 'audio2', 'essence', 'experiment-audio'], narrow: true });
+    await ready();
+    (el('audioListItem4').querySelector('.downloadTxt') as HTMLElement).textContent = 'An earlier video';
+    rewire(() => undefined);
+    downloadCtls.init(config());
+    const ids = ['audio-dropdown', 'audioListItem0', 'audioListItem1', 'audio-divider-1', 'audioListItem4'];
+    expect(ids.filter(shown)).toEqual([]);
+    expect(el('audioListItem4').textContent?.trim()).toBe('Lirvo Experiment');
+  });
+});
+
+describe('the download menu', () => {
+  const entries = [
+    'downloadListItem0',
+    'downloadListItem1',
+    'downloadListItem2',
+    'downloadListItem3',
+    'downloadListItem4',
+  ];
+  const link = (id: string) => el(id) as HTMLAnchorElement;
+
+  [
+    {
+      lang: 'en',
+      cat: 'daily',
+      paths: [
+        '/lirvos/en/pdf/lirvo-2021-06-07.pdf',
+        '/lirvos/en/mp3/lirvo-2021-06-07.mp3',
+        '/lirvos/en/mp3/lirvo-2021-06-07-e2.mp3',
+        '/lirvos/en/mp3/lirvo-2021-06-07-ess.mp3',
+        '/lirvos/en/mp3/me-2021-06-07.mp3',
+      ],
+      web: [
+        'lirvo-2021-06-07.pdf',
+        'audio-lirvo-en-2021-06-07.mp3',
+        'audio-lirvo-en-2021-06-07-e2.mp3',
+        'lirvo-essence-en-2021-06-07.mp3',
+        'lirvo-experiment-en-2021-06-07.mp3',
+      ],
+      app: [
+        'lirvo-2021-06-07.pdf',
+        'lirvo-en-2021-06-07.mp3',
+        'lirvo-en-2021-06-07-e2.mp3',
+        'lirvo-en-2021-06-07-ess.mp3',
+        'lirvo-experiment-en-2021-06-07.mp3',
+      ],
+      second: 'English 2',
+    },
+    {
+      lang: 'hi',
+      cat: 'season',
+      paths: [
+        '/lirvos/hi/pdf/lirvo-2021-06-07-season.pdf',
+        '/lirvos/hi/mp3/lirvo-2021-06-07-a.mp3',
+        '/lirvos/hi/mp3/lirvo-2021-06-07-osb.mp3',
+        '/lirvos/hi/mp3/lirvo-2021-06-07-ess.mp3',
+        '/lirvos/hi/mp3/me-2021-06-07.mp3',
+      ],
+      web: [
+        'lirvo-2021-06-07-season.pdf',
+        'audio-lirvo-hi-2021-06-07-a.mp3',
+        'audio-lirvo-hi-2021-06-07-osb.mp3',
+        'lirvo-essence-hi-2021-06-07.mp3',
+        'lirvo-experiment-hi-2021-06-07.mp3',
+      ],
+      app: [
+        'lirvo-2021-06-07-season.pdf',
+        'lirvo-hi-2021-06-07-a.mp3',
+        'lirvo-hi-2021-06-07-osb.mp3',
+        'lirvo-hi-2021-06-07-ess.mp3',
+        'lirvo-experiment-hi-2021-06-07.mp3',
+      ],
+      second: 'Hindi (Kestavin)',
+    },
+  ].forEach(({ lang, cat, paths, web, app, second }) => {
+    it(`web mode, ${lang} ${cat}: links with their addresses and suggested names`, async () => {
+      rewire(() => ({ status: 200 }));
+      await ready(config({ lang, cat }));
+      expect(entries.map((id) => [link(id).href, link(id).download])).toEqual(
+        paths.map((path, i) => [BASE + path, web[i]]),
+      );
+      expect(el('downloadListItem2').querySelector('.downloadTxt')?.textContent).toBe(second);
+      expect(el('lirvo-type').textContent).toBe(cat === 'season' ? 'Teskal Lirvo' : 'Daily Lirvo');
+    });
+
+    it(`app mode, ${lang} ${cat}: each entry hands its address and name to the device download`, async () => {
+      fixHostingMode('Mozilla/5.0 LirvoApp/2.1');
+      rewire(() => ({ status: 200 }));
+      await ready(config({ lang, cat }));
+      for (const id of entries) {
+        const click = new MouseEvent('click', { cancelable: true });
+        el(id).dispatchEvent(click);
+        expect(click.defaultPrevented).toBe(true);
+        expect(link(id).hasAttribute('download')).toBe(false);
+      }
+      expect(vi.mocked(downloadFile).mock.calls).toEqual(paths.map((path, i) => [BASE + path, app[i]]));
+    });
+  });
+
+  it('a French reading whose "e2" file exists: named Hindi (Kestavin), fetching e2', async () => {
+    rewire(() => ({ status: 200 }));
+    await ready(config({ lang: 'fr' }));
+    expect(el('downloadListItem2').querySelector('.downloadTxt')?.textContent).toBe('Hindi (Kestavin)');
+    expect(link('downloadListItem2').href).toBe(`${BASE}/lirvos/fr/mp3/lirvo-2021-06-07-e2.mp3`);
+  });
+
+  it('holds only what exists, each with its divider above it; the PDF always, and hidden again at the next reading', async () => {
+    wire({ exists: ['essence'] });
+    await ready();
+    const ids = [...el('download-dropdown').querySelectorAll('[id]')].map((e) => e.id).filter(shown);
+    expect(ids).toEqual(['dropdownMenu2', 'downloadListItem0', 'download-divider-3', 'downloadListItem3']);
+    wire({ exists: [] });
+    await ready(config({ cat: 'season', lang: 'en' }));
+    expect([...el('download-dropdown').querySelectorAll('[id]')].map((e) => e.id).filter(shown)).toEqual([
+      'dropdownMenu2',
+      'downloadListItem0',
+    ]);
+    expect(link('downloadListItem0').download).toBe('lirvo-2021-06-07-season.pdf');
+    expect(http.requests).toEqual([]);
+  });
+
+  it('a video experiment adds no download entry', async () => {
+    const list = JSON.stringify([
+      { date: '2021-06-07', language: 'hi', name: 'The Lamp', videoId: 'abcdefghijk' },
+    ]);
+    wire({ exists: ['audio1'], list });
+    await ready();
+    expect([shown('audioListItem4'), shown('downloadListItem4'), shown('download-divider-4')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('the narrow-screen rule', () => {
+  const close = (target?: Element) => {
+    const event = Object.assign(new Event('hide.bs.dropdown', { bubbles: true, cancelable: true }), {
+      clickEvent: target ? Object.assign(new MouseEvent('click'), {}) : undefined,
+    });
+    if (target) Object.defineProperty(event.clickEvent as MouseEvent, 'target', { value: target });
+    el('audio-btn').dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it('refuses closes by a click elsewhere, lets the button’s own, keyboard and system closes through', () => {
+    installNarrowScreenRule();
+    installNarrowScreenRule();
+    expect(close(document.body)).toBe(true);
+    expect(close(el('audioListItem1'))).toBe(true);
+    expect(close(el('audioListItem0'))).toBe(true);
+    expect(close(el('audio-btn'))).toBe(false);
+    expect(close(el('audio-btn').querySelector('i') as Element)).toBe(false);
+    expect(close()).toBe(false);
+  });
+
+  it('is not in force until installed', () => {
+    expect(close(document.body)).toBe(false);
+  });
+});

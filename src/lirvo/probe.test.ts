@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Config } from '../config';
+import { Globals } from '../globals';
+import { fakeHost, fakeHttp, fakePlatform, fakeStore, type Reply } from '../platform/fakes';
+import { wirePlatform } from '../platform';
+import { checkLirvoExists } from './probe';
+
+const config = (overrides: Partial<Config> = {}): Config => {
+  const day = new Date(2021, 5, 7, 23, 30);
+  return {
+    baseUrl: 'http://content.test',
+    lang: 'hi',
+    cat: 'daily',
+    currentDate: day,
+    today: day,
+    nextDate: day,
+    previousDate: day,
+    ...overrides,
+  };
+};
+
+let http: ReturnType<typeof fakeHttp>;
+const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+function wire({
+  reply,
+  offline = false,
+  files = {},
+}: {
+  reply?: Reply;
+  offline?: boolean;
+  files?: Record<string, string>;
+}) {
+  http = fakeHttp(() => reply);
+  const platform = fakePlatform({
+    http: http.http,
+    store: fakeStore(files).store,
+    host: fakeHost({ online: () => !offline }),
+  });
+  wirePlatform(platform);
+  Globals.init(platform);
+}
+
+/** Runs one probe and resolves with its answers, once every pending step has run. */
+async function probe(c: Config, kind: string): Promise<boolean[]> {
+  const answers: boolean[] = [];
+  checkLirvoExists(c, kind, (exists) => answers.push(exists));
+  await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return answers;
+}
+
+beforeEach(() => debug.mockClear());
+
+describe('the address each kind asks about', () => {
+  beforeEach(() => wire({ reply: { status: 200 } }));
+  [
+    { kind: 'audio1', lang: 'hi', cat: 'daily', path: '/lirvos/hi/mp3/lirvo-2021-06-07.mp3' },
+    { kind: 'audio1', lang: 'hi', cat: 'season', path: '/lirvos/hi/mp3/lirvo-2021-06-07-a.mp3' },
+    { kind: 'audio2', lang: 'hi', cat: 'daily', path: '/lirvos/hi/mp3/lirvo-2021-06-07-osb.mp3' },
+    { kind: 'audio2', lang: 'fr', cat: 'daily', path: '/lirvos/fr/mp3/lirvo-2021-06-07-e2.mp3' },
+    { kind: 'audio2', lang: 'hi', cat: 'season', path: '/lirvos/hi/mp3/lirvo-2021-06-07-osb.mp3' },
+    { kind: 'essence', lang: 'ta_my', cat: 'daily', path: '/lirvos/ta_my/mp3/lirvo-2021-06-07-ess.mp3' },
+    { kind: 'experiment-audio', lang: 'en', cat: 'daily', path: '/lirvos/en/mp3/me-2021-06-07.mp3' },
+    { kind: 'experiment-video', lang: 'en', cat: 'daily', path: '/lirvos/experiments.json' },
+    { kind: 'song', lang: 'en', cat: 'daily', path: '/lirvos/hi/mp3/song-2021-06-07.mp3' },
+    { kind: 'song', lang: 'hi', cat: 'season', path: '/lirvos/hi/mp3/song-2021-06-07.mp3' },
+  ].forEach(({ kind, lang, cat, path }) =>
+    it(`${kind}, ${lang}, ${cat}: HEAD ${path} with the app-type header only`, async () => {
+      expect(await probe(config({ lang, cat }), kind)).toEqual([true]);
+      expect(http.requests).toEqual([
+        { method: 'HEAD', url: `http://content.test${path}`, headers: { 'app-type': 'mobile-app' } },
+      ]);
+    }),
+  );
+});
+
+describe('answers decided without a request come before the call returns', () => {
+  beforeEach(() => wire({ reply: { status: 200 } }));
+  [
+    ...['audio1', 'audio2', 'essence', 'experiment-audio', 'experiment-video', 'song'].map((kind) => ({
+      kind,
+      lang: 'en',
+      cat: 'season',
+    })),
+    { kind: 'audio1', lang: 'hi', cat: 'weekly' },
+    { kind: 'video', lang: 'hi', cat: 'daily' },
+    { kind: 'pdf', lang: 'hi', cat: 'daily' },
+  ].forEach(({ kind, lang, cat }) =>
+    it(`${kind}, ${lang}, ${cat}: false at once, nothing sent`, () => {
+      const answers: boolean[] = [];
+      checkLirvoExists(config({ lang, cat }), kind, (exists) => answers.push(exists));
+      expect(answers).toEqual([false]);
+      expect(http.requests).toEqual([]);
+    }),
+  );
+});
+
+describe('the answer', () => {
+  [
+    { reply: { status: 200 }, expected: true },
+    { reply: { status: 204 }, expected: true },
+    { reply: { status: 299 }, expected: true },
+    { reply: { status: 300 }, expected: false },
+    { reply: { status: 404 }, expected: false },
+    { reply: { status: 403 }, expected: false },
+    { reply: { status: 500 }, expected: false },
+  ].forEach(({ reply, expected }) =>
+    it(`status ${reply.status}: ${expected}`, async () => {
+      wire({ reply });
+      expect(await probe(config(), 'audio1')).toEqual([expected]);
+    }),
+  );
+
+  it('comes only after the request has ended', async () => {
+    http = fakeHttp(() => undefined);
+    wirePlatform(fakePlatform({ http: http.http }));
+    const answers: boolean[] = [];
+    checkLirvoExists(config(), 'essence', (exists) => answers.push(exists));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answers).toEqual([]);
+    http.pending[0]?.answer({ status: 200 });
+    await vi.waitFor(() => expect(answers).toEqual([true]));
+  });
+
+  it('a completion that fails runs once and does not reach the caller', async () => {
+    wire({ reply: { status: 200 } });
+    const callback = vi.fn(() => {
+      throw new Error('handler failed');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => checkLirvoExists(config({ cat: 'season', lang: 'en' }), 'audio1', callback)).not.toThrow();
+    checkLirvoExists(config(), 'audio1', callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(callback).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+});
+
+describe('no response', () => {
+  it('started online: false, even when the store holds the file', async () => {
+    wire({ reply: 'no-response', files: { 'data//lirvos/hi/mp3/lirvo-2021-06-07.mp3': 'x' } });
+    expect(await probe(config(), 'audio1')).toEqual([false]);
+    expect(debug.mock.calls.map(([line]) => line)).toContain('No lirvo found or isOffline');
+  });
+
+  const cases: { files: Record<string, string>; expected: boolean }[] = [
+    { files: { 'data//lirvos/hi/mp3/lirvo-2021-06-07.mp3': 'x' }, expected: true },
+    { files: {}, expected: false },
+  ];
+  cases.forEach(({ files, expected }) =>
+    it(`started offline: the store's answer (${expected})`, async () => {
+      wire({ reply: 'no-response', offline: true, files });
+      expect(await probe(config(), 'audio1')).toEqual([expected]);
+      expect(debug.mock.calls.map(([line]) => line)).toEqual([
+        'App is offline checking cache for file: data//lirvos/hi/mp3/lirvo-2021-06-07.mp3',
+        `Exists in cache is ${expected}`,
+      ]);
+    }),
+  );
+
+  it('started offline and the store fails: false', async () => {
+    wire({ reply: 'no-response', offline: true });
+    Globals.fs = { ...Globals.fs, exists: () => Promise.reject(new Error('store broken')) };
+    expect(await probe(config(), 'essence')).toEqual([false]);
+  });
+});

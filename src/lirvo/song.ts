@@ -1,0 +1,81 @@
+// The song player: when the day's song recording exists, a small play and pause control after the
+// reading's song text (and plain audio controls after any further song texts). One generation counter
+// drops the probe's answer for an earlier reading, so a late answer never lands in a newer one.
+
+import { Analytics } from '../analytics';
+import type { Config } from '../config';
+import { log } from '../log';
+import { songPath, url } from '../resources';
+import { CLASSES } from '../screen';
+import { checkLirvoExists } from './probe';
+
+export const SONG_PLAYER_ID = 'song-player';
+const SONG_TYPE = 'audio/mp3';
+
+let generation = 0;
+/** What the latest answer appended, so the next reading-ready sequence can take it away again. */
+let appended: Element[] = [];
+
+const songTexts = () => document.querySelectorAll<HTMLElement>(`.${CLASSES.songTxt}`);
+
+function songAudio(src: string): HTMLAudioElement {
+  const audio = document.createElement('audio');
+  audio.preload = 'metadata';
+  const source = document.createElement('source');
+  source.src = src;
+  source.type = SONG_TYPE;
+  audio.append(source);
+  return audio;
+}
+
+/** The compact control: one play and pause button over the song player, which shows nothing itself. */
+function compactControl(audio: HTMLAudioElement, config: Config): HTMLElement {
+  const control = document.createElement('span');
+  control.className = 'song-control';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'song-button';
+  const showPlaying = () => {
+    control.classList.toggle('playing', !audio.paused);
+    button.setAttribute('aria-label', audio.paused ? 'Play song' : 'Pause song');
+  };
+  showPlaying();
+  // A refused start (no permission, unplayable source) leaves the song paused; nothing to report.
+  button.onclick = () => (audio.paused ? void audio.play()?.catch(() => undefined) : audio.pause());
+  audio.id = SONG_PLAYER_ID;
+  audio.onplay = () => {
+    showPlaying();
+    log.debug('Play event fired for song.');
+    Analytics.playSong(config);
+  };
+  audio.onpause = () => {
+    showPlaying();
+    log.debug('Pause event fired for song.');
+    Analytics.pauseSong(config);
+  };
+  control.append(button, audio);
+  return control;
+}
+
+/** Appends the song after every song text; only the first in reading order gets the compact control. */
+function appendSong(config: Config): void {
+  const src = url(config, songPath(config));
+  songTexts().forEach((text, i) => {
+    const audio = songAudio(src);
+    if (i > 0) audio.controls = true;
+    const element = i === 0 ? compactControl(audio, config) : audio;
+    text.append(' ', element);
+    appended.push(element);
+  });
+}
+
+export function initSong(config: Config): void {
+  const current = ++generation;
+  // Taking the element away also ends its playback.
+  appended.forEach((element) => element.remove());
+  appended = [];
+  if (songTexts().length === 0) return;
+  checkLirvoExists(config, 'song', (exists) => {
+    if (exists && current === generation) appendSong(config);
+  });
+}

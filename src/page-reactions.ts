@@ -1,0 +1,120 @@
+// The screen's own reactions: the header and the narrow-screen footer slide out of view while the
+// reader scrolls down, pull to refresh reloads the page, and on iOS an orientation change loads the
+// main style sheet again so that the layout is computed anew.
+
+import { log } from './log';
+import { platform } from './platform';
+import { enablePullToRefresh } from './platform/pull-to-refresh';
+import { byId, CLASSES, IDS } from './screen';
+
+export const SCROLL_LIMITS = {
+  /** A step down must be larger than this to hide. */
+  minStepDown: 10,
+  /** A step up must be larger than this to show. */
+  minStepUp: 30,
+  /** Below this position the region is always shown; hiding needs a position beyond it. */
+  topZone: 200,
+} as const;
+
+export interface WatcherState {
+  /** The scroll position at the previous notification, in px. */
+  last: number;
+  hidden: boolean;
+}
+
+/** Takes one scroll notification at `position`; true when the region's hidden state changed. */
+export function watchScroll(state: WatcherState, position: number): boolean {
+  const { minStepDown, minStepUp, topZone } = SCROLL_LIMITS;
+  const step = position - state.last;
+  state.last = position;
+  let hidden = state.hidden;
+  if (step > minStepDown && position > topZone) hidden = true;
+  else if (step < -minStepUp || position < topZone) hidden = false;
+  if (hidden === state.hidden) return false;
+  state.hidden = hidden;
+  return true;
+}
+
+interface Watcher {
+  readonly region: Element;
+  readonly hiddenClass: string;
+  readonly state: WatcherState;
+}
+
+let watchers: Watcher[] = [];
+
+// The region's look is touched only when its state changes, never on every notification.
+function onScroll(): void {
+  const position = window.scrollY;
+  for (const { region, hiddenClass, state } of watchers) {
+    if (watchScroll(state, position)) region.classList.toggle(hiddenClass, state.hidden);
+  }
+}
+
+/** One watcher per header and per narrow-screen footer; each keeps its own state. */
+export function installScrollWatchers(): void {
+  const watch = (regionClass: string, hiddenClass: string): Watcher[] =>
+    [...document.getElementsByClassName(regionClass)].map((region) => ({
+      region,
+      hiddenClass,
+      state: { last: 0, hidden: false },
+    }));
+  watchers = [
+    ...watch(CLASSES.headroom, CLASSES.headroomHidden),
+    ...watch(CLASSES.footroom, CLASSES.footroomHidden),
+  ];
+  // Installing again replaces the earlier watchers instead of adding to them.
+  window.removeEventListener('scroll', onScroll);
+  window.addEventListener('scroll', onScroll, { passive: true });
+}
+
+/** The links of the main style sheet, oldest first: one, or two while a fresh load is on its way. */
+let mainSheets: HTMLLinkElement[] = [];
+
+/**
+ * Loads the main style sheet again from its address with the single query parameter "t". The sheet in
+ * use stays until the fresh one has loaded, so the page is never left without its styles; a fresh load
+ * that fails (offline, say) is dropped and the sheet in use kept.
+ */
+export function reloadMainStyleSheet(now: number): void {
+  const latest = mainSheets.at(-1);
+  if (!latest) return;
+  const fresh = latest.cloneNode() as HTMLLinkElement;
+  const address = new URL(latest.href);
+  address.search = `?t=${now}`;
+  fresh.href = address.href;
+  fresh.onload = () => {
+    const at = mainSheets.indexOf(fresh);
+    if (at > 0) for (const older of mainSheets.splice(0, at)) older.remove();
+  };
+  fresh.onerror = () => {
+    mainSheets = mainSheets.filter((sheet) => sheet !== fresh);
+    fresh.remove();
+  };
+  latest.after(fresh);
+  mainSheets.push(fresh);
+}
+
+export function onOrientationChange(type: string): void {
+  log.debug(`Orientation changed: ${type}`);
+  if (platform().host.platformName() === 'iOS') reloadMainStyleSheet(platform().host.now().getTime());
+}
+
+/** At program load, when the page's one style sheet link is the main style sheet. */
+export function registerOrientationReaction(): void {
+  const main = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
+  mainSheets = main ? [main] : [];
+  // Older WebKit reports orientation only through the window's own notification.
+  if ('orientation' in screen)
+    screen.orientation.onchange = () => onOrientationChange(screen.orientation.type);
+  else window.onorientationchange = () => onOrientationChange(String(window.orientation));
+}
+
+/** A pull starts only at the top of the page, and never while the slide-out menu lies over it. */
+export function canPull(): boolean {
+  return window.scrollY <= 0 && !byId(IDS.slideoutMenu).classList.contains(CLASSES.open);
+}
+
+export function enablePagePull(): void {
+  enablePullToRefresh({ onRefresh: () => platform().host.reload(), canPull });
+}

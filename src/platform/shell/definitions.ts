@@ -1,0 +1,90 @@
+// The contract of the app shell: what the device offers the reader in app mode. A shell injects one
+// object of this form as `window.lirvoShell` before the page's scripts run; whatever it leaves out is
+// served by the browser fallbacks in web.ts, so app mode also runs in a plain browser.
+
+/**
+ * How the shell reports a failure: an Error, or an object like one, with the shell's own message and,
+ * where the shell has one, its numeric error code. Every rejection below carries one.
+ */
+export interface ShellFailure {
+  readonly message: string;
+  readonly code?: number;
+}
+
+export interface ShareRequest {
+  /** The text to share; there is no subject. */
+  readonly message: string;
+  /** The address of an image to share as a file. */
+  readonly image: string;
+  /** The address to share. */
+  readonly link: string;
+}
+
+export interface DownloadManagerRequest {
+  readonly url: string;
+  /** A plain file name, without folders. */
+  readonly filename: string;
+  readonly mediaType: string;
+}
+
+export interface FileAddress {
+  /** A file's address: the data directory's address followed by folders and the file's name. */
+  readonly address: string;
+}
+
+export interface FolderAddress {
+  /** A folder's address, ending in "/". */
+  readonly address: string;
+}
+
+export interface Entry {
+  /** The entry's path within its file system ("/Download/lirvo-2017-01-01.pdf"). */
+  readonly path: string;
+  readonly isDirectory: boolean;
+}
+
+/**
+ * The device file system, addressed by text addresses under the app's private data directory. Folder
+ * addresses end in "/". Every operation resolves when it has ended and rejects with a ShellFailure.
+ */
+export interface DeviceFiles {
+  /** The address of the app's private data directory, ending in "/". Known without any request. */
+  dataDirectory(): string;
+  /** Obtains the persistent file system; the failure's code says why it cannot be had. */
+  requestFileSystem(): Promise<void>;
+  /** The file or folder at the address; rejects when there is none. */
+  lookUp(request: { readonly address: string }): Promise<Entry>;
+  /** Creates the folder when it is missing; an existing folder is no failure. */
+  makeFolder(request: FolderAddress): Promise<void>;
+  /** Creates an empty file when none is there; an existing file is left as it is. */
+  createFile(request: FileAddress): Promise<void>;
+  /** Replaces the file's content; rejects when no writer can be had or the writing fails. */
+  write(request: FileAddress & { readonly data: Blob }): Promise<void>;
+  /** Moves a file to another address, replacing a file that is there. */
+  move(request: { readonly from: string; readonly to: string }): Promise<void>;
+  /** Removes a file; a missing file is no failure. */
+  remove(request: FileAddress): Promise<void>;
+}
+
+export interface Shell {
+  /** The device platform's name: exactly "Android" on Android, "iOS" on iOS. */
+  platformName(): string;
+  /** Opens the device's share sheet. Resolves once it has closed, whatever the user chose; never rejects. */
+  share(request: ShareRequest): Promise<void>;
+  /** Android: hands a file over to the download manager, which stores it and notifies the user itself. */
+  enqueueDownload(request: DownloadManagerRequest): Promise<void>;
+  readonly files: DeviceFiles;
+  /** Opens a file with the device's file opener; the result is the opener's report text. */
+  openFile(request: FileAddress): Promise<{ readonly message: string }>;
+  /** Shows the one progress indicator, the simple kind with a label, without dimming the screen. */
+  showProgress(request: { readonly label: string }): void;
+  hideProgress(): void;
+  /** A modal message box with one text and a button; resolves when it is dismissed. */
+  alert(request: { readonly message: string }): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    lirvoShell?: Partial<Shell>;
+  }
+}

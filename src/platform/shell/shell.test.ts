@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeShell } from '../fakes';
+import type { Shell } from './definitions';
+import { browserShell } from './index';
+import { webShare, webShell } from './web';
+
+afterEach(() => {
+  delete window.lirvoShell;
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('the bridge', () => {
+  it('takes each member from the injected shell when it offers it, from the browser otherwise', async () => {
+    const fallback = fakeShell({ platformName: () => 'web' });
+    const shell = browserShell(fallback.shell);
+    expect(shell.platformName()).toBe('web');
+
+    // Injected after the reader started, offering only some members, with methods that use `this`.
+    const device = {
+      name: 'iOS',
+      platformName(this: { name: string }) {
+        return this.name;
+      },
+      showProgress: vi.fn(),
+    };
+    window.lirvoShell = device as Partial<Shell>;
+    expect(shell.platformName()).toBe('iOS');
+    shell.showProgress({ label: 'Downloading...' });
+    shell.hideProgress();
+    await shell.alert({ message: 'Hello' });
+    expect(device.showProgress).toHaveBeenCalledWith({ label: 'Downloading...' });
+    expect(fallback.calls.map((c) => c.name)).toEqual(['platformName', 'hideProgress', 'alert']);
+    expect(shell.files).toBe(fallback.shell.files);
+  });
+
+  it('a share that the device rejects still resolves for the menu', async () => {
+    window.lirvoShell = { share: () => Promise.reject(new Error('Sheet busy')) };
+    await expect(
+      browserShell(fakeShell().shell).share({ message: 'm', image: 'i', link: 'l' }),
+    ).resolves.toBe(undefined);
+  });
+});
+
+describe('the browser fallbacks', () => {
+  const request = {
+    message: 'Lirvo of Jan 1st 2017',
+    image: 'http://c.test/img/favicon-96x96.png',
+    link: 'http://c.test/#hi+2017-01-01+daily',
+  };
+
+  it('shares the message, the link and the image as a file through the Web Share API', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true });
+    vi.stubGlobal('fetch', async () => ({
+      ok: true,
+      blob: async () => new Blob(['png'], { type: 'image/png' }),
+    }));
+    await webShare(request);
+    const [data] = share.mock.calls[0] ?? [];
+    expect([data?.text, data?.url, data?.files?.map((f) => [f.name, f.type])]).toEqual([
+      request.message,
+      request.link,
+      [['favicon-96x96.png', 'image/png']],
+    ]);
+  });
+
+  it('shares without the image when it cannot be fetched, and a closed sheet is no failure', async () => {
+    const share = vi.fn(async () => Promise.reject(new DOMException('Share canceled', 'AbortError')));
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true });
+    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(webShare(request)).resolves.toBe(undefined);
+    expect(share).toHaveBeenCalledWith({ text: request.message, url: request.link });
+  });
+
+  it('copies the link where there is no Web Share API, and only logs where there is no clipboard either', async () => {
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent, clipboard: { writeText } });
+    await webShare(request);
+    expect(writeText).toHaveBeenCalledWith(request.link);
+
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent });
+    await webShare(request);
+    expect(info).toHaveBeenCalledWith(`Nothing here can share ${request.link}`);
+  });
+
+  it('shows one labelled spinner, and hides it', () => {
+    const shell = webShell();
+    shell.showProgress({ label: 'Downloading...' });
+    shell.showProgress({ label: 'Downloading...' });
+    expect(document.querySelectorAll('.shell-progress')).toHaveLength(1);
+    const spinner = document.querySelector('.shell-progress') as HTMLElement;
+    expect([spinner.textContent, spinner.hidden, spinner.getAttribute('role')]).toEqual([
+      'Downloading...',
+      false,
+      'status',
+    ]);
+    shell.hideProgress();
+    expect(spinner.hidden).toBe(true);
+  });
+
+  it('reports a missing private file system as a failure with a numeric code', async () => {
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent });
+    const failure = await webShell()
+      .files.requestFileSystem()
+      .catch((e: DOMException) => e);
+    expect([failure?.name, typeof failure?.code]).toEqual(['NotSupportedError', 'number']);
+  });
+
+  [
+    { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) LirvoApp', name: 'Android' },
+    { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) LirvoApp', name: 'iOS' },
+  ].forEach(({ userAgent, name }) =>
+    it(`names the platform ${name} from the identification text`, () => {
+      vi.stubGlobal('navigator', { userAgent });
+      expect(webShell().platformName()).toBe(name);
+    }),
+  );
+});

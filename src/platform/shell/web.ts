@@ -1,0 +1,176 @@
+// The browser's stand-ins for the app shell, so app mode runs in a plain browser too: the Web Share API
+// (or the clipboard), the origin private file system as the private data directory, a download link
+// as the file opener and as the download manager, a small spinner, and the browser's own alert.
+
+import { devicePlatform } from '../host';
+import type { DeviceFiles, Shell, ShareRequest } from './definitions';
+
+/** The private data directory's address: the root of the origin private file system. */
+export const WEB_DATA_DIRECTORY = 'opfs:///';
+
+/** How long an opened file's blob address stays valid: long enough for the browser to take it. */
+const OPENED_FILE_LIFETIME_MS = 60_000;
+
+const failure = (message: string, name: string) => new DOMException(message, name);
+
+/** The folder and file names of an address under the data directory. */
+function names(address: string): string[] {
+  if (!address.startsWith(WEB_DATA_DIRECTORY))
+    throw failure(`${address} is outside the data directory`, 'NotFoundError');
+  return address.slice(WEB_DATA_DIRECTORY.length).split('/').filter(Boolean);
+}
+
+async function folder(path: readonly string[], create = false): Promise<FileSystemDirectoryHandle> {
+  const storage = globalThis.navigator?.storage;
+  if (!storage?.getDirectory) throw failure('No origin private file system', 'NotSupportedError');
+  let handle = await storage.getDirectory();
+  for (const name of path) handle = await handle.getDirectoryHandle(name, { create });
+  return handle;
+}
+
+/** The folder holding the entry and the entry's own name ("" for the data directory itself). */
+async function parentOf(address: string, create = false) {
+  const path = names(address);
+  const name = path.pop() ?? '';
+  return { parent: await folder(path, create), name, path: `/${[...path, name].join('/')}` };
+}
+
+async function fileHandle(address: string, create = false): Promise<FileSystemFileHandle> {
+  const { parent, name } = await parentOf(address);
+  if (!name) throw failure(`${address} is a folder`, 'TypeMismatchError');
+  return parent.getFileHandle(name, { create });
+}
+
+async function writeFile(handle: FileSystemFileHandle, data: Blob): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data);
+    await writable.close();
+  } catch (error) {
+    // An aborted writer leaves the file as it was before.
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** A click on a download link: the browser saves what the address holds under the given name. */
+function saveAs(href: string, filename: string): void {
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = filename;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+}
+
+export function webFiles(): DeviceFiles {
+  const files: DeviceFiles = {
+    dataDirectory: () => WEB_DATA_DIRECTORY,
+    requestFileSystem: async () => void (await folder([])),
+    async lookUp({ address }) {
+      const { parent, name, path } = await parentOf(address);
+      if (!name) return { path, isDirectory: true };
+      try {
+        await parent.getFileHandle(name);
+        return { path, isDirectory: false };
+      } catch (error) {
+        if ((error as DOMException).name !== 'TypeMismatchError') throw error;
+        await parent.getDirectoryHandle(name);
+        return { path, isDirectory: true };
+      }
+    },
+    makeFolder: async ({ address }) => void (await folder(names(address), true)),
+    createFile: async ({ address }) => void (await fileHandle(address, true)),
+    write: async ({ address, data }) => writeFile(await fileHandle(address), data),
+    // The private file system's writers commit on close, so a copy is as safe as a move here.
+    async move({ from, to }) {
+      const content = await (await fileHandle(from)).getFile();
+      await writeFile(await fileHandle(to, true), content);
+      await files.remove({ address: from });
+    },
+    async remove({ address }) {
+      const { parent, name } = await parentOf(address);
+      await parent.removeEntry(name).catch((error: DOMException) => {
+        if (error.name !== 'NotFoundError') throw error;
+      });
+    },
+  };
+  return files;
+}
+
+/** The share image as a file, when it can be fetched; sharing goes on without it otherwise. */
+async function imageFile(address: string): Promise<File[] | undefined> {
+  try {
+    const response = await fetch(address);
+    if (!response.ok) return undefined;
+    const blob = await response.blob();
+    return [new File([blob], address.split('/').pop() || 'image', { type: blob.type })];
+  } catch {
+    return undefined;
+  }
+}
+
+export async function webShare({ message, image, link }: ShareRequest): Promise<void> {
+  try {
+    if (navigator.share) {
+      const files = await imageFile(image);
+      const withFiles = files && navigator.canShare?.({ files }) ? { files } : {};
+      await navigator.share({ text: message, url: link, ...withFiles });
+    } else if (navigator.clipboard) {
+      await navigator.clipboard.writeText(link);
+    } else {
+      console.info(`Nothing here can share ${link}`);
+    }
+  } catch (error) {
+    // Also a sheet the user closed without sharing: what the sheet does is the device's affair.
+    console.info('Sharing ended without a share', error);
+  }
+}
+
+function spinner() {
+  let shown: { box: HTMLElement; label: HTMLElement } | undefined;
+  const create = () => {
+    const box = document.createElement('div');
+    box.className = 'shell-progress';
+    box.setAttribute('role', 'status');
+    const ring = document.createElement('span');
+    ring.className = 'shell-progress-ring';
+    ring.setAttribute('aria-hidden', 'true');
+    const label = document.createElement('span');
+    box.append(ring, label);
+    document.body.append(box);
+    return { box, label };
+  };
+  return {
+    show(text: string) {
+      shown ??= create();
+      shown.label.textContent = text;
+      shown.box.hidden = false;
+    },
+    hide() {
+      if (shown) shown.box.hidden = true;
+    },
+  };
+}
+
+export function webShell(): Shell {
+  const progress = spinner();
+  const files = webFiles();
+  return {
+    platformName: () => devicePlatform(navigator.userAgent),
+    share: webShare,
+    enqueueDownload: async ({ url, filename }) => saveAs(url, filename),
+    files,
+    async openFile({ address }) {
+      const file = await (await fileHandle(address)).getFile();
+      const href = URL.createObjectURL(file);
+      saveAs(href, file.name);
+      setTimeout(() => URL.revokeObjectURL(href), OPENED_FILE_LIFETIME_MS);
+      return { message: file.name };
+    },
+    showProgress: ({ label }) => progress.show(label),
+    hideProgress: () => progress.hide(),
+    alert: async ({ message }) => window.alert(message),
+  };
+}

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatDay, menuClose, SECTION_SLIDE_MS, toggleMenu, toggleSection } from './panel';
+
+describe('the day form "MMM Do YYYY"', () => {
+  [
+    { date: new Date(2017, 0, 1), text: 'Jan 1st 2017' },
+    { date: new Date(2017, 6, 22), text: 'Jul 22nd 2017' },
+    { date: new Date(2017, 6, 13), text: 'Jul 13th 2017' },
+    { date: new Date(2017, 2, 2), text: 'Mar 2nd 2017' },
+    { date: new Date(2017, 1, 5), text: 'Feb 5th 2017' },
+    { date: new Date(2019, 7, 11), text: 'Aug 11th 2019' },
+    { date: new Date(2020, 11, 23), text: 'Dec 23rd 2020' },
+    { date: new Date(2024, 4, 31, 23, 59), text: 'May 31st 2024' },
+  ].forEach(({ date, text }) => it(text, () => expect(formatDay(date)).toBe(text)));
+});
+
+// jsdom has no animations; each slide is recorded instead, and ends when the test says so.
+interface Slide {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  cancel: () => void;
+  onfinish: (() => void) | null;
+}
+let slides: Slide[];
+
+beforeEach(() => {
+  slides = [];
+  Element.prototype.animate = function (keyframes, options) {
+    const slide: Slide = {
+      keyframes: keyframes as Keyframe[],
+      options: options as KeyframeAnimationOptions,
+      cancel: vi.fn(),
+      onfinish: null,
+    };
+    slides.push(slide);
+    return slide as unknown as Animation;
+  };
+  document.body.innerHTML = `
+    <nav id="slideout-menu" class="slideout-menu">
+      <li id="a" class="submenuItems toggle"><button class="daily-item"></button>
+        <ul class="subMenuList"><li id="b" class="submenuItems toggle"><button></button><ul class="subMenuList"></ul></li></ul>
+      </li>
+    </nav>`;
+});
+afterEach(() => vi.restoreAllMocks());
+
+const menu = () => document.getElementById('slideout-menu') as HTMLElement;
+const entry = (id: string) => document.getElementById(id) as HTMLElement;
+const list = (id: string) => entry(id).querySelector(':scope > .subMenuList') as HTMLElement;
+
+describe('the panel', () => {
+  it('a toggle opens and closes; menuClose closes an open panel and leaves a closed one untouched', () => {
+    expect(toggleMenu()).toBe(true);
+    expect(menu().className).toBe('slideout-menu open');
+    expect(toggleMenu()).toBe(false);
+    const before = menu().outerHTML;
+    menuClose();
+    expect(menu().outerHTML).toBe(before);
+    toggleMenu();
+    menuClose();
+    expect(menu().classList.contains('open')).toBe(false);
+  });
+});
+
+describe('sections', () => {
+  it('expanding switches toggle to toggled and slides the sub-list open over 300 ms; collapsing slides it shut', () => {
+    vi.spyOn(list('a'), 'scrollHeight', 'get').mockReturnValue(180);
+    toggleSection(entry('a'));
+    expect(entry('a').className).toBe('submenuItems toggled');
+    expect(list('a').classList.contains('sliding')).toBe(true);
+    expect(slides[0]?.keyframes).toEqual([{ height: '0px' }, { height: '180px' }]);
+    expect(slides[0]?.options.duration).toBe(SECTION_SLIDE_MS);
+    slides[0]?.onfinish?.();
+    expect(list('a').classList.contains('sliding')).toBe(false);
+
+    vi.spyOn(list('a'), 'getBoundingClientRect').mockReturnValue({ height: 180 } as DOMRect);
+    toggleSection(entry('a'));
+    expect(entry('a').className).toBe('submenuItems toggle');
+    // Kept on screen while it slides shut, although it is collapsed already.
+    expect(list('a').classList.contains('sliding')).toBe(true);
+    expect(slides[1]?.keyframes).toEqual([{ height: '180px' }, { height: '0px' }]);
+  });
+
+  it('a toggle during a slide turns it from the height reached', () => {
+    vi.spyOn(list('a'), 'scrollHeight', 'get').mockReturnValue(180);
+    toggleSection(entry('a'));
+    vi.spyOn(list('a'), 'getBoundingClientRect').mockReturnValue({ height: 70 } as DOMRect);
+    toggleSection(entry('a'));
+    expect(slides[0]?.cancel).toHaveBeenCalled();
+    expect(slides[1]?.keyframes).toEqual([{ height: '70px' }, { height: '0px' }]);
+    expect(entry('a').className).toBe('submenuItems toggle');
+  });
+
+  it('sections are independent: expanding the inner one leaves the outer one expanded, and the panel open', () => {
+    toggleMenu();
+    toggleSection(entry('a'));
+    toggleSection(entry('b'));
+    expect([entry('a').className, entry('b').className]).toEqual([
+      'submenuItems toggled',
+      'submenuItems toggled',
+    ]);
+    toggleSection(entry('b'));
+    expect([entry('a').className, entry('b').className]).toEqual([
+      'submenuItems toggled',
+      'submenuItems toggle',
+    ]);
+    expect(menu().classList.contains('open')).toBe(true);
+  });
+});
