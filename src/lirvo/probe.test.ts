@@ -1,23 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../config';
 import { Globals } from '../globals';
-import { fakeHost, fakeHttp, fakePlatform, fakeStore, type Reply } from '../platform/fakes';
+import { fakeConfig, fakeHost, fakeHttp, fakePlatform, fakeStore, type Reply } from '../platform/fakes';
 import { wirePlatform } from '../platform';
 import { checkLirvoExists } from './probe';
 
-const config = (overrides: Partial<Config> = {}): Config => {
-  const day = new Date(2021, 5, 7, 23, 30);
-  return {
-    baseUrl: 'http://content.test',
-    lang: 'hi',
-    cat: 'daily',
-    currentDate: day,
-    today: day,
-    nextDate: day,
-    previousDate: day,
-    ...overrides,
-  };
-};
+const config = (overrides: Partial<Config> = {}): Config =>
+  fakeConfig(new Date(2021, 5, 7, 23, 30), overrides);
 
 let http: ReturnType<typeof fakeHttp>;
 const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../config';
 import { Globals } from '../globals';
 import { fakeMediaPlayback, mediaNotifications } from '../platform/fake-media';
-import { fakeAnalytics, fakeHttp, fakePlatform, type Reply } from '../platform/fakes';
+import { fakeAnalytics, fakeConfig, fakeHttp, fakePlatform, type Reply } from '../platform/fakes';
 import { wirePlatform } from '../platform';
 import { initSong } from './song';
 
@@ -10,16 +10,8 @@ const SONG_DAY = new Date(2021, 5, 6, 9, 30);
 const OTHER_DAY = new Date(2021, 5, 13, 9, 30);
 const songUrl = (date: string) => `http://content.test/lirvos/hi/mp3/song-${date}.mp3`;
 
-const config = (overrides: Partial<Config> = {}): Config => ({
-  baseUrl: 'http://content.test',
-  lang: 'en',
-  cat: 'daily',
-  currentDate: SONG_DAY,
-  today: SONG_DAY,
-  nextDate: SONG_DAY,
-  previousDate: SONG_DAY,
-  ...overrides,
-});
+const config = (overrides: Partial<Config> = {}): Config =>
+  fakeConfig(SONG_DAY, { lang: 'en', ...overrides });
 
 const READING = `<p>Body</p><p class="song-txt">First verse</p><table><tr><td class="song-txt">Second verse</td></tr></table>`;
 

@@ -2,21 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../config';
 import { Globals } from '../globals';
 import { log } from '../log';
-import { fakeAnalytics, fakeHttp, fakePlatform, fakeStore, type Reply } from '../platform/fakes';
+import { fakeAnalytics, fakeConfig, fakeHttp, fakePlatform, fakeStore, type Reply } from '../platform/fakes';
 import { wirePlatform } from '../platform';
 import { generateTeskalMenu, isSeasonList, loadMetaData, yearEntryId } from './seasonal';
 import { showScreen } from '../test-screen';
 
 const today = new Date(2024, 4, 10, 9, 30);
-const config = (lang = 'hi'): Config => ({
-  baseUrl: 'http://content.test',
-  lang,
-  cat: 'daily',
-  currentDate: today,
-  today,
-  nextDate: today,
-  previousDate: today,
-});
+const config = (lang = 'hi'): Config => fakeConfig(today, { lang });
 
 // As the server sends it: years ascending, a year as a number or a text, extra members here and there.
 const LIST = [
