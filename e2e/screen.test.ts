@@ -226,3 +226,32 @@ test('the web app description and its icons', async ({ page, request }) => {
   expect((await request.get('/img/favicon.ico')).status()).toBe(200);
   await expect(page).toHaveTitle('Official Ostrelin Daily Lirvo');
 });
+
+test('Open Sans comes from the device where installed, else from the carried file; no other source', async ({
+  page,
+}) => {
+  await open(page, page.viewportSize()?.width);
+  const faces = await page.evaluate(() =>
+    Array.from(document.styleSheets)
+      .flatMap((sheet) => Array.from(sheet.cssRules))
+      .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+      .filter((rule) => rule.style.getPropertyValue('font-family').includes('Open Sans'))
+      .map((rule) => ({
+        weight: rule.style.getPropertyValue('font-weight'),
+        src: rule.style.getPropertyValue('src'),
+      })),
+  );
+  expect(faces.map((face) => face.weight)).toEqual(['400', '600', '700']);
+  for (const { weight, src } of faces) {
+    const sources = src.split(/,\s*(?=local|url)/);
+    expect(sources.slice(0, -1), weight).toEqual([
+      expect.stringMatching(/^local\("Open Sans \w+"\)$/),
+      expect.stringMatching(/^local\("?OpenSans-\w+"?\)$/),
+    ]);
+    expect(sources.at(-1), weight).toMatch(
+      /^url\("?\.\/[^)]*open-sans-latin-\d00-normal[^)]*\.woff2"?\) format\("woff2"\)$/,
+    );
+  }
+  const body = await page.locator('body').evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(body).toMatch(/^"Open Sans", sans-serif/);
+});
