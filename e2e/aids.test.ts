@@ -175,10 +175,10 @@ test.describe('page reactions', () => {
     await expect(shownDate(page)).toHaveText('2017-01-18');
   });
 
-  test.describe('on iOS', () => {
+  test.describe('in the app on iOS', () => {
     test.use({
       userAgent:
-        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 LirvoApp/3.1',
     });
 
     test('an orientation change loads the main style sheet again from an address with "t"', async ({

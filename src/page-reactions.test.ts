@@ -7,6 +7,7 @@ import {
   watchScroll,
   type WatcherState,
 } from './page-reactions';
+import { APP_TOKEN, fixHostingMode } from './lirvo/mode';
 import { fakeHost, fakePlatform } from './platform/fakes';
 import { wirePlatform } from './platform';
 
@@ -103,7 +104,8 @@ describe('orientation change', () => {
   const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   let now = 1_700_000_000_000;
 
-  function start(platformName: string): void {
+  function start(platformName: string, app = true): void {
+    fixHostingMode(app ? `Mozilla/5.0 ${APP_TOKEN}/3.1` : 'Mozilla/5.0 (iPhone)');
     document.head.innerHTML =
       '<link rel="stylesheet" class="main" href="http://reader.test/assets/index.css" />' +
       '<link rel="stylesheet" id="night-theme" href="http://reader.test/assets/night.css" />';
@@ -152,12 +154,17 @@ describe('orientation change', () => {
     expect(mainSheets()).toEqual([second]);
   });
 
-  it('elsewhere only writes the log line', () => {
-    start('Android');
-    onOrientationChange('landscape-primary');
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining('landscape-primary'));
-    expect(mainSheets()).toHaveLength(1);
-  });
+  [
+    { where: 'on Android', platformName: 'Android', app: true },
+    { where: 'in web mode on an iPhone', platformName: 'iOS', app: false },
+  ].forEach(({ where, platformName, app }) =>
+    it(`${where} only writes the log line`, () => {
+      start(platformName, app);
+      onOrientationChange('landscape-primary');
+      expect(debug).toHaveBeenCalledWith(expect.stringContaining('landscape-primary'));
+      expect(mainSheets()).toHaveLength(1);
+    }),
+  );
 });
 
 describe('pull to refresh', () => {

@@ -2,6 +2,7 @@
 // reader scrolls down, pull to refresh reloads the page, and on iOS an orientation change loads the
 // main style sheet again so that the layout is computed anew.
 
+import { isLirvoApp } from './lirvo/mode';
 import { log } from './log';
 import { platform } from './platform';
 import { enablePullToRefresh } from './platform/pull-to-refresh';
@@ -97,7 +98,9 @@ export function reloadMainStyleSheet(now: number): void {
 
 export function onOrientationChange(type: string): void {
   log.debug(`Orientation changed: ${type}`);
-  if (platform().host.platformName() === 'iOS') reloadMainStyleSheet(platform().host.now().getTime());
+  // Only the app's shell reports a device platform; a browser on an iPhone is web mode and keeps its sheet.
+  if (isLirvoApp() && platform().host.platformName() === 'iOS')
+    reloadMainStyleSheet(platform().host.now().getTime());
 }
 
 /** At program load, when the page's one style sheet link is the main style sheet. */
