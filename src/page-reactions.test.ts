@@ -8,7 +8,7 @@ import {
   type WatcherState,
 } from './page-reactions';
 import { APP_TOKEN, fixHostingMode } from './lirvo/mode';
-import { fakeHost, fakePlatform } from './platform/fakes';
+import { fakeHost, fakePlatform, fakeShell } from './platform/fakes';
 import { wirePlatform } from './platform';
 
 const from = (start: number, stepBy: number, count: number) =>
@@ -110,7 +110,10 @@ describe('orientation change', () => {
       '<link rel="stylesheet" class="main" href="http://reader.test/assets/index.css" />' +
       '<link rel="stylesheet" id="night-theme" href="http://reader.test/assets/night.css" />';
     wirePlatform(
-      fakePlatform({ host: fakeHost({ platformName: () => platformName, now: () => new Date(now) }) }),
+      fakePlatform({
+        host: fakeHost({ now: () => new Date(now) }),
+        shell: fakeShell({ platformName: () => platformName }).shell,
+      }),
     );
     registerOrientationReaction();
   }

@@ -99,7 +99,7 @@ export function reloadMainStyleSheet(now: number): void {
 export function onOrientationChange(type: string): void {
   log.debug(`Orientation changed: ${type}`);
   // Only the app's shell reports a device platform; a browser on an iPhone is web mode and keeps its sheet.
-  if (isLirvoApp() && platform().host.platformName() === 'iOS')
+  if (isLirvoApp() && platform().shell.platformName() === 'iOS')
     reloadMainStyleSheet(platform().host.now().getTime());
 }
 

@@ -10,8 +10,6 @@ import { fixHostingMode, isLirvoApp } from './mode';
 import { moveToDate } from './move';
 import { onLirvoReady, onTeskalListReady } from './navigation';
 
-export { APP_TOKEN, isAppHost } from './mode';
-
 export function rightsNotice(year: number): string {
   return `© ${year} Ostrelin. All rights reserved.`;
 }

@@ -13,6 +13,7 @@ import {
   experimentAudioPath,
   experimentsListPath,
   firstAudioPath,
+  isSeason,
   secondAudioPath,
   songPath,
   url,
@@ -60,7 +61,7 @@ function once(callback: (exists: boolean) => void): (exists: boolean) => void {
 async function existsInStore(path: string): Promise<boolean> {
   const localPath = await Globals.cache.localPath(path);
   log.debug(`App is offline checking cache for file: ${localPath}`);
-  const exists = await Globals.fs.exists(localPath).catch(() => false);
+  const exists = await Globals.fs.exists(localPath);
   log.debug(`Exists in cache is ${exists}`);
   return exists;
 }
@@ -83,7 +84,7 @@ async function ask(config: Config, path: string): Promise<boolean> {
  */
 export function checkLirvoExists(config: Config, type: string, callback: (exists: boolean) => void): void {
   const answer = once(callback);
-  if (config.cat === 'season' && config.lang !== 'hi') return answer(false);
+  if (isSeason(config.cat) && config.lang !== 'hi') return answer(false);
   const path = probePath(config, type);
   if (path === undefined) return answer(false);
 

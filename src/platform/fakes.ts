@@ -101,7 +101,6 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
     print: () => undefined,
     reload: () => undefined,
     openAddress: () => undefined,
-    platformName: () => 'web',
     ...overrides,
   };
 }

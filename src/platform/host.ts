@@ -17,8 +17,6 @@ export interface Host {
   reload(): void;
   /** Opens an outside address (a store listing, say) in a new window. */
   openAddress(url: string): void;
-  /** The device platform's name: "Android", "iOS", or the browser's report elsewhere. */
-  platformName(): string;
 }
 
 /** "Android" and "iOS" are told by the identification text; other hosts are named as they say. */
@@ -46,6 +44,5 @@ export function browserHost(): Host {
     print: () => window.print(),
     reload: () => location.reload(),
     openAddress: (url) => void window.open(url, '_blank', 'noopener'),
-    platformName: () => devicePlatform(navigator.userAgent),
   };
 }

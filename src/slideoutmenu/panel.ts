@@ -1,5 +1,5 @@
 // The menu panel's mechanics that the menu and its seasonal list share: opening and closing the panel,
-// sliding its sections, the current-reading label its moves set, and the day form "MMM Do YYYY".
+// sliding its sections, and the day form "MMM Do YYYY".
 
 import { MONTH_ABBREVIATIONS } from '../platform/calendar-names';
 import { byId, CLASSES, IDS } from '../screen';
