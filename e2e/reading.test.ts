@@ -86,17 +86,17 @@ test('a hostile document runs nothing', async ({ page, problems }) => {
     route.fulfill({
       status: 200,
       contentType: 'text/html',
-      body: `<div class="lirvo-body"><p id="kept">Kept text</p>
+      body: `<div class="lirvo-body"><p class="kept">Kept text</p>
         <script>window.hostile = 'script'</script>
-        <img id="bad-img" src="/no-such-image.png" onerror="window.hostile = 'onerror'">
-        <a id="bad-link" href="javascript:window.hostile='link'">link</a>
+        <img class="bad-img" src="/no-such-image.png" onerror="window.hostile = 'onerror'">
+        <a class="bad-link" href="javascript:window.hostile='link'">link</a>
         <iframe src="javascript:parent.hostile='frame'"></iframe></div>`,
     }),
   );
   await page.goto('/#en+2017-01-18');
-  await expect(page.locator('#kept')).toHaveText('Kept text');
-  await expect(page.locator('#bad-img')).toHaveAttribute('src', '/no-such-image.png');
-  await page.locator('#bad-link').click();
+  await expect(page.locator('.kept')).toHaveText('Kept text');
+  await expect(page.locator('.bad-img')).toHaveAttribute('src', '/no-such-image.png');
+  await page.locator('.bad-link').click();
   await page.waitForTimeout(200);
   expect(await page.evaluate(() => (window as { hostile?: string }).hostile)).toBeUndefined();
   expect(await page.locator('#lirvo-container script, #lirvo-container iframe, [onerror]').count()).toBe(0);

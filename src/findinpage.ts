@@ -1,8 +1,9 @@
 // Find: the search bar at the top of the reading area, the highlights of the typed words, the current
 // match and the steps between matches. The search state lives from opening the bar to closing it.
 
+import { latestOnly } from './latest';
 import { loadHighlighter, type Highlighter } from './platform/highlighter';
-import { byId, CLASSES, IDS, showHeaderRegions } from './screen';
+import { CLASSES, CREATED_IDS, showHeaderRegions, type Screen } from './screen';
 
 /** The current match lands this far below the window's top edge, just under the bar. */
 export const offsetTop = 50;
@@ -16,12 +17,6 @@ interface Session {
   matches: HTMLElement[];
   currentIndex: number;
 }
-
-let session: Session | undefined;
-let highlighter: Highlighter | undefined;
-// A search waits for the highlighter's code; one that is overtaken by a newer search, or by closing,
-// must not touch the page when it resumes.
-let generation = 0;
 
 function iconButton(icon: string, label: string, id?: string): HTMLButtonElement {
   const button = document.createElement('button');
@@ -39,7 +34,7 @@ function iconButton(icon: string, label: string, id?: string): HTMLButtonElement
 /** The bar holds no text nodes of its own, so a search never finds anything in it. */
 function buildBar() {
   const bar = document.createElement('div');
-  bar.id = IDS.search;
+  bar.id = CREATED_IDS.search;
   bar.setAttribute('role', 'search');
   const row = document.createElement('div');
   row.className = 'row justify-content-center';
@@ -47,12 +42,12 @@ function buildBar() {
   group.className = 'col-12 col-sm-10 col-md-8 col-lg-6 col-xl-4 search-group';
   const box = document.createElement('input');
   box.type = 'search';
-  box.id = IDS.searchBox;
+  box.id = CREATED_IDS.searchBox;
   box.placeholder = 'Find';
   box.setAttribute('aria-label', 'Find');
   const previous = iconButton(CLASSES.iconChevronLeft, 'Previous match');
   const next = iconButton(CLASSES.iconChevronRight, 'Next match');
-  const close = iconButton(CLASSES.iconCross, 'Close', IDS.closeSearch);
+  const close = iconButton(CLASSES.iconCross, 'Close', CREATED_IDS.closeSearch);
   group.append(box, previous, next, close);
   row.append(group);
   bar.append(row);
@@ -68,16 +63,6 @@ function jumpTo(current: Session): void {
   window.scrollTo({ top: top - offsetTop, left: 0, behavior: 'instant' });
 }
 
-async function search(current: Session, text: string): Promise<void> {
-  const run = ++generation;
-  const loaded = await loadHighlighter();
-  if (run !== generation || !loaded) return;
-  highlighter = loaded;
-  current.matches = loaded.highlight(byId(IDS.lirvoContainer), text);
-  current.currentIndex = 0;
-  jumpTo(current);
-}
-
 /** Moves by `by` matches, wrapping around at either end. */
 function step(current: Session, by: 1 | -1): void {
   const count = current.matches.length;
@@ -86,41 +71,62 @@ function step(current: Session, by: 1 | -1): void {
   jumpTo(current);
 }
 
-/** Ends the session; the bar is removed unless it is gone already. */
-function end(current: Session): void {
-  current.watch.disconnect();
-  current.bar.remove();
-  if (session === current) session = undefined;
-  generation++;
-}
+export type Find = { init(): void };
 
-function close(current: Session): void {
-  const area = byId(IDS.lirvoContainer);
-  highlighter?.clear(area);
-  end(current);
-  showHeaderRegions(true);
-  area.style.marginTop = READING_TOP_MARGIN;
-}
+export function createFind({
+  lirvoContainer: area,
+  headerRegions,
+}: Pick<Screen, 'lirvoContainer' | 'headerRegions'>): Find {
+  let session: Session | undefined;
+  let highlighter: Highlighter | undefined;
+  // A search waits for the highlighter's code; one that is overtaken by a newer search, or by closing,
+  // must not touch the page when it resumes.
+  const searches = latestOnly();
 
-export const Find = {
-  init(): void {
-    // Highlights of an earlier bar stay until the next search clears them.
-    if (session) end(session);
-    const area = byId(IDS.lirvoContainer);
-    const { bar, box, previous, next, close: closeButton } = buildBar();
-    // A reading that arrives while the bar is open replaces the area's content and the bar with it.
-    // The header regions, hidden while the bar is open, must not stay hidden with nothing to close.
-    const watch = new MutationObserver(() => {
-      if (!bar.isConnected) close(current);
-    });
-    const current: Session = { bar, watch, matches: [], currentIndex: 0 };
-    session = current;
-    box.oninput = () => void search(current, box.value);
-    previous.onclick = () => step(current, -1);
-    next.onclick = () => step(current, 1);
-    closeButton.onclick = () => close(current);
-    area.prepend(bar);
-    watch.observe(area, { childList: true });
-    box.focus();
-  },
-};
+  async function search(current: Session, text: string): Promise<void> {
+    const isCurrent = searches.begin();
+    const loaded = await loadHighlighter();
+    if (!isCurrent() || !loaded) return;
+    highlighter = loaded;
+    current.matches = loaded.highlight(area, text);
+    current.currentIndex = 0;
+    jumpTo(current);
+  }
+
+  /** Ends the session; the bar is removed unless it is gone already. */
+  function end(current: Session): void {
+    current.watch.disconnect();
+    current.bar.remove();
+    if (session === current) session = undefined;
+    searches.drop();
+  }
+
+  function close(current: Session): void {
+    highlighter?.clear(area);
+    end(current);
+    showHeaderRegions(headerRegions, true);
+    area.style.marginTop = READING_TOP_MARGIN;
+  }
+
+  return {
+    init(): void {
+      // Highlights of an earlier bar stay until the next search clears them.
+      if (session) end(session);
+      const { bar, box, previous, next, close: closeButton } = buildBar();
+      // A reading that arrives while the bar is open replaces the area's content and the bar with it.
+      // The header regions, hidden while the bar is open, must not stay hidden with nothing to close.
+      const watch = new MutationObserver(() => {
+        if (!bar.isConnected) close(current);
+      });
+      const current: Session = { bar, watch, matches: [], currentIndex: 0 };
+      session = current;
+      box.oninput = () => void search(current, box.value);
+      previous.onclick = () => step(current, -1);
+      next.onclick = () => step(current, 1);
+      closeButton.onclick = () => close(current);
+      area.prepend(bar);
+      watch.observe(area, { childList: true });
+      box.focus();
+    },
+  };
+}

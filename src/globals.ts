@@ -1,29 +1,25 @@
-// Globals: the local file store (file system and key-to-path cache) and the offline flag, both fixed
-// when the module is set up at program load.
+// Globals: the local file store (file system and key-to-path cache) and the offline flag, as the
+// modules that keep copies see them. A view of the wired platform, which is their one source.
 
-import { browserFileStore, type FileCache, type FileSystem } from './platform/file-store';
-import type { Host } from './platform/host';
 import type { Platform } from './platform';
+import type { FileCache, FileSystem } from './platform/file-store';
 
-/** Offline when the host says it is not online, or the device's connection type is "none". */
-export function isOfflineAtLoad(host: Pick<Host, 'online' | 'connectionType'>): boolean {
-  return host.online() === false || host.connectionType() === 'none';
+export interface Globals {
+  readonly fs: FileSystem;
+  readonly cache: FileCache;
+  readonly isOffline: boolean;
 }
 
-const unusable = browserFileStore(null);
-
-export const Globals: {
-  fs: FileSystem;
-  cache: FileCache;
-  isOffline: boolean;
-  init(platform: Platform): void;
-} = {
-  fs: unusable.fs,
-  cache: unusable.cache,
-  isOffline: false,
-  init(platform) {
-    this.fs = platform.store.fs;
-    this.cache = platform.store.cache;
-    this.isOffline = isOfflineAtLoad(platform.host);
-  },
-};
+export function globalsOf(platform: Pick<Platform, 'store' | 'isOffline'>): Globals {
+  return {
+    get fs() {
+      return platform.store.fs;
+    },
+    get cache() {
+      return platform.store.cache;
+    },
+    get isOffline() {
+      return platform.isOffline;
+    },
+  };
+}

@@ -1,21 +1,35 @@
-// Start-up: reads the link parameters, chooses the first reading, builds the one Config and starts
-// the reader, in a fixed order.
+// Start-up, and the composition root: reads the link parameters, chooses the first reading, builds the
+// one Config, and builds the reader from explicit parts — the platform (wired once: store, offline flag
+// and hosting mode included), the screen's controls (found once, before any reading enters the page)
+// and the operations one module lends another — then starts it in a fixed order.
 
-import { contentBaseUrl, type Config } from './config';
-import { Globals } from './globals';
-import { LirvoModule } from './lirvo';
-import { enablePagePull, installScrollWatchers, registerOrientationReaction } from './page-reactions';
-import { browserPlatform, platform, wirePlatform } from './platform';
+import { SERVICE_WORKER_FILE } from './app-shell-worker';
+import { createAnalytics } from './analytics';
+import { contentBaseUrl, deployment, type Config } from './config';
+import { createFind } from './findinpage';
+import { globalsOf } from './globals';
+import { createLirvoModule } from './lirvo';
+import { createDeviceDownload } from './lirvo/device-download';
+import { createDownloadCtls } from './lirvo/download-ctls';
+import { createLoader } from './lirvo/loader';
+import { createMover } from './lirvo/move';
+import { createReadingControls } from './lirvo/navigation';
+import { createProbe } from './lirvo/probe';
+import { createSong } from './lirvo/song';
+import { createPageReactions } from './page-reactions';
+import { browserPlatform, type Platform } from './platform';
 import { registerAppShell } from './platform/app-shell';
-import { Settings } from './settings';
-import { appendDarkTheme } from './theme';
+import { findScreen, type Screen } from './screen';
+import { createSettings } from './settings';
+import { createSlideOutMenu } from './slideoutmenu';
+import { createTheme } from './theme';
 import { addDays, parseDateText } from './utils';
-import { Zoom } from './zoom';
+import { createZoom } from './zoom';
 
 export type LinkParams = readonly string[];
 
 /** The pieces of "#{lang}+{date}+{cat}" after the first "#", or undefined when there are none. */
-export function getRedirectParams(address: string = platform().host.address()): LinkParams | undefined {
+export function getRedirectParams(address: string): LinkParams | undefined {
   const hash = address.indexOf('#');
   if (hash <= 0) return undefined;
   const fragment = address.slice(hash + 1);
@@ -23,9 +37,10 @@ export function getRedirectParams(address: string = platform().host.address()): 
   return fragment.split(/[\s+]+/);
 }
 
-export function chooseLanguage(params: LinkParams | undefined, stored: string | null): string {
+/** The link's language, or else the stored one (which defaults to Hindi). */
+export function chooseLanguage(params: LinkParams | undefined, stored: string): string {
   if (params) return params[0] ?? '';
-  return stored || 'hi';
+  return stored;
 }
 
 export function chooseCategory(params: LinkParams | undefined): string {
@@ -40,38 +55,99 @@ export function chooseCurrentDate(params: LinkParams | undefined, now: Date): Da
   return linked;
 }
 
-export function initLirvoApp(params: LinkParams | undefined, currentDate: Date, today: Date): void {
+/** The whole reader, built from its parts; the browser's start and the tests build it the same way. */
+export function composeReader(platform: Platform, screen: Screen) {
+  const settings = createSettings(platform.settings);
+  const analytics = createAnalytics(platform.analytics);
+  const Globals = globalsOf(platform);
+  const { http, host, isLirvoApp } = platform;
+
+  const checkLirvoExists = createProbe(http, Globals);
+  const mover = createMover(createLoader({ http, globals: Globals, area: screen.lirvoContainer }));
+  const Find = createFind(screen);
+  const theme = createTheme({ head: screen.head, checkbox: screen.themeCbx, darkTheme: settings.darkTheme });
+  const SlideOutMenu = createSlideOutMenu({
+    screen,
+    host,
+    http,
+    shell: platform.shell,
+    globals: Globals,
+    isLirvoApp,
+    analytics,
+    storeAddresses: { android: deployment.androidStoreUrl, ios: deployment.iosStoreUrl },
+    moveToDate: mover.moveToDate,
+    find: Find,
+    themeCheckboxAction: theme.themeCheckboxAction,
+  });
+  const downloadCtls = createDownloadCtls({
+    screen,
+    host,
+    http,
+    isLirvoApp,
+    audioType: settings.audioType,
+    analytics,
+    checkLirvoExists,
+    downloadFile: createDeviceDownload(platform.shell, http),
+  });
+  const controls = createReadingControls({
+    screen,
+    host,
+    analytics,
+    lang: settings.lang,
+    mover,
+    menu: SlideOutMenu,
+    downloadCtls,
+    initSong: createSong({ area: screen.lirvoContainer, analytics, checkLirvoExists }),
+  });
+  const LirvoModule = createLirvoModule({ screen, isLirvoApp, mover, menu: SlideOutMenu, controls });
+  const Zoom = createZoom({ screen, fontSize: settings.fontSize });
+  const pageReactions = createPageReactions({ screen, platform });
+  return { platform, settings, Globals, LirvoModule, SlideOutMenu, Find, Zoom, theme, pageReactions };
+}
+
+export type Reader = ReturnType<typeof composeReader>;
+
+export function initLirvoApp(
+  reader: Reader,
+  params: LinkParams | undefined,
+  currentDate: Date,
+  today: Date,
+): Config {
   const config: Config = {
-    baseUrl: contentBaseUrl(platform().host.origin()),
-    lang: chooseLanguage(params, Settings.lang.get()),
+    baseUrl: contentBaseUrl(reader.platform.host.origin()),
+    lang: chooseLanguage(params, reader.settings.lang.get()),
     cat: chooseCategory(params),
     currentDate,
     today,
     nextDate: addDays(currentDate, 1),
     previousDate: addDays(currentDate, -1),
   };
-  LirvoModule.init(config);
+  reader.LirvoModule.init(config);
+  return config;
 }
 
-function contentLoaded(): void {
-  const today = platform().host.now();
-  const params = getRedirectParams();
+/** The content-loaded step: the first reading and everything around it, in the start-up order. */
+export function contentLoaded(reader: Reader): void {
+  const { host } = reader.platform;
+  const today = host.now();
+  const params = getRedirectParams(host.address());
   const currentDate = chooseCurrentDate(params, today);
-  installScrollWatchers();
-  appendDarkTheme();
-  initLirvoApp(params, currentDate, today);
-  Zoom.init();
-  enablePagePull();
+  reader.pageReactions.installScrollWatchers();
+  reader.theme.appendDarkTheme();
+  initLirvoApp(reader, params, currentDate, today);
+  reader.Zoom.init();
+  reader.pageReactions.enablePagePull();
 }
 
-/** Program load: set up the modules, then wait for the screen's structure. */
+/** Program load: wire the platform, then build the reader once the screen's structure is complete. */
 export function initialize(): void {
-  wirePlatform(browserPlatform());
-  Globals.init(platform());
-  LirvoModule.setUp(platform().host);
-  registerAppShell();
-  registerOrientationReaction();
-  if (document.readyState === 'loading')
-    document.addEventListener('DOMContentLoaded', contentLoaded, { once: true });
-  else contentLoaded();
+  const platform = browserPlatform();
+  registerAppShell(`./${SERVICE_WORKER_FILE}`);
+  const start = () => {
+    const reader = composeReader(platform, findScreen(document));
+    reader.pageReactions.registerOrientationReaction();
+    contentLoaded(reader);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+  else start();
 }

@@ -2,11 +2,10 @@
 // reader scrolls down, pull to refresh reloads the page, and on iOS an orientation change loads the
 // main style sheet again so that the layout is computed anew.
 
-import { isLirvoApp } from './lirvo/mode';
-import { log } from './log';
-import { platform } from './platform';
+import type { Platform } from './platform';
+import { log } from './platform/log';
 import { enablePullToRefresh } from './platform/pull-to-refresh';
-import { byId, CLASSES, IDS } from './screen';
+import { CLASSES, type Screen } from './screen';
 
 export const SCROLL_LIMITS = {
   /** A step down must be larger than this to hide. */
@@ -42,82 +41,83 @@ interface Watcher {
   readonly state: WatcherState;
 }
 
-let watchers: Watcher[] = [];
+export interface PageReactionsParts {
+  readonly screen: Pick<Screen, 'headrooms' | 'footrooms' | 'mainStyleSheet' | 'slideoutMenu'>;
+  readonly platform: Pick<Platform, 'host' | 'shell' | 'isLirvoApp'>;
+}
 
-// The region's look is touched only when its state changes, never on every notification.
-function onScroll(): void {
-  const position = window.scrollY;
-  for (const { region, hiddenClass, state } of watchers) {
-    if (watchScroll(state, position)) region.classList.toggle(hiddenClass, state.hidden);
+export function createPageReactions({ screen, platform }: PageReactionsParts) {
+  let watchers: Watcher[] = [];
+
+  // The region's look is touched only when its state changes, never on every notification.
+  function onScroll(): void {
+    const position = window.scrollY;
+    for (const { region, hiddenClass, state } of watchers) {
+      if (watchScroll(state, position)) region.classList.toggle(hiddenClass, state.hidden);
+    }
   }
-}
 
-/** One watcher per header and per narrow-screen footer; each keeps its own state. */
-export function installScrollWatchers(): void {
-  const watch = (regionClass: string, hiddenClass: string): Watcher[] =>
-    [...document.getElementsByClassName(regionClass)].map((region) => ({
-      region,
-      hiddenClass,
-      state: { last: 0, hidden: false },
-    }));
-  watchers = [
-    ...watch(CLASSES.headroom, CLASSES.headroomHidden),
-    ...watch(CLASSES.footroom, CLASSES.footroomHidden),
-  ];
-  // Installing again replaces the earlier watchers instead of adding to them.
-  window.removeEventListener('scroll', onScroll);
-  window.addEventListener('scroll', onScroll, { passive: true });
-}
+  /** One watcher per header and per narrow-screen footer; each keeps its own state. */
+  function installScrollWatchers(): void {
+    const watch = (regions: readonly Element[], hiddenClass: string): Watcher[] =>
+      regions.map((region) => ({ region, hiddenClass, state: { last: 0, hidden: false } }));
+    watchers = [
+      ...watch(screen.headrooms, CLASSES.headroomHidden),
+      ...watch(screen.footrooms, CLASSES.footroomHidden),
+    ];
+    // Installing again replaces the earlier watchers instead of adding to them.
+    window.removeEventListener('scroll', onScroll);
+    window.addEventListener('scroll', onScroll, { passive: true });
+  }
 
-/** The links of the main style sheet, oldest first: one, or two while a fresh load is on its way. */
-let mainSheets: HTMLLinkElement[] = [];
+  /** The links of the main style sheet, oldest first: one, or two while a fresh load is on its way. */
+  let mainSheets: HTMLLinkElement[] = screen.mainStyleSheet ? [screen.mainStyleSheet] : [];
 
-/**
- * Loads the main style sheet again from its address with the single query parameter "t". The sheet in
- * use stays until the fresh one has loaded, so the page is never left without its styles; a fresh load
- * that fails (offline, say) is dropped and the sheet in use kept.
- */
-export function reloadMainStyleSheet(now: number): void {
-  const latest = mainSheets.at(-1);
-  if (!latest) return;
-  const fresh = latest.cloneNode() as HTMLLinkElement;
-  const address = new URL(latest.href);
-  address.search = `?t=${now}`;
-  fresh.href = address.href;
-  fresh.onload = () => {
-    const at = mainSheets.indexOf(fresh);
-    if (at > 0) for (const older of mainSheets.splice(0, at)) older.remove();
-  };
-  fresh.onerror = () => {
-    mainSheets = mainSheets.filter((sheet) => sheet !== fresh);
-    fresh.remove();
-  };
-  latest.after(fresh);
-  mainSheets.push(fresh);
-}
+  /**
+   * Loads the main style sheet again from its address with the single query parameter "t". The sheet in
+   * use stays until the fresh one has loaded, so the page is never left without its styles; a fresh load
+   * that fails (offline, say) is dropped and the sheet in use kept.
+   */
+  function reloadMainStyleSheet(now: number): void {
+    const latest = mainSheets.at(-1);
+    if (!latest) return;
+    const fresh = latest.cloneNode() as HTMLLinkElement;
+    const address = new URL(latest.href);
+    address.search = `?t=${now}`;
+    fresh.href = address.href;
+    fresh.onload = () => {
+      const at = mainSheets.indexOf(fresh);
+      if (at > 0) for (const older of mainSheets.splice(0, at)) older.remove();
+    };
+    fresh.onerror = () => {
+      mainSheets = mainSheets.filter((sheet) => sheet !== fresh);
+      fresh.remove();
+    };
+    latest.after(fresh);
+    mainSheets.push(fresh);
+  }
 
-export function onOrientationChange(type: string): void {
-  log.debug(`Orientation changed: ${type}`);
-  // Only the app's shell reports a device platform; a browser on an iPhone is web mode and keeps its sheet.
-  if (isLirvoApp() && platform().shell.platformName() === 'iOS')
-    reloadMainStyleSheet(platform().host.now().getTime());
-}
+  function onOrientationChange(type: string): void {
+    log.debug(`Orientation changed: ${type}`);
+    // Only the app's shell reports a device platform; a browser on an iPhone is web mode and keeps its sheet.
+    if (platform.isLirvoApp && platform.shell.platformName() === 'iOS')
+      reloadMainStyleSheet(platform.host.now().getTime());
+  }
 
-/** At program load, when the page's one style sheet link is the main style sheet. */
-export function registerOrientationReaction(): void {
-  const main = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
-  mainSheets = main ? [main] : [];
-  // Older WebKit reports orientation only through the window's own notification.
-  if ('orientation' in screen)
-    screen.orientation.onchange = () => onOrientationChange(screen.orientation.type);
-  else window.onorientationchange = () => onOrientationChange(String(window.orientation));
-}
+  /** At program load, when the page's one style sheet link is the main style sheet. */
+  function registerOrientationReaction(): void {
+    // Older WebKit reports orientation only through the window's own notification.
+    if ('orientation' in window.screen)
+      window.screen.orientation.onchange = () => onOrientationChange(window.screen.orientation.type);
+    else window.onorientationchange = () => onOrientationChange(String(window.orientation));
+  }
 
-/** A pull starts only at the top of the page, and never while the slide-out menu lies over it. */
-export function canPull(): boolean {
-  return window.scrollY <= 0 && !byId(IDS.slideoutMenu).classList.contains(CLASSES.open);
-}
+  /** A pull starts only at the top of the page, and never while the slide-out menu lies over it. */
+  const canPull = () => window.scrollY <= 0 && !screen.slideoutMenu.classList.contains(CLASSES.open);
 
-export function enablePagePull(): void {
-  enablePullToRefresh({ onRefresh: () => platform().host.reload(), canPull });
+  function enablePagePull(): void {
+    enablePullToRefresh({ onRefresh: () => platform.host.reload(), canPull });
+  }
+
+  return { installScrollWatchers, registerOrientationReaction, enablePagePull, onOrientationChange, canPull };
 }

@@ -13,6 +13,13 @@ export const VIDEO_API_URL = `${VIDEO_SERVICE_ORIGIN}/iframe_api`;
 
 type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
 
+/** The audio recordings a reading may have, in the audio menu's order. */
+export const AUDIO_TYPES = ['audio1', 'audio2', 'essence', 'experiment-audio'] as const;
+export type AudioType = (typeof AUDIO_TYPES)[number];
+
+/** What the availability probe can ask about: the audio recordings, the experiments list and the song. */
+export type ProbeKind = AudioType | 'experiment-video' | 'song';
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** "YYYY-MM-DD" of the local calendar date; the time of day never enters an address. */

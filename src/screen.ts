@@ -1,4 +1,6 @@
-// The screen's identifiers and classes, and typed lookups of its regions and controls by them.
+// The screen's identifiers and classes, and `findScreen`, which finds every region and control once, at
+// start-up, before any reading enters the page. Controllers are handed the elements they own and keep
+// them, so nothing a reading document carries (an identifier, a name) can ever stand in for a control.
 
 export const IDS = {
   // Header
@@ -43,10 +45,8 @@ export const IDS = {
   audioDivider3: 'audio-divider-3',
   audioDivider4: 'audio-divider-4',
   audioContainer: 'audio-container',
-  mainPlayer: 'player1',
   // Reading area and footers
   lirvoContainer: 'lirvo-container',
-  youtubePlayer: 'youtube-player',
   footerText: 'footer-text',
   rightsNotice: 'rights-notice',
   footerZoom: 'footer-zoom',
@@ -73,10 +73,16 @@ export const IDS = {
   themeMenuItem: 'theme-menu-item',
   themeLnk: 'themeLnk',
   themeCbx: 'themeCbx',
-  // Find in page bar (placed at the start of the reading area while open)
+} as const;
+
+/** Identifiers of elements the reader creates itself while it runs. */
+export const CREATED_IDS = {
+  // The find in page bar, placed at the start of the reading area while open.
   search: 'search',
   searchBox: 'searchBox',
   closeSearch: 'closeSearch',
+  youtubePlayer: 'youtube-player',
+  mainPlayer: 'player1',
 } as const;
 
 export type ScreenId = (typeof IDS)[keyof typeof IDS];
@@ -119,24 +125,80 @@ export const CLASSES = {
 /** Wide windows are at least this many pixels wide; narrower ones are narrow. */
 export const WIDE_MIN_WIDTH = 992;
 
-/** The element with this identifier; the screen always has it, so a missing one is a build fault. */
-export function byId<T extends HTMLElement = HTMLElement>(id: ScreenId): T {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`The screen has no element "${id}"`);
-  return element as T;
+/** The controls whose element type the reader relies on; every other region is a plain element. */
+interface TypedControls {
+  langSwitch: HTMLSelectElement;
+  themeCbx: HTMLInputElement;
+  lirvoCalendarDate: HTMLInputElement;
+  downloadListItem0: HTMLAnchorElement;
+  downloadListItem1: HTMLAnchorElement;
+  downloadListItem2: HTMLAnchorElement;
+  downloadListItem3: HTMLAnchorElement;
+  downloadListItem4: HTMLAnchorElement;
+}
+
+type ScreenName = keyof typeof IDS;
+
+export type Screen = {
+  readonly [N in ScreenName]: N extends keyof TypedControls ? TypedControls[N] : HTMLElement;
+} & {
+  /** The menu button in the header and the close button in the menu. */
+  readonly menuToggles: readonly HTMLElement[];
+  /** The headers that expand and collapse the menu's own sections. */
+  readonly sectionHeaders: readonly HTMLElement[];
+  readonly zoomInControls: readonly HTMLElement[];
+  readonly zoomOutControls: readonly HTMLElement[];
+  /** The store entries shown in web mode, and their links. */
+  readonly storeEntries: readonly HTMLElement[];
+  readonly storeLinks: readonly HTMLAnchorElement[];
+  /** The safe-area strip and the header, which hide and show together. */
+  readonly headerRegions: readonly HTMLElement[];
+  /** Regions that slide away on scrolling down: the header, and the narrow-screen footer. */
+  readonly headrooms: readonly HTMLElement[];
+  readonly footrooms: readonly HTMLElement[];
+  /** The page's main style sheet, when it has one. */
+  readonly mainStyleSheet: HTMLLinkElement | undefined;
+  readonly head: HTMLHeadElement;
+  readonly body: HTMLElement;
+};
+
+/** Finds the screen's regions and controls; a missing one is a build fault, so it throws. */
+export function findScreen(page: Document = document): Screen {
+  const found = Object.fromEntries(
+    Object.entries(IDS).map(([name, id]) => {
+      const element = page.getElementById(id);
+      if (!element) throw new Error(`The screen has no element "${id}"`);
+      return [name, element];
+    }),
+  ) as Record<ScreenName, HTMLElement>;
+  const all = <T extends HTMLElement = HTMLElement>(selector: string): T[] => [
+    ...page.querySelectorAll<T>(selector),
+  ];
+  return {
+    ...(found as Screen),
+    menuToggles: all(`.${CLASSES.menuToggle}`),
+    sectionHeaders: all(
+      [CLASSES.seasonalItem, CLASSES.dailyItem, CLASSES.pastLirvoItem].map((c) => `.${c}`).join(', '),
+    ),
+    zoomInControls: all(`.${CLASSES.zoomIn}`),
+    zoomOutControls: all(`.${CLASSES.zoomOut}`),
+    storeEntries: all(`.${CLASSES.storeLink}`),
+    storeLinks: all<HTMLAnchorElement>(`.${CLASSES.storeLink} a[data-store]`),
+    headerRegions: all(`.${CLASSES.safeAreaStrip}, .${CLASSES.headroom}`),
+    headrooms: all(`.${CLASSES.headroom}`),
+    footrooms: all(`.${CLASSES.footroom}`),
+    mainStyleSheet: page.querySelector<HTMLLinkElement>('link[rel="stylesheet"]') ?? undefined,
+    head: page.head,
+    body: page.body,
+  };
 }
 
 /** The two header regions, the safe-area strip and the header, hide and show together. */
-export function showHeaderRegions(shown: boolean): void {
-  for (const region of document.querySelectorAll<HTMLElement>(
-    `.${CLASSES.safeAreaStrip}, .${CLASSES.headroom}`,
-  )) {
-    region.hidden = !shown;
-  }
+export function showHeaderRegions(regions: readonly HTMLElement[], shown: boolean): void {
+  for (const region of regions) region.hidden = !shown;
 }
 
 /** The current-reading label names the kind of reading shown ("Daily Lirvo", "Season Teskal", ...). */
-export function showReadingKind(kind: string): void {
-  const label = byId(IDS.lirvoType);
+export function showReadingKind(label: HTMLElement, kind: string): void {
   (label.firstElementChild ?? label).textContent = kind;
 }

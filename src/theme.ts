@@ -2,38 +2,55 @@
 // across starts in "lirvo.darkTheme" ("true" while on, absent while off).
 
 import nightThemeUrl from '../web/themes/night.css?url';
-import { byId, IDS } from './screen';
-import { Settings } from './settings';
+import type { DarkThemeSetting } from './settings/dark-theme';
 
 const NIGHT_THEME_ID = 'night-theme';
 
-function showNightTheme(on: boolean): void {
-  const sheet = document.getElementById(NIGHT_THEME_ID);
-  if (!on) sheet?.remove();
-  else if (!sheet) {
-    const link = document.createElement('link');
-    link.id = NIGHT_THEME_ID;
-    link.rel = 'stylesheet';
-    link.href = nightThemeUrl;
-    // Last in the head, so its colours win over the main style sheet's.
-    document.head.append(link);
-  }
+export interface ThemeParts {
+  readonly head: HTMLHeadElement;
+  readonly checkbox: HTMLInputElement;
+  readonly darkTheme: DarkThemeSetting;
 }
 
-/** At start: any stored text switches the theme on. Ticking the box here runs no checkbox action. */
-export function appendDarkTheme(): void {
-  if (!Settings.darkTheme.get()) return;
-  showNightTheme(true);
-  byId<HTMLInputElement>(IDS.themeCbx).checked = true;
+export interface Theme {
+  /** At start: a stored setting switches the theme on. Ticking the box here runs no checkbox action. */
+  appendDarkTheme(): void;
+  /** The action of the night theme checkbox, on every change of its tick. */
+  themeCheckboxAction(checkbox: HTMLInputElement): void;
 }
 
-/** The action of the night theme checkbox, on every change of its tick. */
-export function themeCheckboxAction(checkbox: HTMLInputElement): void {
-  if (checkbox.checked) {
-    showNightTheme(true);
-    Settings.darkTheme.set('true');
-  } else {
-    Settings.darkTheme.remove();
-    showNightTheme(false);
+export function createTheme({ head, checkbox, darkTheme }: ThemeParts): Theme {
+  // The sheet is kept here, not looked up: nothing in a reading may stand in for it.
+  let sheet: HTMLLinkElement | undefined;
+
+  function showNightTheme(on: boolean): void {
+    if (!on) {
+      sheet?.remove();
+      sheet = undefined;
+    } else if (!sheet) {
+      sheet = document.createElement('link');
+      sheet.id = NIGHT_THEME_ID;
+      sheet.rel = 'stylesheet';
+      sheet.href = nightThemeUrl;
+      // Last in the head, so its colours win over the main style sheet's.
+      head.append(sheet);
+    }
   }
+
+  return {
+    appendDarkTheme() {
+      if (!darkTheme.get()) return;
+      showNightTheme(true);
+      checkbox.checked = true;
+    },
+    themeCheckboxAction(box) {
+      if (box.checked) {
+        showNightTheme(true);
+        darkTheme.set(true);
+      } else {
+        darkTheme.set(false);
+        showNightTheme(false);
+      }
+    },
+  };
 }

@@ -2,21 +2,15 @@
 // over; elsewhere the reader fetches it into the "Download" folder of the app's private data directory
 // and opens it there. A file saved once is opened again as it is, never fetched a second time.
 
-import { describe, log } from '../log';
-import { platform } from '../platform';
-import { isSuccess } from '../platform/http';
-import type { ShellFailure } from '../platform/shell';
+import { isSuccess, type Http } from '../platform/http';
+import { describe, log } from '../platform/log';
+import type { Shell, ShellFailure } from '../platform/shell';
 
 const DOWNLOAD_FOLDER = 'Download';
 const FAILED_DOWNLOAD = 'Error message: Failed to download file. Please try again later.';
 
-const shell = () => platform().shell;
 const messageOf = (failure: unknown): string =>
   (failure as Partial<ShellFailure> | undefined)?.message ?? describe(failure);
-const alert = (message: string) =>
-  void shell()
-    .alert({ message })
-    .catch(() => undefined);
 
 /** A failure as indented JSON; an Error's name, message and code are not its own enumerable fields. */
 function failureJSON(failure: unknown): string {
@@ -31,9 +25,6 @@ function failureJSON(failure: unknown): string {
 
 function onFileOpenSuccess(report: { message: string }): void {
   log.debug(`File successfully opened. ${report.message}`);
-}
-function onFileOpenError(failure: unknown): void {
-  alert(`Error message: ${messageOf(failure)}`);
 }
 function errorCallback1(failure: unknown): void {
   log.debug(`1 ${failureJSON(failure)}`);
@@ -60,104 +51,110 @@ export function isPlainFileName(filename: string): boolean {
 export const mediaTypeOf = (filename: string): string =>
   filename.endsWith('pdf') ? 'application/pdf' : 'audio/mpeg';
 
-function byDownloadManager(url: string, filename: string): void {
-  shell()
-    .enqueueDownload({ url, filename, mediaType: mediaTypeOf(filename) })
-    .then(
+export type DownloadFile = (url: string, filename: string) => void;
+
+export function createDeviceDownload(shell: Shell, http: Http): DownloadFile {
+  const alert = (message: string) => void shell.alert({ message }).catch(() => undefined);
+
+  /** Each transfer writes to a name of its own, so two transfers of one file never share a half file. */
+  let transfers = 0;
+
+  function byDownloadManager(url: string, filename: string): void {
+    shell.enqueueDownload({ url, filename, mediaType: mediaTypeOf(filename) }).then(
       () => log.debug(`Succes downloading ${filename}`),
       (failure: unknown) => alert(messageOf(failure)),
     );
-}
-
-function open(address: string): void {
-  shell().openFile({ address }).then(onFileOpenSuccess, onFileOpenError);
-}
-
-/** Each transfer writes to a name of its own, so two transfers of one file never share a half file. */
-let transfers = 0;
-
-async function intoDataDirectory(url: string, filename: string): Promise<void> {
-  const files = shell().files;
-  const location = files.dataDirectory();
-  try {
-    await files.requestFileSystem();
-  } catch (failure) {
-    return getFSFail(failure);
-  }
-  log.debug(`StorageLocation = ${location}`);
-  const folder = `${location}${DOWNLOAD_FOLDER}/`;
-  const target = `${folder}${filename}`;
-
-  const found = await files.lookUp({ address: target }).catch(() => undefined);
-  if (found && !found.isDirectory) {
-    log.debug(`File ${found.path} exists!`);
-    return open(target);
   }
 
-  try {
-    const directory = await files.lookUp({ address: location });
-    if (!directory.isDirectory) throw new DOMException(`${location} is no folder`, 'TypeMismatchError');
-  } catch (failure) {
-    return errorCallback3(failure);
+  function open(address: string): void {
+    shell
+      .openFile({ address })
+      .then(onFileOpenSuccess, (failure: unknown) => alert(`Error message: ${messageOf(failure)}`));
   }
-  try {
-    await files.makeFolder({ address: folder });
-  } catch (failure) {
-    return errorCallback2(failure);
-  }
-  // The file is created under a working name and moved to its own name only once it is complete:
-  // whatever is found under the own name is opened as it is, so a half or failed file must never be there.
-  const working = `${target}.${++transfers}.part`;
-  try {
-    await files.createFile({ address: working });
-  } catch (failure) {
-    return errorCallback1(failure);
-  }
-  const discard = () => void files.remove({ address: working }).catch(() => undefined);
 
-  shell().showProgress({ label: 'Downloading...' });
-  log.debug(`Downloading file: ${url}`);
-  const result = await platform().http.get(url);
-  if (result.kind === 'no-response') {
-    shell().hideProgress();
-    discard();
-    return alert(FAILED_DOWNLOAD);
-  }
-  const body = isSuccess(result.response.status)
-    ? await result.response.blob().catch(() => undefined)
-    : undefined;
-  if (!body) {
-    shell().hideProgress();
-    discard();
-    log.error(`Did not receive a XHR response for: ${url}`);
-    return alert(FAILED_DOWNLOAD);
-  }
-  try {
-    await files.write({ address: working, data: body });
-    await files.move({ from: working, to: target });
-  } catch (failure) {
-    shell().hideProgress();
-    discard();
-    log.debug('Failed to write file.');
-    return alert(`Error message: ${messageOf(failure)}`);
-  }
-  log.debug('File written successfully.');
-  shell().hideProgress();
-  open(target);
-}
+  async function intoDataDirectory(url: string, filename: string): Promise<void> {
+    const files = shell.files;
+    const location = files.dataDirectory();
+    try {
+      await files.requestFileSystem();
+    } catch (failure) {
+      return getFSFail(failure);
+    }
+    log.debug(`StorageLocation = ${location}`);
+    const folder = `${location}${DOWNLOAD_FOLDER}/`;
+    const target = `${folder}${filename}`;
 
-/**
- * Saves the file at `url` on the device under `filename` (a plain name; any other is refused and only
- * logged) and shows it. Returns at once; the user learns the outcome from the device or an alert.
- */
-export function downloadFile(url: string, filename: string): void {
-  if (!isPlainFileName(filename)) {
-    log.error(`Refused to save a download under the name ${JSON.stringify(filename)}`);
-    return;
+    const found = await files.lookUp({ address: target }).catch(() => undefined);
+    if (found && !found.isDirectory) {
+      log.debug(`File ${found.path} exists!`);
+      return open(target);
+    }
+
+    try {
+      const directory = await files.lookUp({ address: location });
+      if (!directory.isDirectory) throw new DOMException(`${location} is no folder`, 'TypeMismatchError');
+    } catch (failure) {
+      return errorCallback3(failure);
+    }
+    try {
+      await files.makeFolder({ address: folder });
+    } catch (failure) {
+      return errorCallback2(failure);
+    }
+    // The file is created under a working name and moved to its own name only once it is complete:
+    // whatever is found under the own name is opened as it is, so a half or failed file must never be there.
+    const working = `${target}.${++transfers}.part`;
+    try {
+      await files.createFile({ address: working });
+    } catch (failure) {
+      return errorCallback1(failure);
+    }
+    const discard = () => void files.remove({ address: working }).catch(() => undefined);
+
+    shell.showProgress({ label: 'Downloading...' });
+    log.debug(`Downloading file: ${url}`);
+    const result = await http.get(url);
+    if (result.kind === 'no-response') {
+      shell.hideProgress();
+      discard();
+      return alert(FAILED_DOWNLOAD);
+    }
+    const body = isSuccess(result.response.status)
+      ? await result.response.blob().catch(() => undefined)
+      : undefined;
+    if (!body) {
+      shell.hideProgress();
+      discard();
+      log.error(`Did not receive a XHR response for: ${url}`);
+      return alert(FAILED_DOWNLOAD);
+    }
+    try {
+      await files.write({ address: working, data: body });
+      await files.move({ from: working, to: target });
+    } catch (failure) {
+      shell.hideProgress();
+      discard();
+      log.debug('Failed to write file.');
+      return alert(`Error message: ${messageOf(failure)}`);
+    }
+    log.debug('File written successfully.');
+    shell.hideProgress();
+    open(target);
   }
-  if (shell().platformName() === 'Android') byDownloadManager(url, filename);
-  else
-    void intoDataDirectory(url, filename).catch((failure: unknown) =>
-      log.error(`The download of ${url} failed: ${describe(failure)}`),
-    );
+
+  /**
+   * Saves the file at `url` on the device under `filename` (a plain name; any other is refused and only
+   * logged) and shows it. Returns at once; the user learns the outcome from the device or an alert.
+   */
+  return function downloadFile(url: string, filename: string): void {
+    if (!isPlainFileName(filename)) {
+      log.error(`Refused to save a download under the name ${JSON.stringify(filename)}`);
+      return;
+    }
+    if (shell.platformName() === 'Android') byDownloadManager(url, filename);
+    else
+      void intoDataDirectory(url, filename).catch((failure: unknown) =>
+        log.error(`The download of ${url} failed: ${describe(failure)}`),
+      );
+  };
 }

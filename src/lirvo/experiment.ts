@@ -3,27 +3,34 @@
 // embedded player where the reading was.
 
 import type { Config } from '../config';
-import { describe, log } from '../log';
-import { platform } from '../platform';
 import { loadDropdowns } from '../platform/dropdown';
+import type { Http } from '../platform/http';
+import { describe, log } from '../platform/log';
 import { playVideo } from '../platform/video-player';
-import { APP_TYPE_HEADER, dateText, experimentsListPath, url } from '../resources';
-import { byId, CLASSES, IDS } from '../screen';
+import { APP_TYPE_HEADER, dateText, experimentsListPath, url, VIDEO_API_URL } from '../resources';
+import { CLASSES, CREATED_IDS } from '../screen';
 import { parseDateText } from '../utils';
-import { checkLirvoExists } from './probe';
+import type { CheckLirvoExists } from './probe';
+import type { Experiment } from './recordings';
 
-export interface Experiment {
-  readonly name: string;
-  readonly videoId: string;
+/** What showing the video needs of the screen and the audio controls. */
+export interface VideoParts {
+  readonly area: HTMLElement;
+  readonly audioButton: HTMLElement;
+  readonly pauseMainPlayer: () => void;
+  /** Receives the player's frame, which later plays of a recording ask to pause. */
+  readonly onFrame: (frame: HTMLElement | undefined) => void;
 }
 
-/** What the audio menu's controller lends the lookup, so the video entry counts like any other. */
-export interface AudioMenuHooks {
+/** What the audio controls lend the lookup, so the video entry counts like any other. */
+export interface LookUpParts {
+  readonly http: Http;
+  readonly checkLirvoExists: CheckLirvoExists;
   /** False once a later reading's initialisation has begun: its answers must not touch the menu. */
-  isCurrent(): boolean;
-  renderAudioBtn(): number;
-  showPlayerControls(): void;
-  bind(): void;
+  readonly isCurrent: () => boolean;
+  /** Offers the video in the audio menu; `play` shows it. */
+  readonly offer: (experiment: Experiment, play: () => void) => void;
+  readonly video: VideoParts;
 }
 
 // A calendar day "YYYY-MM-DD", or that day with a time of day and perhaps a zone, in ISO form.
@@ -57,56 +64,41 @@ export function findExperiment(
   return undefined;
 }
 
-/** The first audio player in page order is the main player once the reading (and its song) is gone. */
-function pauseAudioPlayers(): void {
-  document.querySelector('audio')?.pause();
-}
-
 /** A close the system asks for carries no click, so the narrow-screen rule lets it through. */
-function closeAudioMenu(): void {
-  void loadDropdowns().then((module) => module?.default.getOrCreateInstance(byId(IDS.audioButton)).hide());
+function closeAudioMenu(button: HTMLElement): void {
+  void loadDropdowns().then((module) => module?.default.getOrCreateInstance(button).hide());
 }
 
-export function playExperimentVideo({ videoId }: Experiment): void {
+export function playExperimentVideo({ videoId }: Experiment, parts: VideoParts): void {
   const region = document.createElement('div');
   region.className = `row justify-content-md-center ${CLASSES.youtube}`;
   const holder = document.createElement('div');
-  holder.id = IDS.youtubePlayer;
+  holder.id = CREATED_IDS.youtubePlayer;
   region.append(holder);
-  byId(IDS.lirvoContainer).replaceChildren(region);
-  playVideo(holder, videoId, pauseAudioPlayers).catch((error: unknown) =>
+  parts.area.replaceChildren(region);
+  playVideo(VIDEO_API_URL, holder, videoId, parts.pauseMainPlayer).then(parts.onFrame, (error: unknown) =>
     log.error(`The video player could not be started. ${describe(error)}`),
   );
-  closeAudioMenu();
+  closeAudioMenu(parts.audioButton);
 }
 
-function offerVideo(experiment: Experiment, hooks: AudioMenuHooks): void {
-  const entry = byId(IDS.audioListItem4);
-  const namePart = entry.querySelector(`.${CLASSES.downloadTxt}`);
-  if (namePart) namePart.textContent = experiment.name;
-  entry.onclick = () => playExperimentVideo(experiment);
-  entry.hidden = false;
-  byId(IDS.audioDivider4).hidden = false;
-  hooks.renderAudioBtn();
-  hooks.showPlayerControls();
-  hooks.bind();
-}
-
-async function fetchExperiment(conf: Config): Promise<Experiment | undefined> {
+async function fetchExperiment(http: Http, conf: Config): Promise<Experiment | undefined> {
   const headers = { ...APP_TYPE_HEADER, 'Content-Type': 'application/json' };
-  const result = await platform().http.get(url(conf, experimentsListPath()), headers);
+  const result = await http.get(url(conf, experimentsListPath()), headers);
   if (result.kind === 'no-response') throw result.error;
   // The body is read whatever the status: an error page that is valid JSON is a list like any other.
   return findExperiment(await result.response.json(), conf);
 }
 
 /** Looks the reading up in the experiments list and offers its video in the audio menu. */
-export function lookUpExperimentVideo(conf: Config, hooks: AudioMenuHooks): void {
-  checkLirvoExists(conf, 'experiment-video', (exists) => {
-    if (!exists || !hooks.isCurrent()) return;
-    fetchExperiment(conf)
+export function lookUpExperimentVideo(conf: Config, parts: LookUpParts): void {
+  parts.checkLirvoExists(conf, 'experiment-video', (exists) => {
+    if (!exists || !parts.isCurrent()) return;
+    fetchExperiment(parts.http, conf)
       .then((experiment) => {
-        if (experiment && hooks.isCurrent()) offerVideo(experiment, hooks);
+        // Checked again: the list may answer after the next reading's initialisation has begun.
+        if (experiment && parts.isCurrent())
+          parts.offer(experiment, () => playExperimentVideo(experiment, parts.video));
       })
       .catch((error: unknown) => log.error(`Error fetching experiments list. ${describe(error)}`));
   });

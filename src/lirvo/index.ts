@@ -1,40 +1,53 @@
-// LirvoModule, the reader: its start-up, the hosting mode, and moveToDate.
+// LirvoModule, the reader: its start-up (rights notice, the two subscriptions, the menu, the first
+// reading) and moveToDate. Its controllers are built by the composition root and handed in.
 
 import type { Config } from '../config';
-import { log } from '../log';
 import { subscribe } from '../notices';
-import type { Host } from '../platform/host';
-import { byId, IDS } from '../screen';
-import { SlideOutMenu } from '../slideoutmenu';
-import { fixHostingMode, isLirvoApp } from './mode';
-import { moveToDate } from './move';
-import { onLirvoReady, onTeskalListReady } from './navigation';
+import { log } from '../platform/log';
+import type { Screen } from '../screen';
+import type { MoveToDate, Mover } from './move';
+import type { createReadingControls } from './navigation';
 
 export function rightsNotice(year: number): string {
   return `© ${year} Ostrelin. All rights reserved.`;
 }
 
-export const LirvoModule = {
-  /** The hosting mode lives in its own module, so the controllers read it without a cycle. */
-  get isLirvoApp(): boolean {
-    return isLirvoApp();
-  },
+export interface LirvoModuleParts {
+  readonly screen: Pick<Screen, 'rightsNotice' | 'slideoutMenu' | 'lirvoContainer'>;
+  readonly isLirvoApp: boolean;
+  readonly mover: Mover;
+  readonly menu: { init(config: Config): void };
+  readonly controls: Pick<ReturnType<typeof createReadingControls>, 'onLirvoReady' | 'onTeskalListReady'>;
+}
 
-  /** Program load: the hosting mode is fixed here for the whole run. */
-  setUp(host: Pick<Host, 'userAgent'>): void {
-    fixHostingMode(host.userAgent());
-  },
+export interface LirvoModule {
+  /** The hosting mode, fixed at load for the whole run. */
+  readonly isLirvoApp: boolean;
+  init(config: Config): void;
+  readonly moveToDate: MoveToDate;
+}
 
-  init(config: Config): void {
-    log.debug('Initialising lirvo module .....');
-    byId(IDS.rightsNotice).textContent = rightsNotice(config.today.getFullYear());
-    subscribe(byId(IDS.slideoutMenu), 'teskallistready', (notice) =>
-      onTeskalListReady(notice, notice.detail.config, notice.detail.dates),
-    );
-    SlideOutMenu.init(config);
-    subscribe(byId(IDS.lirvoContainer), 'lirvoready', (notice) => onLirvoReady(notice, notice.detail));
-    moveToDate(config);
-  },
-
-  moveToDate,
-};
+export function createLirvoModule({
+  screen,
+  isLirvoApp,
+  mover,
+  menu,
+  controls,
+}: LirvoModuleParts): LirvoModule {
+  return {
+    isLirvoApp,
+    init(config) {
+      log.debug('Initialising lirvo module .....');
+      screen.rightsNotice.textContent = rightsNotice(config.today.getFullYear());
+      subscribe(screen.slideoutMenu, 'teskallistready', (notice) =>
+        controls.onTeskalListReady(notice, notice.detail.config, notice.detail.dates),
+      );
+      menu.init(config);
+      subscribe(screen.lirvoContainer, 'lirvoready', (notice) =>
+        controls.onLirvoReady(notice, notice.detail),
+      );
+      mover.moveToDate(config);
+    },
+    moveToDate: mover.moveToDate,
+  };
+}

@@ -4,13 +4,13 @@
 
 import DOMPurify from 'dompurify';
 import type { Config } from '../config';
-import { Globals } from '../globals';
-import { describe, log } from '../log';
+import type { Globals } from '../globals';
+import { latestOnly } from '../latest';
 import { raise } from '../notices';
-import { isSuccess } from '../platform/http';
-import { platform } from '../platform';
+import { isSuccess, type Http } from '../platform/http';
+import { describe, log } from '../platform/log';
 import { APP_TYPE_HEADER, readingPath, url } from '../resources';
-import { byId, IDS } from '../screen';
+import { CLASSES } from '../screen';
 
 export const READING_TEXTS = {
   loading: ['Please have a moment of remembrance whilst the lirvo is loading....'],
@@ -27,7 +27,7 @@ export const READING_TEXTS = {
 /** Replaces the reading area's content with one centred message of one or more lines. */
 export function showMessage(area: HTMLElement, lines: readonly string[]): void {
   const paragraph = document.createElement('p');
-  paragraph.className = 'feedback-msg';
+  paragraph.className = CLASSES.feedbackMsg;
   lines.forEach((line, i) => {
     if (i > 0) paragraph.append(document.createElement('br'));
     paragraph.append(line);
@@ -35,66 +35,80 @@ export function showMessage(area: HTMLElement, lines: readonly string[]): void {
   area.replaceChildren(paragraph);
 }
 
-/** Reading documents are shown as markup, but nothing in them may run. */
+/**
+ * Reading documents are shown as markup, but nothing in them may run, and no identifier or name in them
+ * may pose as one of the screen's own (they are given a prefix of their own; readings style by class).
+ */
 export function showDocument(area: HTMLElement, html: string): void {
   const fragment = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],
+    SANITIZE_NAMED_PROPS: true,
   });
   area.replaceChildren(fragment ?? '');
 }
 
-let generation = 0;
+export interface LoaderParts {
+  readonly http: Http;
+  readonly globals: Globals;
+  /** The reading area, which also carries the `lirvoready` notice. */
+  readonly area: HTMLElement;
+}
 
-export function loadLirvo(config: Config): void {
-  const current = ++generation;
-  const isCurrent = () => current === generation;
-  const area = byId(IDS.lirvoContainer);
-  const ready = () => raise(area, 'lirvoready', config);
-  const finish = (show: () => void) => {
-    if (!isCurrent()) return;
-    show();
-    ready();
+export type LoadLirvo = (config: Config) => void;
+
+export function createLoader({ http, globals: Globals, area }: LoaderParts): LoadLirvo {
+  const loads = latestOnly();
+  return function loadLirvo(config) {
+    const isCurrent = loads.begin();
+    const ready = () => raise(area, 'lirvoready', config);
+    const finish = (show: () => void) => {
+      if (!isCurrent()) return;
+      show();
+      ready();
+    };
+
+    showMessage(area, READING_TEXTS.loading);
+    const key = readingPath(config);
+
+    const fromStoredCopy = async () => {
+      const localPath = await Globals.cache.localPath(key);
+      log.debug(`Trying to read lirvo from cache. File: ${localPath}`);
+      if (!(await Globals.fs.exists(localPath))) {
+        log.error(`File does not exist: ${localPath}`);
+        finish(() =>
+          showMessage(area, Globals.isOffline ? READING_TEXTS.offline : READING_TEXTS.notAvailable),
+        );
+        return;
+      }
+      let text: string;
+      try {
+        text = await Globals.fs.readText(localPath);
+      } catch (error) {
+        // The loading text stays and no notice follows: the previous controls still lead elsewhere.
+        log.error(`An error occurred reading lirvo from cache. Error: ${describe(error)}`);
+        return;
+      }
+      finish(() => showDocument(area, text));
+    };
+
+    void (async () => {
+      const result = await http.get(url(config, key), APP_TYPE_HEADER);
+      if (result.kind === 'no-response') return fromStoredCopy();
+      const { response } = result;
+      if (!isSuccess(response.status)) {
+        // An answering server is believed: its error stands even when a copy is stored.
+        finish(() => showMessage(area, READING_TEXTS.notAvailable));
+        return;
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch {
+        return fromStoredCopy();
+      }
+      void Globals.cache.localPath(key).then((localPath) => Globals.fs.write(localPath, text));
+      finish(() => showDocument(area, text));
+    })();
   };
-
-  showMessage(area, READING_TEXTS.loading);
-  const key = readingPath(config);
-
-  const fromStoredCopy = async () => {
-    const localPath = await Globals.cache.localPath(key);
-    log.debug(`Trying to read lirvo from cache. File: ${localPath}`);
-    if (!(await Globals.fs.exists(localPath))) {
-      log.error(`File does not exist: ${localPath}`);
-      finish(() => showMessage(area, Globals.isOffline ? READING_TEXTS.offline : READING_TEXTS.notAvailable));
-      return;
-    }
-    let text: string;
-    try {
-      text = await Globals.fs.readText(localPath);
-    } catch (error) {
-      // The loading text stays and no notice follows: the previous controls still lead elsewhere.
-      log.error(`An error occurred reading lirvo from cache. Error: ${describe(error)}`);
-      return;
-    }
-    finish(() => showDocument(area, text));
-  };
-
-  void (async () => {
-    const result = await platform().http.get(url(config, key), APP_TYPE_HEADER);
-    if (result.kind === 'no-response') return fromStoredCopy();
-    const { response } = result;
-    if (!isSuccess(response.status)) {
-      // An answering server is believed: its error stands even when a copy is stored.
-      finish(() => showMessage(area, READING_TEXTS.notAvailable));
-      return;
-    }
-    let text: string;
-    try {
-      text = await response.text();
-    } catch {
-      return fromStoredCopy();
-    }
-    void Globals.cache.localPath(key).then((localPath) => Globals.fs.write(localPath, text));
-    finish(() => showDocument(area, text));
-  })();
 }

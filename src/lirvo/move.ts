@@ -1,17 +1,16 @@
-// moveToDate, the one way to change the shown reading, and the seasonal date list it steps through.
+// moveToDate, the one way to change the shown reading, and the seasonal date list it steps through,
+// which the reader holds and each list-ready notice replaces.
 
 import type { Config } from '../config';
 import { dateText, isSeason } from '../resources';
 import { addDays, parseDateText } from '../utils';
-import { loadLirvo } from './loader';
+import type { LoadLirvo } from './loader';
 
 /** Before the first seasonal entry and after the last one. */
 export const FIRST_SENTINEL = '1900-01-01';
 export const LAST_SENTINEL = '2099-12-31';
 
 const atMidnight = (text: string): Date => parseDateText(text) ?? new Date(NaN);
-
-export const state: { teskalLirvoDates: string[] } = { teskalLirvoDates: [] };
 
 /** The entries before and after `date` in the seasonal list, or the sentinels where there are none. */
 export function seasonalNeighbours(dates: readonly string[], date: Date): { previous: Date; next: Date } {
@@ -22,17 +21,31 @@ export function seasonalNeighbours(dates: readonly string[], date: Date): { prev
   };
 }
 
-export function moveToDate(config: Config, date?: Date): void {
-  if (date) {
-    config.currentDate = date;
-    if (isSeason(config.cat)) {
-      const { previous, next } = seasonalNeighbours(state.teskalLirvoDates, date);
-      config.previousDate = previous;
-      config.nextDate = next;
-    } else {
-      config.previousDate = addDays(date, -1);
-      config.nextDate = addDays(date, 1);
-    }
-  }
-  loadLirvo(config);
+export type MoveToDate = (config: Config, date?: Date) => void;
+
+export interface Mover {
+  readonly moveToDate: MoveToDate;
+  /** The seasonal date list `teskalLirvoDates`, as the latest list-ready notice handed it over. */
+  teskalLirvoDates: readonly string[];
+}
+
+export function createMover(loadLirvo: LoadLirvo): Mover {
+  const mover: Mover = {
+    teskalLirvoDates: [],
+    moveToDate(config, date) {
+      if (date) {
+        config.currentDate = date;
+        if (isSeason(config.cat)) {
+          const { previous, next } = seasonalNeighbours(mover.teskalLirvoDates, date);
+          config.previousDate = previous;
+          config.nextDate = next;
+        } else {
+          config.previousDate = addDays(date, -1);
+          config.nextDate = addDays(date, 1);
+        }
+      }
+      loadLirvo(config);
+    },
+  };
+  return mover;
 }

@@ -3,10 +3,9 @@
 // answer from the local file store. Every failure becomes a false answer.
 
 import type { Config } from '../config';
-import { Globals } from '../globals';
-import { describe, log } from '../log';
-import { platform } from '../platform';
-import { isSuccess } from '../platform/http';
+import type { Globals } from '../globals';
+import { isSuccess, type Http } from '../platform/http';
+import { describe, log } from '../platform/log';
 import {
   APP_TYPE_HEADER,
   essenceAudioPath,
@@ -17,14 +16,13 @@ import {
   secondAudioPath,
   songPath,
   url,
+  type ProbeKind,
 } from '../resources';
-
-export type ProbeKind = 'audio1' | 'audio2' | 'essence' | 'experiment-audio' | 'experiment-video' | 'song';
 
 type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
 
 /** The server path a kind asks about, or undefined when the kind has no resource for this reading. */
-export function probePath(reading: Reading, kind: string): string | undefined {
+export function probePath(reading: Reading, kind: ProbeKind): string | undefined {
   switch (kind) {
     case 'audio1':
       // Only the two known categories have a first audio; a link can carry any other text.
@@ -39,8 +37,6 @@ export function probePath(reading: Reading, kind: string): string | undefined {
       return experimentsListPath();
     case 'song':
       return songPath(reading);
-    default:
-      return undefined;
   }
 }
 
@@ -58,35 +54,39 @@ function once(callback: (exists: boolean) => void): (exists: boolean) => void {
   };
 }
 
-async function existsInStore(path: string): Promise<boolean> {
-  const localPath = await Globals.cache.localPath(path);
-  log.debug(`App is offline checking cache for file: ${localPath}`);
-  const exists = await Globals.fs.exists(localPath);
-  log.debug(`Exists in cache is ${exists}`);
-  return exists;
-}
+export type CheckLirvoExists = (config: Config, type: ProbeKind, callback: (exists: boolean) => void) => void;
 
-async function ask(config: Config, path: string): Promise<boolean> {
-  const result = await platform().http.head(url(config, path), APP_TYPE_HEADER);
-  if (result.kind === 'response') return isSuccess(result.response.status);
-  // The offline flag is the one taken at start-up; a network lost later just means absent.
-  if (!Globals.isOffline) {
-    log.debug('No lirvo found or isOffline');
-    return false;
+export function createProbe(http: Http, Globals: Globals): CheckLirvoExists {
+  async function existsInStore(path: string): Promise<boolean> {
+    const localPath = await Globals.cache.localPath(path);
+    log.debug(`App is offline checking cache for file: ${localPath}`);
+    const exists = await Globals.fs.exists(localPath);
+    log.debug(`Exists in cache is ${exists}`);
+    return exists;
   }
-  return existsInStore(path);
-}
 
-/**
- * Answers through `callback` whether the reading's resource of `type` exists. Seasonal readings have
- * recordings in Hindi only, so outside Hindi the answer is false at once; so it is for an unknown kind.
- * Both of these answer before the call returns; every other answer comes later.
- */
-export function checkLirvoExists(config: Config, type: string, callback: (exists: boolean) => void): void {
-  const answer = once(callback);
-  if (isSeason(config.cat) && config.lang !== 'hi') return answer(false);
-  const path = probePath(config, type);
-  if (path === undefined) return answer(false);
+  async function ask(config: Config, path: string): Promise<boolean> {
+    const result = await http.head(url(config, path), APP_TYPE_HEADER);
+    if (result.kind === 'response') return isSuccess(result.response.status);
+    // The offline flag is the one taken at start-up; a network lost later just means absent.
+    if (!Globals.isOffline) {
+      log.debug('No lirvo found or isOffline');
+      return false;
+    }
+    return existsInStore(path);
+  }
 
-  ask(config, path).then(answer, () => answer(false));
+  /**
+   * Answers through `callback` whether the reading's resource of `type` exists. Seasonal readings have
+   * recordings in Hindi only, so outside Hindi the answer is false at once; so it is for a kind with no
+   * resource for the reading. Both of these answer before the call returns; every other answer comes later.
+   */
+  return function checkLirvoExists(config, type, callback) {
+    const answer = once(callback);
+    if (isSeason(config.cat) && config.lang !== 'hi') return answer(false);
+    const path = probePath(config, type);
+    if (path === undefined) return answer(false);
+
+    ask(config, path).then(answer, () => answer(false));
+  };
 }

@@ -2,21 +2,16 @@
 // reading's song text (and plain audio controls after any further song texts). One generation counter
 // drops the probe's answer for an earlier reading, so a late answer never lands in a newer one.
 
-import { Analytics } from '../analytics';
+import type { Analytics } from '../analytics';
 import type { Config } from '../config';
-import { log } from '../log';
+import { latestOnly } from '../latest';
+import { log } from '../platform/log';
 import { songPath, url } from '../resources';
 import { CLASSES } from '../screen';
-import { checkLirvoExists } from './probe';
+import type { CheckLirvoExists } from './probe';
 
-export const SONG_PLAYER_ID = 'song-player';
+const SONG_PLAYER_ID = 'song-player';
 const SONG_TYPE = 'audio/mp3';
-
-let generation = 0;
-/** What the latest answer appended, so the next reading-ready sequence can take it away again. */
-let appended: Element[] = [];
-
-const songTexts = () => document.querySelectorAll<HTMLElement>(`.${CLASSES.songTxt}`);
 
 function songAudio(src: string): HTMLAudioElement {
   const audio = document.createElement('audio');
@@ -29,7 +24,7 @@ function songAudio(src: string): HTMLAudioElement {
 }
 
 /** The compact control: one play and pause button over the song player, which shows nothing itself. */
-function compactControl(audio: HTMLAudioElement, config: Config): HTMLElement {
+function compactControl(audio: HTMLAudioElement, config: Config, analytics: Analytics): HTMLElement {
   const control = document.createElement('span');
   control.className = 'song-control';
   const button = document.createElement('button');
@@ -46,36 +41,52 @@ function compactControl(audio: HTMLAudioElement, config: Config): HTMLElement {
   audio.onplay = () => {
     showPlaying();
     log.debug('Play event fired for song.');
-    Analytics.playSong(config);
+    analytics.playSong(config);
   };
   audio.onpause = () => {
     showPlaying();
     log.debug('Pause event fired for song.');
-    Analytics.pauseSong(config);
+    analytics.pauseSong(config);
   };
   control.append(button, audio);
   return control;
 }
 
-/** Appends the song after every song text; only the first in reading order gets the compact control. */
-function appendSong(config: Config): void {
-  const src = url(config, songPath(config));
-  songTexts().forEach((text, i) => {
-    const audio = songAudio(src);
-    if (i > 0) audio.controls = true;
-    const element = i === 0 ? compactControl(audio, config) : audio;
-    text.append(' ', element);
-    appended.push(element);
-  });
+export interface SongParts {
+  /** The reading area: song texts are looked for in the reading only. */
+  readonly area: HTMLElement;
+  readonly analytics: Analytics;
+  readonly checkLirvoExists: CheckLirvoExists;
 }
 
-export function initSong(config: Config): void {
-  const current = ++generation;
-  // Taking the element away also ends its playback.
-  appended.forEach((element) => element.remove());
-  appended = [];
-  if (songTexts().length === 0) return;
-  checkLirvoExists(config, 'song', (exists) => {
-    if (exists && current === generation) appendSong(config);
-  });
+export type InitSong = (config: Config) => void;
+
+export function createSong({ area, analytics, checkLirvoExists }: SongParts): InitSong {
+  const probes = latestOnly();
+  /** What the latest answer appended, so the next reading-ready sequence can take it away again. */
+  let appended: Element[] = [];
+  const songTexts = () => area.querySelectorAll<HTMLElement>(`.${CLASSES.songTxt}`);
+
+  /** Appends the song after every song text; only the first in reading order gets the compact control. */
+  function appendSong(config: Config): void {
+    const src = url(config, songPath(config));
+    songTexts().forEach((text, i) => {
+      const audio = songAudio(src);
+      if (i > 0) audio.controls = true;
+      const element = i === 0 ? compactControl(audio, config, analytics) : audio;
+      text.append(' ', element);
+      appended.push(element);
+    });
+  }
+
+  return function initSong(config) {
+    const isCurrent = probes.begin();
+    // Taking the element away also ends its playback.
+    appended.forEach((element) => element.remove());
+    appended = [];
+    if (songTexts().length === 0) return;
+    checkLirvoExists(config, 'song', (exists) => {
+      if (exists && isCurrent()) appendSong(config);
+    });
+  };
 }

@@ -2,6 +2,8 @@
 // kept in a file named by the SHA-256 of the key. Nothing is ever deleted. At most three operations run
 // at once. Storage that cannot be used behaves as an empty store: writes are lost, nothing exists.
 
+import { describe, log } from './log';
+
 export const LOCAL_ROOT = 'data';
 const MAX_CONCURRENT = 3;
 
@@ -74,12 +76,17 @@ export function browserFileStore(
         const writable = await handle.createWritable();
         await writable.write(typeof data === 'string' ? data : JSON.stringify(data));
         await writable.close();
-      }).catch(() => undefined),
+      }).catch((error: unknown) => log.debug(`The copy ${path} could not be written. ${describe(error)}`)),
     exists: (path) =>
       run(async () => {
         await file(path);
         return true;
-      }).catch(() => false),
+      }).catch((error: unknown) => {
+        // A missing file is the common answer and says nothing; only real failures are worth a line.
+        if ((error as DOMException | undefined)?.name !== 'NotFoundError')
+          log.debug(`The store could not look for ${path}. ${describe(error)}`);
+        return false;
+      }),
     readText: (path) => run(async () => (await (await file(path)).getFile()).text()),
     readJSON: (path) => fs.readText(path).then((text) => JSON.parse(text) as unknown),
   };

@@ -1,4 +1,10 @@
-// What the reader asks of its host: identification, connectivity at load, the page's address and origin.
+// What the reader asks of its host: identification, connectivity at load, the page's address and origin,
+// and the two facts read from them once at load: the hosting mode and the offline flag.
+
+/** The token an app shell puts into its web view's identification text. */
+export const APP_TOKEN = 'LirvoApp';
+
+export const isAppHost = (userAgent: string): boolean => userAgent.includes(APP_TOKEN);
 
 export interface Host {
   userAgent(): string;
@@ -26,6 +32,11 @@ export function devicePlatform(userAgent: string): string {
   return (
     (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData?.platform || 'web'
   );
+}
+
+/** Offline when the host says it is not online, or the device's connection type is "none". */
+export function isOfflineAtLoad(host: Pick<Host, 'online' | 'connectionType'>): boolean {
+  return host.online() === false || host.connectionType() === 'none';
 }
 
 interface NetworkInformationLike {

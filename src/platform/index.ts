@@ -1,9 +1,11 @@
-// The platform, wired once at start-up. Modules reach the browser only through it, so tests can wire
-// small fakes of the same interfaces instead.
+// The platform: every browser capability the reader uses, built once at start-up by the composition
+// root and handed to the modules. Modules never reach the browser past it, so tests hand them small
+// fakes of the same interfaces instead. It also carries the two facts fixed at load: the hosting mode
+// and the offline flag.
 
 import { browserAnalyticsTag, type AnalyticsTag } from './analytics-tag';
 import { browserFileStore, type FileStore } from './file-store';
-import { browserHost, type Host } from './host';
+import { browserHost, isAppHost, isOfflineAtLoad, type Host } from './host';
 import { browserHttp, type Http } from './http';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
 import { browserShell, type Shell } from './shell';
@@ -15,26 +17,22 @@ export interface Platform {
   readonly host: Host;
   readonly analytics: AnalyticsTag;
   readonly shell: Shell;
-}
-
-let wired: Platform | undefined;
-
-export function wirePlatform(platform: Platform): void {
-  wired = platform;
-}
-
-export function platform(): Platform {
-  if (!wired) throw new Error('The platform is used before it was wired');
-  return wired;
+  /** App mode: the host's identification carries the app's token. Fixed at load for the whole run. */
+  readonly isLirvoApp: boolean;
+  /** The device was offline at load. Fixed for the whole run; a network lost later does not change it. */
+  readonly isOffline: boolean;
 }
 
 export function browserPlatform(): Platform {
+  const host = browserHost();
   return {
     http: browserHttp(),
     store: browserFileStore(),
     settings: browserSettingsStore(),
-    host: browserHost(),
+    host,
     analytics: browserAnalyticsTag(),
     shell: browserShell(),
+    isLirvoApp: isAppHost(host.userAgent()),
+    isOffline: isOfflineAtLoad(host),
   };
 }

@@ -2,21 +2,19 @@
 // the calendar of past readings, refresh, find in page, share, the night theme link and the store links,
 // and which of them show in each hosting mode. The seasonal section is seasonal.ts's.
 
-import { Analytics } from '../analytics';
-import { deployment, type Config } from '../config';
-import { Find } from '../findinpage';
-import { Globals } from '../globals';
-import { isLirvoApp } from '../lirvo/mode';
-import { moveToDate } from '../lirvo/move';
-import { platform } from '../platform';
+import type { Analytics } from '../analytics';
+import type { Config } from '../config';
+import type { Globals } from '../globals';
+import { latestOnly } from '../latest';
 import type { DatePickerSettings, InlineDatePicker } from '../platform/date-picker';
-import type { ShareRequest } from '../platform/shell';
+import type { Host } from '../platform/host';
+import type { Http } from '../platform/http';
+import type { Shell, ShareRequest } from '../platform/shell';
 import { shareImagePath, shareLinkPath, url } from '../resources';
-import { byId, CLASSES, IDS, showHeaderRegions, showReadingKind } from '../screen';
-import { themeCheckboxAction } from '../theme';
+import { showHeaderRegions, showReadingKind, type Screen } from '../screen';
 import { addDays } from '../utils';
-import { formatDay, menuClose, toggleMenu, toggleSection } from './panel';
-import { loadMetaData } from './seasonal';
+import { createPanel, formatDay, toggleSection } from './panel';
+import { createSeasonalList } from './seasonal';
 
 const FIRST_PICKABLE_DAY = new Date(2017, 0, 1);
 /** The calendar ends this many days after the start-up day, like the forward control's limit. */
@@ -31,14 +29,6 @@ export function entryVisibility(
   return { refreshAndShare: app && !offline, storeLinks: !app };
 }
 
-function applyVisibility(): void {
-  const { refreshAndShare, storeLinks } = entryVisibility(isLirvoApp(), Globals.isOffline);
-  byId(IDS.refreshMenuItem).hidden = !refreshAndShare;
-  byId(IDS.shareMenuItem).hidden = !refreshAndShare;
-  for (const entry of document.querySelectorAll<HTMLElement>(`.${CLASSES.storeLink}`))
-    entry.hidden = !storeLinks;
-}
-
 export function shareRequest(config: Config): ShareRequest {
   return {
     message: `Lirvo of ${formatDay(config.currentDate)}`,
@@ -47,130 +37,171 @@ export function shareRequest(config: Config): ShareRequest {
   };
 }
 
-// The calendar's code is fetched when the menu first opens, since nothing of it can be seen before.
-const pickers = new WeakMap<HTMLInputElement, Promise<InlineDatePicker | undefined>>();
-let pickerSettings: DatePickerSettings;
-
-const calendarField = () => byId<HTMLInputElement>(IDS.lirvoCalendarDate);
-
-function setUpDatePicker(config: Config): void {
-  pickerSettings = {
-    first: FIRST_PICKABLE_DAY,
-    last: addDays(config.today, LAST_PICKABLE_AFTER_TODAY),
-    start: config.today,
-    onPick: (day) => {
-      config.cat = 'daily';
-      moveToDate(config, day);
-      menuClose();
-    },
-  };
-  void pickers.get(calendarField())?.then((shown) => shown?.update(pickerSettings));
-}
-
-function showDatePicker(): void {
-  const field = calendarField();
-  if (pickers.has(field)) return;
-  const shown = import('../platform/date-picker').then(
-    ({ inlineDatePicker }) => inlineDatePicker(field, pickerSettings),
-    () => {
-      // Not fetched (offline before the app's files were kept): the next opening tries again.
-      pickers.delete(field);
-      return undefined;
-    },
-  );
-  pickers.set(field, shown);
-}
-
 const swing = (progress: number) => 0.5 - Math.cos(progress * Math.PI) / 2;
-let scrolling = 0;
 
-/** Scrolls until the reading area's top meets the window's top edge; a newer scroll takes over. */
-export function scrollToReading(): void {
-  const current = ++scrolling;
-  const from = window.scrollY;
-  const to = from + byId(IDS.lirvoContainer).getBoundingClientRect().top;
-  const start = performance.now();
-  const step = (now: number) => {
-    if (current !== scrolling) return;
-    const progress = Math.min(Math.max((now - start) / READING_SCROLL_MS, 0), 1);
-    window.scrollTo(window.scrollX, from + (to - from) * swing(progress));
-    if (progress < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+export interface SlideOutMenuParts {
+  readonly screen: Pick<
+    Screen,
+    | 'slideoutMenu'
+    | 'seasonalLirvoList'
+    | 'lirvoType'
+    | 'lirvoContainer'
+    | 'lirvoCalendarDate'
+    | 'dailyMenuItem'
+    | 'refreshBtn'
+    | 'refreshMenuItem'
+    | 'searchBtn'
+    | 'shareBtn'
+    | 'shareMenuItem'
+    | 'themeLnk'
+    | 'themeCbx'
+    | 'menuToggles'
+    | 'sectionHeaders'
+    | 'storeEntries'
+    | 'storeLinks'
+    | 'headerRegions'
+  >;
+  readonly host: Pick<Host, 'reload' | 'openAddress'>;
+  readonly http: Http;
+  readonly shell: Pick<Shell, 'share'>;
+  readonly globals: Globals;
+  readonly isLirvoApp: boolean;
+  readonly analytics: Analytics;
+  /** The store listings' addresses by the links' `data-store` ("android", "ios"). */
+  readonly storeAddresses: Readonly<Record<string, string>>;
+  readonly moveToDate: (config: Config, date?: Date) => void;
+  readonly find: { init(): void };
+  readonly themeCheckboxAction: (checkbox: HTMLInputElement) => void;
 }
 
-const STORE_ADDRESSES: Readonly<Record<string, () => string>> = {
-  android: () => deployment.androidStoreUrl,
-  ios: () => deployment.iosStoreUrl,
-};
-
-function bindStoreLinks(): void {
-  for (const link of document.querySelectorAll<HTMLAnchorElement>(`.${CLASSES.storeLink} a[data-store]`)) {
-    const address = (STORE_ADDRESSES[link.dataset.store ?? '']?.() ?? '').trim();
-    // Without an address the entry stays inert: a link without a target is neither followed nor focused.
-    if (!address) {
-      link.removeAttribute('href');
-      link.onclick = null;
-      continue;
-    }
-    link.href = address;
-    link.onclick = (event) => {
-      event.preventDefault();
-      platform().host.openAddress(address);
-    };
-  }
-}
-
-// Binding replaces the action bound by an earlier initialisation, so each runs once per activation.
-function bindActions(config: Config): void {
-  for (const toggle of document.querySelectorAll<HTMLElement>(`.${CLASSES.menuToggle}`)) {
-    toggle.onclick = (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-      if (toggleMenu()) showDatePicker();
-    };
-  }
-  const headers = [CLASSES.seasonalItem, CLASSES.dailyItem, CLASSES.pastLirvoItem].map((c) => `.${c}`);
-  for (const header of document.querySelectorAll<HTMLElement>(headers.join(', '))) {
-    const entry = header.parentElement;
-    if (entry) header.onclick = () => toggleSection(entry);
-  }
-  byId(IDS.dailyMenuItem).onclick = () => {
-    config.cat = 'daily';
-    moveToDate(config, new Date(config.today));
-    showReadingKind('Daily Lirvo');
-    Analytics.calendarNavigation(config, config.today);
-    menuClose();
-  };
-  byId(IDS.refreshBtn).onclick = () => {
-    platform().host.reload();
-    menuClose();
-  };
-  byId(IDS.searchBtn).onclick = () => {
-    showHeaderRegions(false);
-    Find.init();
-    menuClose();
-    scrollToReading();
-  };
-  byId(IDS.shareBtn).onclick = () => {
-    void platform().shell.share(shareRequest(config));
-    menuClose();
-  };
-  const checkbox = byId<HTMLInputElement>(IDS.themeCbx);
-  // Ticks the box as a click on it would, which runs its change action once.
-  byId(IDS.themeLnk).onclick = () => checkbox.click();
-  checkbox.onchange = () => themeCheckboxAction(checkbox);
-  bindStoreLinks();
-}
-
-export const SlideOutMenu = {
+export interface SlideOutMenu {
   /** At start and after every language change; the open state and the expanded sections stay as they are. */
-  init(config: Config): void {
-    loadMetaData(config);
-    setUpDatePicker(config);
-    bindActions(config);
-    applyVisibility();
-  },
+  init(config: Config): void;
+  menuClose(): void;
+}
 
-  menuClose,
-};
+export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
+  const { screen, analytics, moveToDate } = parts;
+  const { toggleMenu, menuClose } = createPanel(screen.slideoutMenu);
+  const seasonal = createSeasonalList({ ...parts, menuClose });
+  const scrolls = latestOnly();
+
+  function applyVisibility(): void {
+    const { refreshAndShare, storeLinks } = entryVisibility(parts.isLirvoApp, parts.globals.isOffline);
+    screen.refreshMenuItem.hidden = !refreshAndShare;
+    screen.shareMenuItem.hidden = !refreshAndShare;
+    for (const entry of screen.storeEntries) entry.hidden = !storeLinks;
+  }
+
+  // The calendar's code is fetched when the menu first opens, since nothing of it can be seen before.
+  let picker: Promise<InlineDatePicker | undefined> | undefined;
+  let pickerSettings: DatePickerSettings;
+
+  function setUpDatePicker(config: Config): void {
+    pickerSettings = {
+      first: FIRST_PICKABLE_DAY,
+      last: addDays(config.today, LAST_PICKABLE_AFTER_TODAY),
+      start: config.today,
+      onPick: (day) => {
+        config.cat = 'daily';
+        moveToDate(config, day);
+        menuClose();
+      },
+    };
+    void picker?.then((shown) => shown?.update(pickerSettings));
+  }
+
+  function showDatePicker(): void {
+    picker ??= import('../platform/date-picker').then(
+      ({ inlineDatePicker }) => inlineDatePicker(screen.lirvoCalendarDate, pickerSettings),
+      () => {
+        // Not fetched (offline before the app's files were kept): the next opening tries again.
+        picker = undefined;
+        return undefined;
+      },
+    );
+  }
+
+  /** Scrolls until the reading area's top meets the window's top edge; a newer scroll takes over. */
+  function scrollToReading(): void {
+    const isCurrent = scrolls.begin();
+    const from = window.scrollY;
+    const to = from + screen.lirvoContainer.getBoundingClientRect().top;
+    const start = performance.now();
+    const step = (now: number) => {
+      if (!isCurrent()) return;
+      const progress = Math.min(Math.max((now - start) / READING_SCROLL_MS, 0), 1);
+      window.scrollTo(window.scrollX, from + (to - from) * swing(progress));
+      if (progress < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+
+  function bindStoreLinks(): void {
+    for (const link of screen.storeLinks) {
+      const address = (parts.storeAddresses[link.dataset.store ?? ''] ?? '').trim();
+      // Without an address the entry stays inert: a link without a target is neither followed nor focused.
+      if (!address) {
+        link.removeAttribute('href');
+        link.onclick = null;
+        continue;
+      }
+      link.href = address;
+      link.onclick = (event) => {
+        event.preventDefault();
+        parts.host.openAddress(address);
+      };
+    }
+  }
+
+  // Binding replaces the action bound by an earlier initialisation, so each runs once per activation.
+  function bindActions(config: Config): void {
+    for (const toggle of screen.menuToggles) {
+      toggle.onclick = (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        if (toggleMenu()) showDatePicker();
+      };
+    }
+    for (const header of screen.sectionHeaders) {
+      const entry = header.parentElement;
+      if (entry) header.onclick = () => toggleSection(entry);
+    }
+    screen.dailyMenuItem.onclick = () => {
+      config.cat = 'daily';
+      moveToDate(config, new Date(config.today));
+      showReadingKind(screen.lirvoType, 'Daily Lirvo');
+      analytics.calendarNavigation(config, config.today);
+      menuClose();
+    };
+    screen.refreshBtn.onclick = () => {
+      parts.host.reload();
+      menuClose();
+    };
+    screen.searchBtn.onclick = () => {
+      showHeaderRegions(screen.headerRegions, false);
+      parts.find.init();
+      menuClose();
+      scrollToReading();
+    };
+    screen.shareBtn.onclick = () => {
+      void parts.shell.share(shareRequest(config));
+      menuClose();
+    };
+    const checkbox = screen.themeCbx;
+    // Ticks the box as a click on it would, which runs its change action once.
+    screen.themeLnk.onclick = () => checkbox.click();
+    checkbox.onchange = () => parts.themeCheckboxAction(checkbox);
+    bindStoreLinks();
+  }
+
+  return {
+    init(config) {
+      seasonal.loadMetaData(config);
+      setUpDatePicker(config);
+      bindActions(config);
+      applyVisibility();
+    },
+    menuClose,
+  };
+}

@@ -2,7 +2,7 @@
 // sliding its sections, and the day form "MMM Do YYYY".
 
 import { MONTH_ABBREVIATIONS } from '../platform/calendar-names';
-import { byId, CLASSES, IDS } from '../screen';
+import { CLASSES } from '../screen';
 import { ordinalSuffixOf } from '../utils';
 
 /** "MMM Do YYYY": 2 March 2017 is Mar 2nd 2017. */
@@ -15,14 +15,18 @@ export function formatDay(date: Date): string {
 // is over, so sliding it by its own width moves it exactly the width measured at the start, also from the
 // full window width of a small phone; opening takes the screen's default duration.
 
-/** Opens the closed panel and closes the open one; a slide under way turns at once. True when now open. */
-export function toggleMenu(): boolean {
-  return byId(IDS.slideoutMenu).classList.toggle(CLASSES.open);
+export interface Panel {
+  /** Opens the closed panel and closes the open one; a slide under way turns at once. True when now open. */
+  toggleMenu(): boolean;
+  /** Slides the panel shut; a closed panel does not move. */
+  menuClose(): void;
 }
 
-/** Slides the panel shut; a closed panel does not move. */
-export function menuClose(): void {
-  byId(IDS.slideoutMenu).classList.remove(CLASSES.open);
+export function createPanel(menu: HTMLElement): Panel {
+  return {
+    toggleMenu: () => menu.classList.toggle(CLASSES.open),
+    menuClose: () => menu.classList.remove(CLASSES.open),
+  };
 }
 
 export const SECTION_SLIDE_MS = 300;

@@ -2,17 +2,17 @@
 // it in the local file store for use without a network, builds one expandable entry per year and one
 // entry per day, and hands the ordered date list to the reader with the notice `teskallistready`.
 
-import { Analytics } from '../analytics';
+import type { Analytics } from '../analytics';
 import type { Config } from '../config';
-import { Globals } from '../globals';
-import { moveToDate } from '../lirvo/move';
-import { describe, log } from '../log';
+import type { Globals } from '../globals';
+import { latestOnly } from '../latest';
 import { raise } from '../notices';
-import { platform } from '../platform';
+import type { Http } from '../platform/http';
+import { describe, log } from '../platform/log';
 import { seasonListKey, seasonListPath, url } from '../resources';
-import { byId, CLASSES, IDS, showReadingKind } from '../screen';
+import { CLASSES, showReadingKind, type Screen } from '../screen';
 import { parseDateText } from '../utils';
-import { formatDay, menuClose, toggleSection } from './panel';
+import { formatDay, toggleSection } from './panel';
 
 export interface SeasonMonth {
   /** "YYYY-MM-DD" texts. */
@@ -51,116 +51,141 @@ export function isSeasonList(value: unknown): value is SeasonYear[] {
 export const yearEntryId = (year: number | string): string =>
   `year-${String(year).replace(/[^A-Za-z0-9_-]/g, '_')}`;
 
-// The day entries act on the configuration of the latest initialisation of the menu.
-let latestConfig: Config;
-
-function openSeasonalDay(day: Date): void {
-  const config = latestConfig;
-  config.cat = 'season';
-  moveToDate(config, new Date(day));
-  showReadingKind('Season Teskal');
-  menuClose();
-  Analytics.calendarNavigation(config, day);
+export interface SeasonalParts {
+  readonly screen: Pick<Screen, 'seasonalLirvoList' | 'slideoutMenu' | 'lirvoType'>;
+  readonly http: Http;
+  readonly globals: Globals;
+  readonly analytics: Analytics;
+  readonly moveToDate: (config: Config, date?: Date) => void;
+  readonly menuClose: () => void;
 }
 
-function dayEntry(text: string, id: string): HTMLLIElement {
-  // The list's shape guarantees a valid day.
-  const day = parseDateText(text) as Date;
-  const link = document.createElement('button');
-  link.type = 'button';
-  link.id = id;
-  link.textContent = formatDay(day);
-  link.onclick = () => openSeasonalDay(day);
-  const entry = document.createElement('li');
-  entry.append(link);
-  return entry;
+export interface SeasonalList {
+  /** Replaces the seasonal section with the years given, in display order; the result is the date list. */
+  generateTeskalMenu(years: readonly SeasonYear[]): string[];
+  loadMetaData(config: Config): void;
 }
 
-function yearEntry(year: SeasonYear, y: number, dates: string[]): HTMLLIElement {
-  const entry = document.createElement('li');
-  entry.setAttribute('id', yearEntryId(year.year));
-  entry.className = `${CLASSES.submenuItems} ${CLASSES.collapsed}`;
-  const icon = document.createElement('i');
-  icon.className = 'icon-calendar';
-  icon.setAttribute('aria-hidden', 'true');
-  const header = document.createElement('button');
-  header.type = 'button';
-  header.className = CLASSES.yearItem;
-  header.append(icon, ` ${year.year}`);
-  header.onclick = () => toggleSection(entry);
-  const days = document.createElement('ul');
-  days.className = CLASSES.subMenuList;
-  year.months.forEach((month, m) =>
-    month.days.forEach((day, d) => {
-      dates.push(day);
-      days.append(dayEntry(day, `day-item-${y}-${m}-${d}`));
-    }),
-  );
-  entry.append(header, days);
-  return entry;
-}
+export function createSeasonalList({
+  screen,
+  http,
+  globals: Globals,
+  analytics,
+  moveToDate,
+  menuClose,
+}: SeasonalParts): SeasonalList {
+  // The day entries act on the configuration of the latest initialisation of the menu.
+  let latestConfig: Config;
 
-/** Replaces the seasonal section with the years given, in display order; the result is the date list. */
-export function generateTeskalMenu(years: readonly SeasonYear[]): string[] {
-  const dates: string[] = [];
-  byId(IDS.seasonalLirvoList).replaceChildren(...years.map((year, y) => yearEntry(year, y, dates)));
-  return dates;
-}
-
-/** The list as received, and read; undefined when no reply came or it is not a seasonal list. */
-async function receivedList(config: Config): Promise<{ text: string; years: SeasonYear[] } | undefined> {
-  const result = await platform().http.get(url(config, seasonListPath(config.lang)));
-  if (result.kind === 'no-response') return undefined;
-  try {
-    // Read whatever the status: an error page is simply not a list.
-    const text = await result.response.text();
-    const years: unknown = JSON.parse(text);
-    return isSeasonList(years) ? { text, years } : undefined;
-  } catch {
-    return undefined;
+  function openSeasonalDay(day: Date): void {
+    const config = latestConfig;
+    config.cat = 'season';
+    moveToDate(config, new Date(day));
+    showReadingKind(screen.lirvoType, 'Season Teskal');
+    menuClose();
+    analytics.calendarNavigation(config, day);
   }
-}
 
-async function storedList(path: string): Promise<SeasonYear[] | undefined> {
-  try {
-    const years = await Globals.fs.readJSON(path);
-    if (isSeasonList(years)) return years;
-    throw new TypeError('The stored copy is not a seasonal list');
-  } catch (error) {
-    log.error(`An error occurred reading the json file from cache. ${describe(error)}`);
-    return undefined;
+  function dayEntry(text: string, id: string): HTMLLIElement {
+    // The list's shape guarantees a valid day.
+    const day = parseDateText(text) as Date;
+    const link = document.createElement('button');
+    link.type = 'button';
+    link.id = id;
+    link.textContent = formatDay(day);
+    link.onclick = () => openSeasonalDay(day);
+    const entry = document.createElement('li');
+    entry.append(link);
+    return entry;
   }
-}
 
-// Every initialisation starts a load and none is cancelled; only the latest one may build the section and
-// raise the notice, so after quick language changes the section ends with the current language's list.
-let generation = 0;
+  function yearEntry(year: SeasonYear, y: number, dates: string[]): HTMLLIElement {
+    const entry = document.createElement('li');
+    entry.setAttribute('id', yearEntryId(year.year));
+    entry.className = `${CLASSES.submenuItems} ${CLASSES.collapsed}`;
+    const icon = document.createElement('i');
+    icon.className = 'icon-calendar';
+    icon.setAttribute('aria-hidden', 'true');
+    const header = document.createElement('button');
+    header.type = 'button';
+    header.className = CLASSES.yearItem;
+    header.append(icon, ` ${year.year}`);
+    header.onclick = () => toggleSection(entry);
+    const days = document.createElement('ul');
+    days.className = CLASSES.subMenuList;
+    year.months.forEach((month, m) =>
+      month.days.forEach((day, d) => {
+        dates.push(day);
+        days.append(dayEntry(day, `day-item-${y}-${m}-${d}`));
+      }),
+    );
+    entry.append(header, days);
+    return entry;
+  }
 
-export function loadMetaData(config: Config): void {
-  const current = ++generation;
-  latestConfig = config;
-  const key = seasonListKey(config.lang);
-  // Built and raised in one step, so the reader's list always matches the entries on screen.
-  const show = (years: readonly SeasonYear[]) => {
-    if (current !== generation) return;
-    const dates = generateTeskalMenu([...years].reverse());
-    raise(byId(IDS.slideoutMenu), 'teskallistready', { config, dates });
-  };
+  function generateTeskalMenu(years: readonly SeasonYear[]): string[] {
+    const dates: string[] = [];
+    screen.seasonalLirvoList.replaceChildren(...years.map((year, y) => yearEntry(year, y, dates)));
+    return dates;
+  }
 
-  void (async () => {
-    const received = await receivedList(config);
-    if (received) {
-      void Globals.cache.localPath(key).then((path) => Globals.fs.write(path, received.text));
-      show(received.years);
-      return;
+  /** The list as received, and read; undefined when no reply came or it is not a seasonal list. */
+  async function receivedList(config: Config): Promise<{ text: string; years: SeasonYear[] } | undefined> {
+    const result = await http.get(url(config, seasonListPath(config.lang)));
+    if (result.kind === 'no-response') return undefined;
+    try {
+      // Read whatever the status: an error page is simply not a list.
+      const text = await result.response.text();
+      const years: unknown = JSON.parse(text);
+      return isSeasonList(years) ? { text, years } : undefined;
+    } catch {
+      return undefined;
     }
-    const path = await Globals.cache.localPath(key);
-    if (!(await Globals.fs.exists(path))) {
-      log.debug(`Error fetching metadata. File does not exist: ${path}`);
-      show([]);
-      return;
+  }
+
+  async function storedList(path: string): Promise<SeasonYear[] | undefined> {
+    try {
+      const years = await Globals.fs.readJSON(path);
+      if (isSeasonList(years)) return years;
+      throw new TypeError('The stored copy is not a seasonal list');
+    } catch (error) {
+      log.error(`An error occurred reading the json file from cache. ${describe(error)}`);
+      return undefined;
     }
-    const stored = await storedList(path);
-    if (stored) show(stored);
-  })();
+  }
+
+  // Every initialisation starts a load and none is cancelled; only the latest one may build the section and
+  // raise the notice, so after quick language changes the section ends with the current language's list.
+  const loads = latestOnly();
+
+  function loadMetaData(config: Config): void {
+    const isCurrent = loads.begin();
+    latestConfig = config;
+    const key = seasonListKey(config.lang);
+    // Built and raised in one step, so the reader's list always matches the entries on screen.
+    const show = (years: readonly SeasonYear[]) => {
+      if (!isCurrent()) return;
+      const dates = generateTeskalMenu([...years].reverse());
+      raise(screen.slideoutMenu, 'teskallistready', { config, dates });
+    };
+
+    void (async () => {
+      const received = await receivedList(config);
+      if (received) {
+        void Globals.cache.localPath(key).then((path) => Globals.fs.write(path, received.text));
+        show(received.years);
+        return;
+      }
+      const path = await Globals.cache.localPath(key);
+      if (!(await Globals.fs.exists(path))) {
+        log.debug(`Error fetching metadata. File does not exist: ${path}`);
+        show([]);
+        return;
+      }
+      const stored = await storedList(path);
+      if (stored) show(stored);
+    })();
+  }
+
+  return { generateTeskalMenu, loadMetaData };
 }

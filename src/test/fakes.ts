@@ -2,13 +2,13 @@
 // a host and an app shell. Each records what it was asked so tests can check requests and writes.
 
 import type { Config } from '../config';
-import type { AnalyticsTag } from './analytics-tag';
-import type { FileStore } from './file-store';
-import type { Host } from './host';
-import type { Http, HttpResult } from './http';
-import type { Platform } from './index';
-import type { SettingsStore } from './settings-store';
-import type { DeviceFiles, Shell } from './shell';
+import type { Platform } from '../platform';
+import type { AnalyticsTag } from '../platform/analytics-tag';
+import type { FileStore } from '../platform/file-store';
+import type { Host } from '../platform/host';
+import type { Http, HttpResult } from '../platform/http';
+import type { SettingsStore } from '../platform/settings-store';
+import type { DeviceFiles, Shell } from '../platform/shell';
 
 export interface Request {
   method: 'GET' | 'HEAD';
@@ -204,6 +204,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     host: fakeHost(),
     analytics: fakeAnalytics().analytics,
     shell: fakeShell().shell,
+    isLirvoApp: false,
+    isOffline: false,
     ...overrides,
   };
 }

@@ -1,0 +1,123 @@
+// The download menu: the reading's PDF always, and each recording the probes found, as a link the browser
+// saves under its suggested name in web mode, or handed to the device download in app mode.
+
+import type { Config } from '../config';
+import {
+  dateText,
+  essenceAudioPath,
+  experimentAudioPath,
+  firstAudioPath,
+  isSeason,
+  pdfFileName,
+  pdfPath,
+  secondAudioPath,
+  secondAudioSuffix,
+  url,
+  type AudioType,
+} from '../resources';
+import { CLASSES, type Screen } from '../screen';
+import type { Recordings } from './recordings';
+
+type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
+
+interface Names {
+  /** The name to save under in app mode. */
+  readonly app: string;
+  /** The name suggested to the browser in web mode. */
+  readonly web: string;
+}
+
+interface DownloadEntry {
+  readonly path: (reading: Reading) => string;
+  readonly names: (reading: Reading) => Names;
+}
+
+const base = ({ lang, currentDate }: Reading) => `${lang}-${dateText(currentDate)}`;
+
+const DOWNLOADS: Readonly<Record<AudioType, DownloadEntry>> = {
+  audio1: {
+    path: firstAudioPath,
+    names: (r) => {
+      const name = `lirvo-${base(r)}${isSeason(r.cat) ? '-a' : ''}.mp3`;
+      return { app: name, web: `audio-${name}` };
+    },
+  },
+  audio2: {
+    path: secondAudioPath,
+    names: (r) => {
+      const name = `lirvo-${base(r)}-${secondAudioSuffix(r.lang)}.mp3`;
+      return { app: name, web: `audio-${name}` };
+    },
+  },
+  essence: {
+    path: essenceAudioPath,
+    names: (r) => ({ app: `lirvo-${base(r)}-ess.mp3`, web: `lirvo-essence-${base(r)}.mp3` }),
+  },
+  'experiment-audio': {
+    path: experimentAudioPath,
+    names: (r) => ({ app: `lirvo-experiment-${base(r)}.mp3`, web: `lirvo-experiment-${base(r)}.mp3` }),
+  },
+};
+
+export type DownloadMenuScreen = Pick<
+  Screen,
+  | 'downloadListItem0'
+  | 'downloadListItem1'
+  | 'downloadListItem2'
+  | 'downloadListItem3'
+  | 'downloadListItem4'
+  | 'downloadDivider1'
+  | 'downloadDivider2'
+  | 'downloadDivider3'
+  | 'downloadDivider4'
+>;
+
+export interface DownloadMenuParts {
+  readonly screen: DownloadMenuScreen;
+  readonly isLirvoApp: boolean;
+  readonly downloadFile: (url: string, filename: string) => void;
+}
+
+export function createDownloadMenu({ screen, isLirvoApp, downloadFile }: DownloadMenuParts) {
+  const entries: Readonly<Record<AudioType, { entry: HTMLAnchorElement; divider: HTMLElement }>> = {
+    audio1: { entry: screen.downloadListItem1, divider: screen.downloadDivider1 },
+    audio2: { entry: screen.downloadListItem2, divider: screen.downloadDivider2 },
+    essence: { entry: screen.downloadListItem3, divider: screen.downloadDivider3 },
+    'experiment-audio': { entry: screen.downloadListItem4, divider: screen.downloadDivider4 },
+  };
+  const secondAudioName = screen.downloadListItem2.querySelector(`.${CLASSES.downloadTxt}`);
+
+  /** App mode hands the file to the device download; web mode lets the browser follow a plain link. */
+  function offer(entry: HTMLAnchorElement, address: string, names: Names): void {
+    if (isLirvoApp) {
+      entry.onclick = (event) => {
+        event.preventDefault();
+        downloadFile(address, names.app);
+      };
+      return;
+    }
+    entry.onclick = null;
+    entry.href = address;
+    entry.download = names.web;
+  }
+
+  return {
+    /** Draws the menu for the reading: the PDF, and an entry for each recording found so far. */
+    draw(conf: Config, recordings: Recordings): void {
+      const pdf = pdfFileName(conf);
+      offer(screen.downloadListItem0, url(conf, pdfPath(conf)), { app: pdf, web: pdf });
+      for (const [kind, { entry, divider }] of Object.entries(entries) as [
+        AudioType,
+        (typeof entries)[AudioType],
+      ][]) {
+        const found = recordings.has(kind);
+        entry.hidden = divider.hidden = !found;
+        if (!found) continue;
+        const { path, names } = DOWNLOADS[kind];
+        offer(entry, url(conf, path(conf)), names(conf));
+        if (kind === 'audio2' && secondAudioName)
+          secondAudioName.textContent = conf.lang === 'en' ? 'English 2' : 'Hindi (Kestavin)';
+      }
+    },
+  };
+}

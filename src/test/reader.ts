@@ -1,0 +1,13 @@
+// The whole reader composed over fakes and the real screen, exactly as start-up composes it over the
+// browser, for tests of behaviour that crosses modules.
+
+import { composeReader } from '../initialize';
+import type { Platform } from '../platform';
+import { fakePlatform } from './fakes';
+import { showScreen } from './screen';
+
+export function fakeReader(overrides: Partial<Platform> = {}) {
+  const screen = showScreen();
+  const platform = fakePlatform(overrides);
+  return { ...composeReader(platform, screen), screen };
+}
