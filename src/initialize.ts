@@ -9,7 +9,7 @@ import { contentBaseUrl, deployment, type Config } from './config';
 import { createFind } from './findinpage';
 import { globalsOf } from './globals';
 import { createLirvoModule } from './lirvo';
-import { createDeviceDownload } from './lirvo/device-download';
+import type { DownloadFile } from './lirvo/device-download';
 import { createDownloadCtls } from './lirvo/download-ctls';
 import { createLoader } from './lirvo/loader';
 import { createMover } from './lirvo/move';
@@ -19,6 +19,7 @@ import { createSong } from './lirvo/song';
 import { createPageReactions } from './page-reactions';
 import { browserPlatform, type Platform } from './platform';
 import { registerAppShell } from './platform/app-shell';
+import { describe, log } from './platform/log';
 import { findScreen, type Screen } from './screen';
 import { createSettings } from './settings';
 import { createSlideOutMenu } from './slideoutmenu';
@@ -55,6 +56,23 @@ export function chooseCurrentDate(params: LinkParams | undefined, now: Date): Da
   return linked;
 }
 
+/** App mode's device download, its code fetched on the first download: the first reading needs none of it. */
+function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): DownloadFile {
+  let loading: Promise<DownloadFile> | undefined;
+  return (url, filename) => {
+    loading ??= import('./lirvo/device-download').then(({ createDeviceDownload }) =>
+      createDeviceDownload(shell, http),
+    );
+    loading.then(
+      (downloadFile) => downloadFile(url, filename),
+      (error: unknown) => {
+        loading = undefined;
+        log.error(`The download of ${url} could not start: ${describe(error)}`);
+      },
+    );
+  };
+}
+
 /** The whole reader, built from its parts; the browser's start and the tests build it the same way. */
 export function composeReader(platform: Platform, screen: Screen) {
   const settings = createSettings(platform.settings);
@@ -87,7 +105,7 @@ export function composeReader(platform: Platform, screen: Screen) {
     audioType: settings.audioType,
     analytics,
     checkLirvoExists,
-    downloadFile: createDeviceDownload(platform.shell, http),
+    downloadFile: lazyDeviceDownload(platform),
   });
   const controls = createReadingControls({
     screen,

@@ -1,16 +1,55 @@
 // The app shell as the reader sees it: each call goes to the injected `window.lirvoShell` when the shell
-// offers that member, and to the browser's stand-in otherwise. The bridge is looked up at each call, so
-// a shell that injects it after the page has started is still used.
+// offers that member, and to the browser's stand-in otherwise. The stand-ins are fetched on first use:
+// nothing of them is needed for the first reading.
 
-import type { Shell } from './definitions';
-import { webShell } from './web';
+import { devicePlatform } from '../host';
+import type { DeviceFiles, Shell } from './definitions';
 
 export type * from './definitions';
 
-export function browserShell(fallback: Shell = webShell()): Shell {
+/** The stand-ins' private data directory: the root of the origin private file system. */
+export const WEB_DATA_DIRECTORY = 'opfs:///';
+
+/** The bridge as the shell injected it before the page's scripts ran; anything else is no bridge. */
+function injectedBridge(): Partial<Shell> | undefined {
+  const bridge: unknown = window.lirvoShell;
+  // Page elements can sit under that name on the window (one, or a collection); a bridge is neither.
+  const element = bridge instanceof Node || bridge instanceof HTMLCollection;
+  return typeof bridge === 'object' && bridge !== null && !element ? (bridge as Partial<Shell>) : undefined;
+}
+
+/** The browser's stand-ins, their code fetched on the first call that needs it. */
+export function lazyWebShell(): Shell {
+  let loading: Promise<Shell> | undefined;
+  const web = () => (loading ??= import('./web').then(({ webShell }) => webShell()));
+  // Each call waits for the code, then runs in the order it was made.
+  const later = (call: (shell: Shell) => unknown) => web().then(call) as Promise<never>;
+  const files: DeviceFiles = {
+    dataDirectory: () => WEB_DATA_DIRECTORY,
+    requestFileSystem: () => later((s) => s.files.requestFileSystem()),
+    lookUp: (request) => later((s) => s.files.lookUp(request)),
+    makeFolder: (request) => later((s) => s.files.makeFolder(request)),
+    createFile: (request) => later((s) => s.files.createFile(request)),
+    write: (request) => later((s) => s.files.write(request)),
+    move: (request) => later((s) => s.files.move(request)),
+    remove: (request) => later((s) => s.files.remove(request)),
+  };
+  return {
+    platformName: () => devicePlatform(navigator.userAgent),
+    share: (request) => later((s) => s.share(request)),
+    enqueueDownload: (request) => later((s) => s.enqueueDownload(request)),
+    files,
+    openFile: (request) => later((s) => s.openFile(request)),
+    showProgress: (request) => void later((s) => s.showProgress(request)),
+    hideProgress: () => void later((s) => s.hideProgress()),
+    alert: (request) => later((s) => s.alert(request)),
+  };
+}
+
+export function browserShell(fallback: Shell = lazyWebShell()): Shell {
   // The object that offers the member; calling through it keeps a bridge's methods bound to it.
   const by = (member: keyof Shell): Shell => {
-    const bridge = window.lirvoShell;
+    const bridge = injectedBridge();
     return bridge?.[member] ? (bridge as Shell) : fallback;
   };
   return {

@@ -4,9 +4,7 @@
 
 import { devicePlatform } from '../host';
 import type { DeviceFiles, Shell, ShareRequest } from './definitions';
-
-/** The private data directory's address: the root of the origin private file system. */
-export const WEB_DATA_DIRECTORY = 'opfs:///';
+import { WEB_DATA_DIRECTORY } from './index';
 
 /** How long an opened file's blob address stays valid: long enough for the browser to take it. */
 const OPENED_FILE_LIFETIME_MS = 60_000;
