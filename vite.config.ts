@@ -113,6 +113,8 @@ export default defineConfig(({ mode }) => {
       root: projectRoot,
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'content-server/**/*.test.ts', 'server/**/*.test.ts'],
+      // The reader's debug lines are noise while tests pass and a clue when one fails: show only those.
+      silent: 'passed-only',
     },
   };
 });

@@ -7,8 +7,11 @@ import { createReaderServer } from '../server/serve.ts';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const docs = fileURLToPath(new URL('../docs', import.meta.url));
-const server = createReaderServer(dist).listen(0);
-await new Promise((resolve) => server.once('listening', resolve));
+// PORT when given, so the run can be watched or kept clear of other servers; any free port otherwise.
+const server = createReaderServer(dist);
+await new Promise<void>((resolve, reject) =>
+  server.once('error', reject).listen(Number(process.env.PORT || 0), () => resolve()),
+);
 const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
 for (const [width, height] of [

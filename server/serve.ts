@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentMiddleware } from '../content-server/index.ts';
+import { BUILD_ID_PATH, buildId, servedDist } from './build-id.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,14 +57,24 @@ export function staticFiles(root: string) {
 export function createReaderServer(distDir: string) {
   const content = contentMiddleware();
   const files = staticFiles(distDir);
-  return createServer((req, res) => content(req, res, () => void files(req, res)));
+  return createServer((req, res) => {
+    if (new URL(req.url ?? '/', 'http://localhost').pathname === BUILD_ID_PATH) {
+      const id = buildId(distDir);
+      res
+        .writeHead(id ? 200 : 404, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-store',
+        })
+        .end(id ?? 'No build');
+      return;
+    }
+    content(req, res, () => void files(req, res));
+  });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
   const port = Number(process.env.PORT || 5173);
-  // DIST_DIR serves another build, so several builds can be tested side by side.
-  const dist = process.env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url));
-  createReaderServer(dist).listen(port, () => {
+  createReaderServer(servedDist()).listen(port, () => {
     console.log(`The daily lirvo reader is at http://localhost:${port}/`);
   });
 }
