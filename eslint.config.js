@@ -30,7 +30,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'server/**', 'content-server/**', 'bench/**', '*.config.*', 'e2e/**'],
+    files: ['build/**', 'scripts/**', 'server/**', 'content-server/**', 'bench/**', '*.config.*', 'e2e/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   restrict(['src/**/*.ts']),

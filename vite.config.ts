@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { SERVICE_WORKER_FILE, serviceWorkerScript, shellFiles } from './src/app-shell-worker.ts';
+import { compressedCopies } from './build/compress.ts';
 import { ANALYTICS_CONFIG_FILE, analyticsConfigScript, type MeasurementIds } from './src/analytics-config.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -99,7 +100,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
     },
-    plugins: [sampleContent(), analyticsConfig(ids), securityPolicy(), appShell()],
+    plugins: [sampleContent(), analyticsConfig(ids), securityPolicy(), appShell(), compressedCopies()],
     css: {
       preprocessorOptions: {
         // Bootstrap 5.3's Sass still uses @import and global functions that Dart Sass deprecates.

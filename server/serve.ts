@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentMiddleware } from '../content-server/index.ts';
+import { ENCODINGS } from '../build/compress.ts';
 import { BUILD_ID_PATH, buildId, servedDist } from './build-id.ts';
 
 const TYPES: Record<string, string> = {
@@ -22,7 +23,35 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Static files of `root`; a path that leaves the folder is refused, a missing one is 404. */
+/** The content codings a request accepts ("br", "gzip"), leaving out any it refuses with q=0. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [coding = '', ...params] = part
+      .toLowerCase()
+      .split(';')
+      .map((p) => p.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    if (coding && !(q && Number(q.slice(2)) === 0)) accepted.add(coding);
+  }
+  return accepted;
+}
+
+/** The build's own compressed copy of `file` that the request accepts, brotli first. */
+async function compressedCopy(file: string, acceptEncoding: string | undefined) {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    const info = await stat(file + suffix).catch(() => undefined);
+    if (info?.isFile()) return { encoding: name, file: file + suffix, size: info.size };
+  }
+  return undefined;
+}
+
+/**
+ * Static files of `root`; a path that leaves the folder is refused, a missing one is 404. A file the build
+ * also wrote compressed goes out as those bytes to a client that accepts them.
+ */
 export function staticFiles(root: string) {
   const top = normalize(root + sep);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -44,13 +73,16 @@ export function staticFiles(root: string) {
     }
     // Hashed build assets never change; everything else is checked again on each use.
     const immutable = pathname.startsWith('/assets/');
+    const compressed = await compressedCopy(file, req.headers['accept-encoding']);
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': info.size,
+      'Content-Length': compressed?.size ?? info.size,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(compressed ? { 'Content-Encoding': compressed.encoding } : {}),
+      Vary: 'Accept-Encoding',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(compressed?.file ?? file).pipe(res);
   };
 }
 
