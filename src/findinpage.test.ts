@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Find } from './findinpage';
+import { createFind, type Find } from './findinpage';
 import { loadHighlighter } from './platform/highlighter';
 
 // Two words whose occurrences interleave, a reading's own <mark>, and text that looks like markup.
@@ -18,6 +18,7 @@ const texts = () => highlights().map((mark) => mark.textContent);
 const current = () => area().querySelectorAll('.current');
 const button = (label: string) => document.querySelector<HTMLElement>(`#search [aria-label="${label}"]`);
 const scrollTo = vi.fn();
+let find: Find;
 
 /** Types `text` as a whole and waits until its search has run. */
 async function type(text: string): Promise<void> {
@@ -34,7 +35,11 @@ beforeEach(() => {
   // The menu hides the header regions before it opens the bar; jsdom lays nothing out.
   window.scrollTo = scrollTo as typeof window.scrollTo;
   scrollTo.mockClear();
-  Find.init();
+  find = createFind({
+    lirvoContainer: area(),
+    headerRegions: [...document.querySelectorAll<HTMLElement>('.safe-area-strip, .headroom')],
+  });
+  find.init();
 });
 
 describe('opening', () => {
@@ -51,7 +56,7 @@ describe('opening', () => {
 
   it('opening again leaves one fresh bar; the earlier highlights stay until the next search', async () => {
     await type('river');
-    Find.init();
+    find.init();
     expect(bars()).toHaveLength(1);
     expect(box().value).toBe('');
     expect(highlights()).toHaveLength(3);

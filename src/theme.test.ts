@@ -1,20 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, fakeSettings } from './platform/fakes';
-import { wirePlatform } from './platform';
-import { appendDarkTheme, themeCheckboxAction } from './theme';
+import { darkThemeSetting } from './settings/dark-theme';
+import { fakeSettings } from './test/fakes';
+import { createTheme, type Theme } from './theme';
 
 const KEY = 'lirvo.darkTheme';
 const checkbox = () => document.getElementById('themeCbx') as HTMLInputElement;
+const readingArea = () => document.getElementById('lirvo-container') as HTMLElement;
 const MAIN_SHEET = '/assets/main.css';
 const nightSheets = () => document.querySelectorAll(`link[rel="stylesheet"]:not([href="${MAIN_SHEET}"])`);
 let settings: Map<string, string>;
 
-function start(stored?: string): void {
+function start(stored?: string): Theme {
   document.head.innerHTML = `<link rel="stylesheet" href="${MAIN_SHEET}" />`;
-  document.body.innerHTML = '<input type="checkbox" id="themeCbx" />';
+  document.body.innerHTML = '<input type="checkbox" id="themeCbx" /><main id="lirvo-container"></main>';
   const fake = fakeSettings(stored === undefined ? {} : { [KEY]: stored });
   settings = fake.data;
-  wirePlatform(fakePlatform({ settings: fake.settings }));
+  return createTheme({
+    head: document.head,
+    checkbox: checkbox(),
+    darkTheme: darkThemeSetting(fake.settings),
+  });
 }
 
 describe('appendDarkTheme', () => {
@@ -26,10 +31,10 @@ describe('appendDarkTheme', () => {
     { stored: 'yes', on: true },
   ].forEach(({ stored, on }) =>
     it(`${JSON.stringify(stored)} stored: night theme ${on ? 'on, box ticked' : 'off, box unticked'}`, () => {
-      start(stored);
+      const theme = start(stored);
       let changes = 0;
       checkbox().onchange = () => changes++;
-      appendDarkTheme();
+      theme.appendDarkTheme();
       expect(nightSheets()).toHaveLength(on ? 1 : 0);
       expect(checkbox().checked).toBe(on);
       // Restoring is no change by the user: the action does not run and nothing is written.
@@ -39,30 +44,43 @@ describe('appendDarkTheme', () => {
   );
 
   it('lays the night colours over the main style sheet', () => {
-    start('true');
-    appendDarkTheme();
+    const theme = start('true');
+    theme.appendDarkTheme();
     expect(document.head.lastElementChild).toBe(nightSheets()[0]);
   });
 });
 
 describe('the checkbox action', () => {
   it('ticked: the theme comes on and "true" is stored; unticked: both go', () => {
-    start();
+    const theme = start();
     checkbox().checked = true;
-    themeCheckboxAction(checkbox());
+    theme.themeCheckboxAction(checkbox());
     expect(nightSheets()).toHaveLength(1);
     expect(settings.get(KEY)).toBe('true');
     checkbox().checked = false;
-    themeCheckboxAction(checkbox());
+    theme.themeCheckboxAction(checkbox());
     expect(nightSheets()).toHaveLength(0);
     expect(settings.has(KEY)).toBe(false);
   });
 
   it('never adds the night colours twice, also after a restore at start', () => {
-    start('true');
-    appendDarkTheme();
-    themeCheckboxAction(checkbox());
-    themeCheckboxAction(checkbox());
+    const theme = start('true');
+    theme.appendDarkTheme();
+    theme.themeCheckboxAction(checkbox());
+    theme.themeCheckboxAction(checkbox());
     expect(nightSheets()).toHaveLength(1);
+  });
+
+  it('an element of the reading under the sheet’s identifier neither stands in for the sheet nor goes with it', () => {
+    const theme = start();
+    const planted = document.createElement('div');
+    planted.id = 'night-theme';
+    readingArea().append(planted);
+    for (const on of [true, false, true, false]) {
+      checkbox().checked = on;
+      theme.themeCheckboxAction(checkbox());
+      expect(nightSheets()).toHaveLength(on ? 1 : 0);
+      expect(planted.parentElement).toBe(readingArea());
+    }
   });
 });

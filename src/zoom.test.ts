@@ -1,25 +1,22 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, fakeSettings } from './platform/fakes';
-import { wirePlatform } from './platform';
-import { getFontSize, storedFontSize, Zoom } from './zoom';
-
-// The real screen, so that the controls and regions are found by the names the markup gives them.
-const SCREEN = new DOMParser().parseFromString(readFileSync('web/index.html', 'utf8'), 'text/html').body
-  .innerHTML;
+import { fontSizeSetting, parseFontSize } from './settings/font-size';
+import { fakeSettings } from './test/fakes';
+import { showScreen } from './test/screen';
+import { createZoom, type Zoom } from './zoom';
 
 const KEY = 'lirvo.fontSize';
 const area = () => document.getElementById('lirvo-container') as HTMLElement;
 const click = (id: string) => (document.getElementById(id) as HTMLElement).click();
 let settings: Map<string, string>;
 
-function start(stored?: string, laidOut = '16px'): void {
-  document.body.innerHTML = SCREEN;
+// The real screen, so that the controls and regions are found by the names the markup gives them.
+function start(stored?: string, laidOut = '16px'): Zoom {
+  const screen = showScreen();
   // The size the layout gives the reading area before any is applied.
-  document.head.innerHTML = `<style>#lirvo-container { font-size: ${laidOut}; }</style>`;
+  document.head.insertAdjacentHTML('beforeend', `<style>#lirvo-container { font-size: ${laidOut}; }</style>`);
   const fake = fakeSettings(stored === undefined ? {} : { [KEY]: stored });
   settings = fake.data;
-  wirePlatform(fakePlatform({ settings: fake.settings }));
+  return createZoom({ screen, fontSize: fontSizeSetting(fake.settings) });
 }
 
 describe('getFontSize', () => {
@@ -35,14 +32,14 @@ describe('getFontSize', () => {
     { stored: '24', expected: 24, written: '24' },
   ].forEach(({ stored, expected, written }) =>
     it(`${JSON.stringify(stored)} stored gives ${expected} and leaves ${written}`, () => {
-      start(stored, '17.8px');
-      expect(getFontSize()).toBe(expected);
+      const zoom = start(stored, '17.8px');
+      expect(zoom.getFontSize()).toBe(expected);
       expect(settings.get(KEY)).toBe(written);
     }),
   );
 
   it('reads a usable size as the whole number the text begins with', () => {
-    expect([' 15', '15abc', '+15', '15e3', 'x15', '0.9'].map(storedFontSize)).toEqual([
+    expect([' 15', '15abc', '+15', '15e3', 'x15', '0.9'].map(parseFontSize)).toEqual([
       15,
       15,
       15,
@@ -55,11 +52,9 @@ describe('getFontSize', () => {
 
 describe('Zoom', () => {
   it('applies the stored size at start, and on a first start stores the size on screen', () => {
-    start('21');
-    Zoom.init();
+    start('21').init();
     expect(area().style.fontSize).toBe('21px');
-    start(undefined, '16px');
-    Zoom.init();
+    start(undefined, '16px').init();
     expect(settings.get(KEY)).toBe('16');
   });
 
@@ -70,9 +65,9 @@ describe('Zoom', () => {
     { control: 'm-zoom-out', by: -1 },
   ].forEach(({ control, by }) =>
     it(`${control} changes the size by ${by} px, once per activation however often init ran`, () => {
-      start('16');
-      Zoom.init();
-      Zoom.init();
+      const zoom = start('16');
+      zoom.init();
+      zoom.init();
       click(control);
       expect(settings.get(KEY)).toBe(String(16 + by));
       expect(area().style.fontSize).toBe(`${16 + by}px`);
@@ -80,8 +75,7 @@ describe('Zoom', () => {
   );
 
   it('adds up quick steps from the stored size, whatever the screen shows meanwhile', () => {
-    start('16');
-    Zoom.init();
+    start('16').init();
     for (let i = 0; i < 5; i++) click('zoom-in');
     area().style.fontSize = '12px';
     click('m-zoom-out');
@@ -90,8 +84,7 @@ describe('Zoom', () => {
   });
 
   it('stops reducing at 1 px', () => {
-    start('2');
-    Zoom.init();
+    start('2').init();
     click('zoom-out');
     click('zoom-out');
     expect(settings.get(KEY)).toBe('1');
@@ -99,8 +92,7 @@ describe('Zoom', () => {
   });
 
   it('switches full width on the five regions and the icon together, and back', () => {
-    start('16');
-    Zoom.init();
+    start('16').init();
     const regions = ['lirvo-container', 'header-container', 'nav-container', 'footer-text', 'footer-zoom'];
     const wide = () => regions.filter((id) => document.getElementById(id)?.classList.contains('full-width'));
     const icon = () => document.querySelector('#full-screen i')?.className;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAudioPlayer, formatTime, type AudioPlayerOptions } from './audio-player';
-import { fakeMediaPlayback, mediaNotifications } from './fake-media';
+import { fakeMediaPlayback, mediaNotifications } from '../test/fake-media';
 
 const options = (overrides: Partial<AudioPlayerOptions> = {}): AudioPlayerOptions => ({
   id: 'player1',

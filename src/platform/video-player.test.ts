@@ -32,14 +32,17 @@ beforeEach(() => {
   Reflect.deleteProperty(window, 'YT');
   Reflect.deleteProperty(window, 'onYouTubeIframeAPIReady');
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('the API', () => {
   it('is fetched once, on first use, and ready when the service says so', async () => {
     const { loadVideoApi } = await load();
     expect(scripts()).toEqual([]);
-    const first = loadVideoApi();
-    const second = loadVideoApi();
+    const first = loadVideoApi(VIDEO_API_URL);
+    const second = loadVideoApi(VIDEO_API_URL);
     expect(scripts().map((s) => s.src)).toEqual([VIDEO_API_URL]);
     const { api } = fakeApi();
     window.YT = api;
@@ -50,11 +53,11 @@ describe('the API', () => {
 
   it('a fetch that fails rejects, and the next use tries again', async () => {
     const { loadVideoApi } = await load();
-    const first = loadVideoApi();
+    const first = loadVideoApi(VIDEO_API_URL);
     scripts()[0]?.dispatchEvent(new Event('error'));
     await expect(first).rejects.toThrow(VIDEO_API_URL);
     expect(scripts()).toEqual([]);
-    void loadVideoApi();
+    void loadVideoApi(VIDEO_API_URL);
     expect(scripts()).toHaveLength(1);
   });
 });
@@ -66,9 +69,10 @@ describe('playing a video', () => {
     const { playVideo } = await load();
     const holder = document.getElementById('youtube-player') as HTMLElement;
     const onPlaying = vi.fn();
-    await playVideo(holder, 'abcdefghijk', onPlaying);
+    const played = await playVideo(VIDEO_API_URL, holder, 'abcdefghijk', onPlaying);
     const frame = document.getElementById('youtube-player');
     expect(frame?.tagName).toBe('IFRAME');
+    expect(played).toBe(frame);
     expect([frame?.getAttribute('scrolling'), frame?.getAttribute('scrollable')]).toEqual(['no', 'no']);
     await Promise.resolve();
     expect(created[0]?.calls).toEqual(['load abcdefghijk', 'play']);
@@ -80,11 +84,11 @@ describe('playing a video', () => {
     const { api, created } = fakeApi();
     const { playVideo } = await load();
     const holder = document.getElementById('youtube-player') as HTMLElement;
-    const started = playVideo(holder, 'abcdefghijk', () => undefined);
+    const started = playVideo(VIDEO_API_URL, holder, 'abcdefghijk', () => undefined);
     document.body.replaceChildren();
     window.YT = api;
     window.onYouTubeIframeAPIReady?.();
-    await started;
+    expect(await started).toBeUndefined();
     expect(created).toEqual([]);
   });
 });
@@ -95,11 +99,12 @@ describe('the pause command', () => {
     const frame = document.createElement('iframe');
     document.body.append(frame);
     const post = vi.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation(() => undefined);
-    sendPauseCommand(frame);
+    sendPauseCommand(frame, VIDEO_SERVICE_ORIGIN);
     expect(post.mock.calls).toEqual([
       ['{"event":"command","func":"pauseVideo","args":""}', VIDEO_SERVICE_ORIGIN],
     ]);
-    expect(() => sendPauseCommand(document.getElementById('youtube-player'))).not.toThrow();
-    expect(() => sendPauseCommand(null)).not.toThrow();
+    const holder = document.getElementById('youtube-player') ?? undefined;
+    expect(() => sendPauseCommand(holder, VIDEO_SERVICE_ORIGIN)).not.toThrow();
+    expect(() => sendPauseCommand(undefined, VIDEO_SERVICE_ORIGIN)).not.toThrow();
   });
 });

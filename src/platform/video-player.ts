@@ -62,7 +62,7 @@ export async function playVideo(
     },
   });
   // The frame now stands where the holder was, under the same identifier, and scrolls nothing itself.
-  const frame = slot?.querySelector<HTMLElement>(`#${CSS.escape(holder.id)}`) ?? undefined;
+  const frame = [...(slot?.children ?? [])].find((child): child is HTMLElement => child.id === holder.id);
   frame?.setAttribute('scrolling', 'no');
   frame?.setAttribute('scrollable', 'no');
   return frame;

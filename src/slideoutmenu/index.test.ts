@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment, type Config } from '../config';
-import { Find } from '../findinpage';
-import { Globals } from '../globals';
-import { fixHostingMode } from '../lirvo/mode';
-import { fakeAnalytics, fakeHost, fakeHttp, fakePlatform, fakeSettings, fakeShell } from '../platform/fakes';
-import { wirePlatform } from '../platform';
 import type { DatePickerSettings } from '../platform/date-picker';
-import { entryVisibility, scrollToReading, shareRequest, SlideOutMenu } from '.';
-import { showScreen } from '../test-screen';
-
-vi.mock('../findinpage', () => ({ Find: { init: vi.fn() } }));
+import { fakeAnalytics, fakeHost, fakeHttp, fakeSettings, fakeShell } from '../test/fakes';
+import { fakeReader } from '../test/reader';
+import { entryVisibility, shareRequest } from '.';
 
 // The calendar itself is air-datepicker's (date-picker.test.ts); here it records what the menu gave it.
 const calendar = vi.hoisted(() => ({
@@ -45,6 +39,7 @@ let events: ReturnType<typeof fakeAnalytics>['events'];
 let settings: ReturnType<typeof fakeSettings>['data'];
 let shell: ReturnType<typeof fakeShell>;
 let host: ReturnType<typeof fakeHost>;
+let reader: ReturnType<typeof fakeReader>;
 
 /** The reading requests made so far: one per move. */
 const readings = () => http.requests.filter((r) => r.url.includes('/html/')).map((r) => r.url);
@@ -57,22 +52,21 @@ function start({ app = false, offline = false, inits = 1 } = {}, shared = config
   settings = store.data;
   shell = fakeShell();
   host = fakeHost({ online: () => !offline, reload: vi.fn(), openAddress: vi.fn() });
-  const platform = fakePlatform({
+  // The whole reader: the menu's entries move through the real loader and switch the real theme.
+  reader = fakeReader({
     http: http.http,
     analytics: analytics.analytics,
     settings: store.settings,
     shell: shell.shell,
     host,
+    isLirvoApp: app,
+    isOffline: offline,
   });
-  wirePlatform(platform);
-  Globals.init(platform);
-  fixHostingMode(app ? 'Mozilla/5.0 LirvoApp/3' : 'Mozilla/5.0');
-  for (let i = 0; i < inits; i++) SlideOutMenu.init(shared);
+  for (let i = 0; i < inits; i++) reader.SlideOutMenu.init(shared);
   return shared;
 }
 
 beforeEach(() => {
-  showScreen();
   calendar.created.length = 0;
   calendar.updates.length = 0;
   Element.prototype.animate = () => ({ cancel: () => undefined }) as unknown as Animation;
@@ -135,7 +129,7 @@ describe('toggles', () => {
     const shared = start();
     el('hamburgerBtn').click();
     document.querySelector<HTMLElement>('.daily-item')?.click();
-    SlideOutMenu.init(shared);
+    reader.SlideOutMenu.init(shared);
     expect(isOpen()).toBe(true);
     expect(el('lirvoListItem0').className).toBe('submenuItems toggled');
   });
@@ -213,7 +207,7 @@ describe('the calendar', () => {
     el('hamburgerBtn').click();
     await vi.waitFor(() => expect(calendar.created).toHaveLength(1));
     shared.lang = 'en';
-    SlideOutMenu.init(shared);
+    reader.SlideOutMenu.init(shared);
     await vi.waitFor(() => expect(calendar.updates).toHaveLength(1));
     expect(calendar.created).toHaveLength(1);
     const [update] = calendar.updates;
@@ -227,7 +221,7 @@ describe('menuClose', () => {
   it('on a closed menu changes nothing', () => {
     start();
     const before = menu().outerHTML;
-    SlideOutMenu.menuClose();
+    reader.SlideOutMenu.menuClose();
     expect(menu().outerHTML).toBe(before);
   });
 });
@@ -272,11 +266,12 @@ describe('page-wide entries', () => {
   it('Find in page hides the header regions, opens the search bar, closes the menu and scrolls to the reading', () => {
     start();
     const frame = vi.spyOn(window, 'requestAnimationFrame');
+    const find = vi.spyOn(reader.Find, 'init');
     el('hamburgerBtn').click();
     el('searchBtn').click();
     expect(document.querySelector<HTMLElement>('.headroom')?.hidden).toBe(true);
     expect(document.querySelector<HTMLElement>('.safe-area-strip')?.hidden).toBe(true);
-    expect(Find.init).toHaveBeenCalledTimes(1);
+    expect(find).toHaveBeenCalledTimes(1);
     expect(isOpen()).toBe(false);
     expect(frame).toHaveBeenCalled();
   });
@@ -301,24 +296,55 @@ describe('page-wide entries', () => {
 });
 
 describe('the scroll to the reading', () => {
-  it('takes one second, eased, and ends with the reading area’s top at the window’s top', () => {
+  const AREA_TOP = 138;
+  /** The window's scroll positions, one per move, in order. */
+  let positions: number[];
+
+  // Laid out as a browser would: the reading area starts AREA_TOP px down the page, and a scroll moves
+  // the window at once. Frames and the clock are the test's, so each frame comes when it says so.
+  beforeEach(() => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] });
-    try {
-      showScreen();
-      vi.spyOn(el('lirvo-container'), 'getBoundingClientRect').mockReturnValue({ top: 138 } as DOMRect);
-      const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
-      scrollToReading();
-      vi.advanceTimersByTime(500);
-      const halfway = scroll.mock.calls.at(-1)?.[1] as number;
-      expect(halfway).toBeGreaterThan(60);
-      expect(halfway).toBeLessThan(78);
-      vi.advanceTimersByTime(600);
-      expect(scroll.mock.calls.at(-1)).toEqual([0, 138]);
-      const calls = scroll.mock.calls.length;
-      vi.advanceTimersByTime(100);
-      expect(scroll.mock.calls.length).toBe(calls);
-    } finally {
-      vi.useRealTimers();
-    }
+    positions = [];
+    let position = 0;
+    vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => position);
+    vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, y: number) => {
+      position = y;
+      positions.push(y);
+    }) as typeof window.scrollTo);
+    start();
+    vi.spyOn(el('lirvo-container'), 'getBoundingClientRect').mockImplementation(
+      () => ({ top: AREA_TOP - position }) as DOMRect,
+    );
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('takes one second, eased, and ends with the reading area’s top at the window’s top', () => {
+    const scroll = vi.mocked(window.scrollTo);
+    el('searchBtn').click();
+    vi.advanceTimersByTime(500);
+    const halfway = scroll.mock.calls.at(-1)?.[1] as number;
+    expect(halfway).toBeGreaterThan(60);
+    expect(halfway).toBeLessThan(78);
+    vi.advanceTimersByTime(600);
+    expect(scroll.mock.calls.at(-1)).toEqual([0, 138]);
+    const calls = scroll.mock.calls.length;
+    vi.advanceTimersByTime(100);
+    expect(scroll.mock.calls.length).toBe(calls);
+  });
+
+  it('a second Find while the first scroll runs takes over: the first moves the window no more', () => {
+    el('searchBtn').click();
+    vi.advanceTimersByTime(500);
+    // Halfway down to the reading, the reader scrolls on past it by hand, and asks to find again.
+    window.scrollTo(0, 600);
+    el('searchBtn').click();
+    const from = positions.length;
+    vi.advanceTimersByTime(1100);
+    const after = positions.slice(from);
+    // The second scroll goes up, from 600 to the area; the first, still short of it, would pull the
+    // window down again on every frame up to its own end.
+    expect(after.at(-1)).toBe(AREA_TOP);
+    expect(Math.min(...after)).toBe(AREA_TOP);
+    expect(after).toEqual([...after].sort((a, b) => b - a));
   });
 });

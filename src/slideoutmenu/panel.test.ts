@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDay, menuClose, SECTION_SLIDE_MS, toggleMenu, toggleSection } from './panel';
+import { createPanel, formatDay, SECTION_SLIDE_MS, toggleSection, type Panel } from './panel';
 
 describe('the day form "MMM Do YYYY"', () => {
   [
@@ -22,6 +22,7 @@ interface Slide {
   onfinish: (() => void) | null;
 }
 let slides: Slide[];
+let panel: Panel;
 
 beforeEach(() => {
   slides = [];
@@ -41,6 +42,7 @@ beforeEach(() => {
         <ul class="subMenuList"><li id="b" class="submenuItems toggle"><button></button><ul class="subMenuList"></ul></li></ul>
       </li>
     </nav>`;
+  panel = createPanel(menu());
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -50,14 +52,14 @@ const list = (id: string) => entry(id).querySelector(':scope > .subMenuList') as
 
 describe('the panel', () => {
   it('a toggle opens and closes; menuClose closes an open panel and leaves a closed one untouched', () => {
-    expect(toggleMenu()).toBe(true);
+    expect(panel.toggleMenu()).toBe(true);
     expect(menu().className).toBe('slideout-menu open');
-    expect(toggleMenu()).toBe(false);
+    expect(panel.toggleMenu()).toBe(false);
     const before = menu().outerHTML;
-    menuClose();
+    panel.menuClose();
     expect(menu().outerHTML).toBe(before);
-    toggleMenu();
-    menuClose();
+    panel.toggleMenu();
+    panel.menuClose();
     expect(menu().classList.contains('open')).toBe(false);
   });
 });
@@ -92,7 +94,7 @@ describe('sections', () => {
   });
 
   it('sections are independent: expanding the inner one leaves the outer one expanded, and the panel open', () => {
-    toggleMenu();
+    panel.toggleMenu();
     toggleSection(entry('a'));
     toggleSection(entry('b'));
     expect([entry('a').className, entry('b').className]).toEqual([

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAnalytics } from '../analytics';
 import type { Config } from '../config';
-import { Globals } from '../globals';
-import { log } from '../log';
-import { fakeAnalytics, fakeConfig, fakeHttp, fakePlatform, fakeStore, type Reply } from '../platform/fakes';
-import { wirePlatform } from '../platform';
-import { generateTeskalMenu, isSeasonList, loadMetaData, yearEntryId } from './seasonal';
-import { showScreen } from '../test-screen';
+import { globalsOf } from '../globals';
+import { createLoader } from '../lirvo/loader';
+import { createMover } from '../lirvo/move';
+import { log } from '../platform/log';
+import type { Screen } from '../screen';
+import { fakeAnalytics, fakeConfig, fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
+import { showScreen } from '../test/screen';
+import { createPanel } from './panel';
+import { createSeasonalList, isSeasonList, yearEntryId, type SeasonalList } from './seasonal';
 
 const today = new Date(2024, 4, 10, 9, 30);
 const config = (lang = 'hi'): Config => fakeConfig(today, { lang });
@@ -32,6 +36,10 @@ const shown = () =>
   }));
 
 let notices: { config: Config; dates: string[] }[];
+let screen: Screen;
+let seasonal: SeasonalList;
+/** The seasonal list's replies; a test may change them without building the section anew. */
+let answer: (url: string) => Reply | undefined;
 let http: ReturnType<typeof fakeHttp>;
 let store: ReturnType<typeof fakeStore>;
 let events: ReturnType<typeof fakeAnalytics>['events'];
@@ -41,17 +49,27 @@ function wire(
   files: Record<string, string> = {},
   unreadable = false,
 ) {
-  http = fakeHttp((request) => (request.url.includes('season-lirvo-list') ? reply(request.url) : undefined));
+  answer = reply;
+  http = fakeHttp((request) => (request.url.includes('season-lirvo-list') ? answer(request.url) : undefined));
   store = fakeStore(files, { unreadable });
   const analytics = fakeAnalytics();
   events = analytics.events;
-  const platform = fakePlatform({ http: http.http, store: store.store, analytics: analytics.analytics });
-  wirePlatform(platform);
-  Globals.init(platform);
+  const globals = globalsOf(fakePlatform({ store: store.store }));
+  // The real mover and loader: a day entry's move is seen as the request for that day's reading.
+  const mover = createMover(createLoader({ http: http.http, globals, area: screen.lirvoContainer }));
+  seasonal = createSeasonalList({
+    screen,
+    http: http.http,
+    globals,
+    analytics: createAnalytics(analytics.analytics),
+    moveToDate: mover.moveToDate,
+    menuClose: createPanel(screen.slideoutMenu).menuClose,
+  });
 }
 
 beforeEach(() => {
-  showScreen();
+  screen = showScreen();
+  wire(() => undefined);
   notices = [];
   el('slideout-menu').addEventListener('teskallistready', (notice) =>
     notices.push((notice as CustomEvent).detail),
@@ -61,7 +79,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the seasonal section', () => {
   it('shows the server’s last year first, months and days in the server’s order, and gives the dates so', () => {
-    const dates = generateTeskalMenu([...LIST].reverse());
+    const dates = seasonal.generateTeskalMenu([...LIST].reverse());
     expect(shown()).toEqual([
       {
         id: 'year-2020',
@@ -90,14 +108,14 @@ describe('the seasonal section', () => {
     },
   ].forEach(({ months, ids }) =>
     it(`one year, ${months.length} month object(s): ${ids.join(', ')}`, () => {
-      generateTeskalMenu([{ year: 2017, months }]);
+      seasonal.generateTeskalMenu([{ year: 2017, months }]);
       expect(shown()[0]?.days).toEqual([`${ids[0]} Jan 18th 2017`, `${ids[1]} Feb 5th 2017`]);
     }),
   );
 
   it('a year that is not a plain name is shown as text and cannot break out of its identifier', () => {
     const year = '2020"><img src=x onerror=alert(1)>';
-    generateTeskalMenu([{ year, months: [{ days: ['2020-01-06'] }] }]);
+    seasonal.generateTeskalMenu([{ year, months: [{ days: ['2020-01-06'] }] }]);
     expect(section().querySelector('img')).toBeNull();
     expect(section().querySelector('.year-item')?.textContent).toBe(` ${year}`);
     expect(section().firstElementChild?.id).toBe('year-2020___img_src_x_onerror_alert_1__');
@@ -106,14 +124,14 @@ describe('the seasonal section', () => {
 
   it('a year header expands and collapses its days; building again replaces the section collapsed', () => {
     Element.prototype.animate = () => ({ cancel: () => undefined }) as unknown as Animation;
-    generateTeskalMenu(LIST);
+    seasonal.generateTeskalMenu(LIST);
     const header = section().querySelector<HTMLElement>('.year-item');
     header?.click();
     expect(section().firstElementChild?.className).toBe('submenuItems toggled');
     header?.click();
     expect(section().firstElementChild?.className).toBe('submenuItems toggle');
     header?.click();
-    generateTeskalMenu(OTHER);
+    seasonal.generateTeskalMenu(OTHER);
     expect(shown().map((y) => [y.id, section().firstElementChild?.className])).toEqual([
       ['year-2022', 'submenuItems toggle'],
     ]);
@@ -173,9 +191,9 @@ describe('loadMetaData', () => {
   ].forEach(({ what, reply, files, dates, stored }) =>
     it(what, async () => {
       wire(() => reply, files);
-      generateTeskalMenu(SHOWN_BEFORE);
+      seasonal.generateTeskalMenu(SHOWN_BEFORE);
       const shared = config();
-      loadMetaData(shared);
+      seasonal.loadMetaData(shared);
       await settle();
       expect(notices).toEqual([{ config: shared, dates }]);
       expect(notices[0]?.config).toBe(shared);
@@ -188,7 +206,7 @@ describe('loadMetaData', () => {
 
   it('asks for the language’s list with no header of its own', async () => {
     wire(() => ({ status: 200, body: '[]' }));
-    loadMetaData(config('ta_my'));
+    seasonal.loadMetaData(config('ta_my'));
     await settle();
     expect(http.requests).toEqual([
       { method: 'GET', url: 'http://content.test/lirvos/ta_my/season-lirvo-list.json', headers: {} },
@@ -202,9 +220,9 @@ describe('loadMetaData', () => {
     it(`${what}: logged as an error; the section stays and no notice is raised`, async () => {
       const errors = vi.spyOn(log, 'error').mockImplementation(() => undefined);
       wire(() => 'no-response', files, unreadable);
-      generateTeskalMenu(SHOWN_BEFORE);
+      seasonal.generateTeskalMenu(SHOWN_BEFORE);
       const before = section().innerHTML;
-      loadMetaData(config());
+      seasonal.loadMetaData(config());
       await settle();
       expect(errors).toHaveBeenCalledTimes(1);
       expect(errors.mock.calls[0]?.[0]).toMatch(
@@ -218,8 +236,8 @@ describe('loadMetaData', () => {
   it('no list and no stored copy: logged; the section is emptied and the notice carries an empty list', async () => {
     const lines = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
     wire(() => 'no-response');
-    generateTeskalMenu(SHOWN_BEFORE);
-    loadMetaData(config());
+    seasonal.generateTeskalMenu(SHOWN_BEFORE);
+    seasonal.loadMetaData(config());
     await settle();
     expect(lines).toHaveBeenCalledWith(`Error fetching metadata. File does not exist: ${KEY}`);
     expect(section().children.length).toBe(0);
@@ -232,9 +250,9 @@ describe('loadMetaData', () => {
     it(`after a language change only the latest language’s list is shown (${order})`, async () => {
       wire(() => undefined);
       const shared = config('hi');
-      loadMetaData(shared);
+      seasonal.loadMetaData(shared);
       shared.lang = 'en';
-      loadMetaData(shared);
+      seasonal.loadMetaData(shared);
       const [hi, en] = http.pending;
       const answers = order === 'en first' ? [en, hi] : [hi, en];
       for (const pending of answers) {
@@ -251,8 +269,8 @@ describe('loadMetaData', () => {
 
   it('a late fallback of the earlier language changes nothing either', async () => {
     wire((url) => (url.includes('/hi/') ? undefined : { status: 200, body: JSON.stringify(OTHER) }));
-    loadMetaData(config('hi'));
-    loadMetaData(config('en'));
+    seasonal.loadMetaData(config('hi'));
+    seasonal.loadMetaData(config('en'));
     await settle();
     http.pending[0]?.answer('no-response');
     await settle();
@@ -265,12 +283,12 @@ describe('a day entry', () => {
   it('moves to that seasonal day with the latest configuration, shows Season Teskal, closes, sends navigation', async () => {
     wire(() => ({ status: 200, body: LIST_TEXT }));
     const first = config();
-    loadMetaData(first);
+    seasonal.loadMetaData(first);
     await settle();
     // A later initialisation whose list has not come yet: the entries on screen act on its configuration.
-    wire(() => undefined);
+    answer = () => undefined;
     const latest = config();
-    loadMetaData(latest);
+    seasonal.loadMetaData(latest);
     el('slideout-menu').classList.add('open');
     el('day-item-1-0-0').click();
     expect(latest.cat).toBe('season');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeShell } from '../fakes';
+import { fakeShell } from '../../test/fakes';
 import type { Shell } from './definitions';
 import { browserShell } from './index';
 import { webShare, webShell } from './web';
