@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { analyticsConfigScript } from './analytics-config';
-import { Analytics } from './analytics';
+import { createAnalytics, type Analytics } from './analytics';
 import type { Config } from './config';
-import { fakeAnalytics, fakePlatform } from './platform/fakes';
-import { wirePlatform } from './platform';
+import { fakeAnalytics } from './test/fakes';
 
 const currentDate = new Date(2017, 0, 18, 23, 30);
 const today = new Date(2017, 0, 20, 7, 5);
@@ -19,55 +18,56 @@ const config: Config = {
 
 describe('usage events', () => {
   let events: ReturnType<typeof fakeAnalytics>['events'];
+  let analytics: Analytics;
   beforeEach(() => {
     const fake = fakeAnalytics();
     events = fake.events;
-    wirePlatform(fakePlatform({ analytics: fake.analytics }));
+    analytics = createAnalytics(fake.analytics);
   });
 
   [
     {
-      send: () => Analytics.pageView(config),
+      send: () => analytics.pageView(config),
       name: 'page_view',
       params: { page_title: 'Official Ostrelin Daily Lirvo', page_location: '/season-ta_my-2017-01-18' },
     },
     {
-      send: () => Analytics.languageSelection(config),
+      send: () => analytics.languageSelection(config),
       name: 'language_selection',
       params: { language: 'ta_my' },
     },
     {
-      send: () => Analytics.navigation(config, 'back'),
+      send: () => analytics.navigation(config, 'back'),
       name: 'navigation',
       params: { language: 'ta_my', direction: 'back', date: currentDate },
     },
     {
-      send: () => Analytics.calendarNavigation(config, config.today),
+      send: () => analytics.calendarNavigation(config, config.today),
       name: 'navigation',
       params: { language: 'ta_my', direction: 'calendar', date: '2017-01-20' },
     },
     {
-      send: () => Analytics.print(config),
+      send: () => analytics.print(config),
       name: 'print',
       params: { language: 'ta_my', category: 'season', date: currentDate },
     },
     {
-      send: () => Analytics.playAudio(config, 'essence'),
+      send: () => analytics.playAudio(config, 'essence'),
       name: 'play_audio',
       params: { audio_type: 'essence', language: 'ta_my', date: currentDate },
     },
     {
-      send: () => Analytics.pauseAudio(config, 'audio2'),
+      send: () => analytics.pauseAudio(config, 'audio2'),
       name: 'pause_audio',
       params: { audio_type: 'audio2', language: 'ta_my', date: currentDate },
     },
     {
-      send: () => Analytics.playSong(config),
+      send: () => analytics.playSong(config),
       name: 'play_song',
       params: { language: 'ta_my', date: currentDate },
     },
     {
-      send: () => Analytics.pauseSong(config),
+      send: () => analytics.pauseSong(config),
       name: 'pause_song',
       params: { language: 'ta_my', date: currentDate },
     },

@@ -1,9 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } from './initialize';
-import { fakePlatform } from './platform/fakes';
-import { wirePlatform } from './platform';
-
-beforeEach(() => wirePlatform(fakePlatform()));
+import { describe, expect, it } from 'vitest';
+import {
+  chooseCategory,
+  chooseCurrentDate,
+  chooseLanguage,
+  contentLoaded,
+  getRedirectParams,
+} from './initialize';
+import { langSetting } from './settings/lang';
+import { fakeHost, fakeHttp, fakeSettings } from './test/fakes';
+import { fakeReader } from './test/reader';
 
 describe('link parameters', () => {
   [
@@ -36,7 +41,8 @@ describe('language and category', () => {
     { params: ['ta_my', 'x', 'weekly'], stored: null, lang: 'ta_my', cat: 'weekly' },
   ].forEach(({ params, stored, lang, cat }) =>
     it(`${JSON.stringify(params)} with ${JSON.stringify(stored)} stored: ${lang}, ${cat}`, () => {
-      expect(chooseLanguage(params, stored)).toBe(lang);
+      const setting = langSetting(fakeSettings(stored === null ? {} : { 'lirvo.lang': stored }).settings);
+      expect(chooseLanguage(params, setting.get())).toBe(lang);
       expect(chooseCategory(params)).toBe(cat);
     }),
   );
@@ -75,4 +81,29 @@ describe('date of the first reading', () => {
     expect(chooseCurrentDate(['en', '2024-05-12'], at(23, 59, 59, 999)).getDate()).toBe(12);
     expect(chooseCurrentDate(['en', '2024-05-13'], at(23, 59, 59, 999)).getDate()).toBe(11);
   });
+});
+
+describe('start-up', () => {
+  [
+    {
+      address: 'https://reader.test/#ta_my+2017-01-18+season',
+      reading: 'https://reader.test/lirvos/ta_my/html/lirvo-2017-01-18-season.html',
+    },
+    { address: 'https://reader.test/', reading: 'https://reader.test/lirvos/en/html/lirvo-2024-05-10.html' },
+  ].forEach(({ address, reading }) =>
+    it(`${address} opens ${reading}, in the stored size and theme`, () => {
+      const http = fakeHttp(() => undefined);
+      const reader = fakeReader({
+        http: http.http,
+        host: fakeHost({ address: () => address, origin: () => 'https://reader.test' }),
+        settings: fakeSettings({ 'lirvo.lang': 'en', 'lirvo.fontSize': '21', 'lirvo.darkTheme': 'true' })
+          .settings,
+      });
+      contentLoaded(reader);
+      expect(http.requests.filter((r) => r.url.includes('/html/')).map((r) => r.url)).toEqual([reading]);
+      expect(reader.screen.lirvoContainer.style.fontSize).toBe('21px');
+      expect(reader.screen.themeCbx.checked).toBe(true);
+      expect(document.getElementById('night-theme')?.parentElement).toBe(document.head);
+    }),
+  );
 });

@@ -1,18 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  canPull,
-  installScrollWatchers,
-  onOrientationChange,
-  registerOrientationReaction,
+  createPageReactions,
   watchScroll,
+  type PageReactionsParts,
   type WatcherState,
 } from './page-reactions';
-import { APP_TOKEN, fixHostingMode } from './lirvo/mode';
-import { fakeHost, fakePlatform, fakeShell } from './platform/fakes';
-import { wirePlatform } from './platform';
+import { fakeHost, fakePlatform, fakeShell } from './test/fakes';
 
 const from = (start: number, stepBy: number, count: number) =>
   Array.from({ length: count }, (_, i) => start + stepBy * (i + 1));
+
+const byClass = (name: string) => [...document.getElementsByClassName(name)] as HTMLElement[];
+
+/** The reactions over the page as it stands: its regions, its first style sheet and its menu. */
+function reactions(platform: PageReactionsParts['platform'] = fakePlatform()) {
+  const screen: PageReactionsParts['screen'] = {
+    headrooms: byClass('headroom'),
+    footrooms: byClass('footroom'),
+    mainStyleSheet: document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]') ?? undefined,
+    // Only a pull looks at the menu; where the page has none, a closed one stands in.
+    slideoutMenu: document.getElementById('slideout-menu') ?? document.createElement('nav'),
+  };
+  return createPageReactions({ screen, platform });
+}
 
 describe('scroll watcher', () => {
   [
@@ -83,6 +93,7 @@ describe('scroll watcher', () => {
 
   it('hides and shows the header and the narrow-screen footer together, by their classes', () => {
     document.body.innerHTML = '<header class="headroom"></header><div class="footroom"></div>';
+    const { installScrollWatchers } = reactions();
     installScrollWatchers();
     installScrollWatchers();
     const scrollTo = (position: number) => {
@@ -104,25 +115,24 @@ describe('orientation change', () => {
   const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   let now = 1_700_000_000_000;
 
-  function start(platformName: string, app = true): void {
-    fixHostingMode(app ? `Mozilla/5.0 ${APP_TOKEN}/3.1` : 'Mozilla/5.0 (iPhone)');
+  function start(platformName: string, app = true): (type: string) => void {
     document.head.innerHTML =
       '<link rel="stylesheet" class="main" href="http://reader.test/assets/index.css" />' +
       '<link rel="stylesheet" id="night-theme" href="http://reader.test/assets/night.css" />';
-    wirePlatform(
+    return reactions(
       fakePlatform({
         host: fakeHost({ now: () => new Date(now) }),
         shell: fakeShell({ platformName: () => platformName }).shell,
+        isLirvoApp: app,
       }),
-    );
-    registerOrientationReaction();
+    ).onOrientationChange;
   }
 
   beforeEach(() => debug.mockClear());
   afterEach(() => (now += 1000));
 
   it('on iOS loads the main style sheet again, keeping the old one until the fresh one has loaded', () => {
-    start('iOS');
+    const onOrientationChange = start('iOS');
     onOrientationChange('landscape-primary');
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('landscape-primary'));
     const [old, fresh] = mainSheets();
@@ -135,7 +145,7 @@ describe('orientation change', () => {
   });
 
   it('each later change starts from the sheet loaded last; a failed load leaves the sheet in use', () => {
-    start('iOS');
+    const onOrientationChange = start('iOS');
     onOrientationChange('landscape-primary');
     mainSheets()[1]?.dispatchEvent(new Event('load'));
     now += 5;
@@ -147,7 +157,7 @@ describe('orientation change', () => {
   });
 
   it('two quick changes end with the newest sheet alone, whichever loads first', () => {
-    start('iOS');
+    const onOrientationChange = start('iOS');
     onOrientationChange('landscape-primary');
     now += 5;
     onOrientationChange('portrait-primary');
@@ -162,7 +172,7 @@ describe('orientation change', () => {
     { where: 'in web mode on an iPhone', platformName: 'iOS', app: false },
   ].forEach(({ where, platformName, app }) =>
     it(`${where} only writes the log line`, () => {
-      start(platformName, app);
+      const onOrientationChange = start(platformName, app);
       onOrientationChange('landscape-primary');
       expect(debug).toHaveBeenCalledWith(expect.stringContaining('landscape-primary'));
       expect(mainSheets()).toHaveLength(1);
@@ -180,7 +190,7 @@ describe('pull to refresh', () => {
     it(`at ${scrollY} px with the menu ${menuOpen ? 'open' : 'closed'}: ${allowed ? 'may' : 'may not'} start`, () => {
       document.body.innerHTML = `<nav id="slideout-menu" class="slideout-menu${menuOpen ? ' open' : ''}"></nav>`;
       Object.defineProperty(window, 'scrollY', { value: scrollY, configurable: true });
-      expect(canPull()).toBe(allowed);
+      expect(reactions().canPull()).toBe(allowed);
     }),
   );
 });

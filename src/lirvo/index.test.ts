@@ -1,50 +1,54 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Globals } from '../globals';
-import { initLirvoApp } from '../initialize';
-import { log } from '../log';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Config } from '../config';
+import { composeReader, initLirvoApp } from '../initialize';
 import { raise } from '../notices';
-import { fakeAnalytics, fakeHost, fakeHttp, fakePlatform, fakeSettings } from '../platform/fakes';
-import { wirePlatform } from '../platform';
-import { showScreen } from '../test-screen';
-import { SlideOutMenu } from '../slideoutmenu';
-import { LirvoModule } from '.';
-import { state } from './move';
-
-// The menu has tests of its own; here it only shows when the reader starts it.
-vi.mock('../slideoutmenu', () => ({ SlideOutMenu: { init: vi.fn() } }));
+import { browserPlatform } from '../platform';
+import { log } from '../platform/log';
+import { dateText } from '../resources';
+import { fakeAnalytics, fakeHost, fakeHttp, fakeSettings } from '../test/fakes';
+import { fakeReader } from '../test/reader';
+import { showScreen } from '../test/screen';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('the reader’s start', () => {
   let http: ReturnType<typeof fakeHttp>;
   beforeEach(() => {
-    showScreen();
-    state.teskalLirvoDates = [];
     http = fakeHttp(() => ({ status: 200, body: '<p>reading</p>' }));
   });
 
-  const start = (
+  // The menu has tests of its own; here it only shows when the reader starts it.
+  const reader = (
     settings: Record<string, string> = {},
     origin = 'https://reader.test',
     analytics = fakeAnalytics(),
   ) => {
-    const platform = fakePlatform({
+    const composed = fakeReader({
       http: http.http,
       settings: fakeSettings(settings).settings,
       host: fakeHost({ origin: () => origin }),
       analytics: analytics.analytics,
     });
-    wirePlatform(platform);
-    Globals.init(platform);
+    const menuInit = vi.spyOn(composed.SlideOutMenu, 'init').mockImplementation(() => undefined);
     const today = new Date(2026, 11, 22, 22, 40);
-    initLirvoApp(undefined, today, today);
+    const start = () => initLirvoApp(composed, undefined, today, today);
+    return { ...composed, menuInit, start };
+  };
+
+  /** The neighbours of a seasonal move to `day`, which show the seasonal list the reader holds. */
+  const seasonalNeighboursOf = (started: ReturnType<typeof reader>, config: Config, day: Date) => {
+    const seasonal: Config = { ...config, cat: 'season' };
+    started.LirvoModule.moveToDate(seasonal, day);
+    return [dateText(seasonal.previousDate), dateText(seasonal.nextDate)];
   };
 
   it('logs, writes the rights notice, and loads the first reading from its own origin in the stored language', async () => {
     const lines: string[] = [];
     vi.spyOn(log, 'debug').mockImplementation((line) => void lines.push(line));
-    start({ 'lirvo.lang': 'en' });
+    reader({ 'lirvo.lang': 'en' }).start();
     expect(lines[0]).toBe('Initialising lirvo module .....');
     expect(el('rights-notice').textContent).toBe('© 2026 Ostrelin. All rights reserved.');
     expect(http.requests.map((r) => r.url)).toEqual([
@@ -57,25 +61,39 @@ describe('the reader’s start', () => {
   });
 
   it('starts the menu after subscribing to the list-ready notice and before the first load', () => {
+    const started = reader();
     let atMenuStart: unknown[] = [];
-    vi.mocked(SlideOutMenu.init).mockImplementationOnce((config) => {
-      raise(el('slideout-menu'), 'teskallistready', { config, dates: ['2019-03-04'] });
-      atMenuStart = [config.lang, state.teskalLirvoDates, http.requests.length];
+    started.menuInit.mockImplementationOnce((config) => {
+      raise(el('slideout-menu'), 'teskallistready', { config, dates: ['2019-03-04', '2019-03-11'] });
+      atMenuStart = [config.lang, http.requests.length];
     });
-    start();
-    expect(atMenuStart).toEqual(['hi', ['2019-03-04'], 0]);
+    const config = started.start();
+    expect(atMenuStart).toEqual(['hi', 0]);
+    // The list raised while the menu started was kept.
+    expect(seasonalNeighboursOf(started, config, new Date(2019, 2, 11))).toEqual([
+      '2019-03-04',
+      '2099-12-31',
+    ]);
   });
 
   it('keeps the seasonal list that the list-ready notice carries', () => {
-    start();
-    raise(el('slideout-menu'), 'teskallistready', { config: {} as never, dates: ['2019-03-04'] });
-    expect(state.teskalLirvoDates).toEqual(['2019-03-04']);
+    const started = reader();
+    const config = started.start();
+    raise(el('slideout-menu'), 'teskallistready', {
+      config: {} as never,
+      dates: ['2019-03-04', '2019-03-11'],
+    });
+    expect(seasonalNeighboursOf(started, config, new Date(2019, 2, 11))).toEqual([
+      '2019-03-04',
+      '2099-12-31',
+    ]);
   });
 
   it('starting twice leaves one subscriber per notice: one reading, one page view', async () => {
     const analytics = fakeAnalytics();
-    start({}, 'https://reader.test', analytics);
-    start({}, 'https://reader.test', analytics);
+    const started = reader({}, 'https://reader.test', analytics);
+    started.start();
+    started.start();
     await settle();
     analytics.events.length = 0;
     el('forward-btn').click();
@@ -92,7 +110,8 @@ describe('hosting mode', () => {
     { agent: 'Mozilla/5.0 lirvoapp', app: false },
   ].forEach(({ agent, app }) =>
     it(`${agent}: ${app ? 'app' : 'web'} mode`, () => {
-      LirvoModule.setUp({ userAgent: () => agent });
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
+      const { LirvoModule } = composeReader(browserPlatform(), showScreen());
       expect(LirvoModule.isLirvoApp).toBe(app);
     }),
   );

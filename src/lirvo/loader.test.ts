@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../config';
-import { Globals } from '../globals';
-import { log } from '../log';
+import { globalsOf } from '../globals';
 import { subscribe } from '../notices';
-import { fakeHttp, fakePlatform, fakeStore, type Reply } from '../platform/fakes';
-import { wirePlatform } from '../platform';
-import { loadLirvo, READING_TEXTS } from './loader';
+import { log } from '../platform/log';
+import { fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
+import { createLoader, READING_TEXTS } from './loader';
 
 const config = (overrides: Partial<Config> = {}): Config => ({
   baseUrl: 'http://content.test',
@@ -30,14 +29,17 @@ let lines: string[];
 function setUp(
   reply: Reply | ((url: string) => Reply | undefined),
   files: Record<string, string> = {},
-  options = {},
+  options: { unreadable?: boolean; isOffline?: boolean } = {},
 ) {
   const http = fakeHttp((request) => (typeof reply === 'function' ? reply(request.url) : reply));
   const store = fakeStore(files, options);
-  const platform = fakePlatform({ http: http.http, store: store.store });
-  wirePlatform(platform);
-  Globals.init(platform);
-  return { http, store };
+  const platform = fakePlatform({
+    http: http.http,
+    store: store.store,
+    isOffline: options.isOffline ?? false,
+  });
+  const loadLirvo = createLoader({ http: http.http, globals: globalsOf(platform), area: area() });
+  return { http, store, loadLirvo };
 }
 
 beforeEach(() => {
@@ -109,7 +111,7 @@ describe('loadLirvo outcomes', () => {
     },
   ].forEach((row) =>
     it(row.name, async () => {
-      const { store } = setUp(row.reply, row.files);
+      const { store, loadLirvo } = setUp(row.reply, row.files);
       loadLirvo(config());
       expect(area().textContent).toBe(text(READING_TEXTS.loading));
       await settle();
@@ -121,8 +123,7 @@ describe('loadLirvo outcomes', () => {
   );
 
   it('no response and no copy, offline at load: the offline text', async () => {
-    setUp('no-response');
-    Globals.isOffline = true;
+    const { loadLirvo } = setUp('no-response', {}, { isOffline: true });
     loadLirvo(config());
     await settle();
     expect(area().textContent).toBe(text(READING_TEXTS.offline));
@@ -131,7 +132,7 @@ describe('loadLirvo outcomes', () => {
   });
 
   it('a stored copy that cannot be read leaves the loading text and raises nothing', async () => {
-    setUp('no-response', { [LOCAL]: 'x' }, { unreadable: true });
+    const { loadLirvo } = setUp('no-response', { [LOCAL]: 'x' }, { unreadable: true });
     loadLirvo(config());
     await settle();
     expect(area().textContent).toBe(text(READING_TEXTS.loading));
@@ -140,7 +141,7 @@ describe('loadLirvo outcomes', () => {
   });
 
   it('asks for the document with the app-type header, and passes the shared config itself', async () => {
-    const { http } = setUp({ status: 200, body: 'x' });
+    const { http, loadLirvo } = setUp({ status: 200, body: 'x' });
     const shared = config({ cat: 'season', lang: 'ta_my' });
     loadLirvo(shared);
     await settle();
@@ -155,14 +156,14 @@ describe('loadLirvo outcomes', () => {
   });
 
   it('a seasonal reading never falls back to the daily copy', async () => {
-    setUp('no-response', { [LOCAL]: 'daily copy' });
+    const { loadLirvo } = setUp('no-response', { [LOCAL]: 'daily copy' });
     loadLirvo(config({ cat: 'season' }));
     await settle();
     expect(area().textContent).toBe(text(READING_TEXTS.notAvailable));
   });
 
   it('runs nothing from a document: scripts, handlers and javascript: links are removed', async () => {
-    setUp({
+    const { loadLirvo } = setUp({
       status: 200,
       body: '<p class="lirvo-body">ok<script>window.ran = 1</script><img src="x.png" onerror="window.ran = 2"><a href="javascript:alert(1)">a</a><iframe src="http://x"></iframe></p>',
     });
@@ -173,11 +174,24 @@ describe('loadLirvo outcomes', () => {
     expect(html).toContain('src="x.png"');
     expect(html).not.toMatch(/script|onerror|javascript:|iframe/);
   });
+
+  it("gives a document's identifiers and names a prefix, so none can pose as one of the screen's", async () => {
+    document.body.insertAdjacentHTML('beforeend', '<select id="lang-switch"></select>');
+    const { loadLirvo } = setUp({
+      status: 200,
+      body: '<p id="lang-switch">a</p><form name="lirvo-container"><input name="q"></form>',
+    });
+    loadLirvo(config());
+    await settle();
+    expect(document.getElementById('lang-switch')?.tagName).toBe('SELECT');
+    expect(area().querySelector('p')?.id).toBe('user-content-lang-switch');
+    expect(area().querySelector('form')?.getAttribute('name')).toBe('user-content-lirvo-container');
+  });
 });
 
 describe('overlapping loads', () => {
   it('two loads answered in reverse order end on the newer reading; the older still stores its copy', async () => {
-    const { http, store } = setUp(() => undefined);
+    const { http, store, loadLirvo } = setUp(() => undefined);
     const shared = config();
     loadLirvo(shared);
     shared.currentDate = new Date(2017, 0, 19);
@@ -193,7 +207,7 @@ describe('overlapping loads', () => {
   });
 
   it('a late failure of an older load shows no message over the newer reading', async () => {
-    const { http } = setUp(() => undefined);
+    const { http, loadLirvo } = setUp(() => undefined);
     const shared = config();
     loadLirvo(shared);
     loadLirvo(shared);

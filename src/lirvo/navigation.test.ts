@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAnalytics } from '../analytics';
 import type { Config } from '../config';
-import { Globals } from '../globals';
-import { fakeAnalytics, fakeHttp, fakePlatform, fakeSettings } from '../platform/fakes';
-import { wirePlatform } from '../platform';
-import { showScreen } from '../test-screen';
+import { globalsOf } from '../globals';
+import type { Platform } from '../platform';
+import type { AnalyticsTag } from '../platform/analytics-tag';
+import { log } from '../platform/log';
 import { dateText } from '../resources';
+import type { Screen } from '../screen';
+import { langSetting } from '../settings/lang';
+import { fakeAnalytics, fakeHost, fakeHttp, fakePlatform, fakeSettings } from '../test/fakes';
+import { fakeReader } from '../test/reader';
+import { showScreen } from '../test/screen';
 import { addDays } from '../utils';
-import { moveToDate, seasonalNeighbours, state } from './move';
-import { navCtls, onLirvoReady } from './navigation';
-import { SlideOutMenu } from '../slideoutmenu';
-
-// The menu has tests of its own; here it only shows when a language change starts it again.
-vi.mock('../slideoutmenu', () => ({ SlideOutMenu: { init: vi.fn() } }));
+import { createLoader } from './loader';
+import { createMover, seasonalNeighbours } from './move';
+import { createReadingControls } from './navigation';
 
 const today = new Date(2024, 4, 10, 9, 30);
 const config = (overrides: Partial<Config> = {}): Config => ({
@@ -27,28 +30,58 @@ const config = (overrides: Partial<Config> = {}): Config => ({
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const label = (id: 'previous' | 'next') =>
   `${el(`${id}-day`).textContent}${el(`${id}-day-suffix`).textContent}`;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+let tag: AnalyticsTag;
 let events: ReturnType<typeof fakeAnalytics>['events'];
-let settings: ReturnType<typeof fakeSettings>['data'];
+let settings: ReturnType<typeof fakeSettings>;
 let http: ReturnType<typeof fakeHttp>;
+let screen: Screen;
 
 beforeEach(() => {
-  showScreen();
-  const analytics = fakeAnalytics();
-  const store = fakeSettings();
-  events = analytics.events;
-  settings = store.data;
+  screen = showScreen();
+  ({ analytics: tag, events } = fakeAnalytics());
+  settings = fakeSettings();
   http = fakeHttp(() => undefined);
-  const platform = fakePlatform({
-    analytics: analytics.analytics,
-    settings: store.settings,
-    http: http.http,
-  });
-  wirePlatform(platform);
-  Globals.init(platform);
-  state.teskalLirvoDates = [];
 });
 afterEach(() => vi.restoreAllMocks());
+
+/** The mover over the real loader, so that a move shows in the request it sends. */
+function createTestMover() {
+  const globals = globalsOf(fakePlatform());
+  return createMover(createLoader({ http: http.http, globals, area: screen.lirvoContainer }));
+}
+
+/** The back and forward controls alone: the menu, the recordings and the song are stood in for. */
+function createNavCtls() {
+  return createReadingControls({
+    screen,
+    host: fakeHost(),
+    analytics: createAnalytics(tag),
+    lang: langSetting(settings.settings),
+    mover: createTestMover(),
+    menu: { init: vi.fn() },
+    downloadCtls: { init: vi.fn() },
+    initSong: vi.fn(),
+  }).navCtls;
+}
+
+/**
+ * The whole reader, started on `shared` with its first reading still loading; `arrive` answers that
+ * load, and the loader's notice runs the reading-ready sequence.
+ */
+function startReader(shared: Config, overrides: Partial<Platform> = {}) {
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+  const reader = fakeReader({ analytics: tag, settings: settings.settings, http: http.http, ...overrides });
+  reader.LirvoModule.init(shared);
+  const arrive = async () => {
+    const load = http.pending.find(({ request }) => request.url.includes('/html/lirvo-'));
+    load?.answer({ status: 200, body: '<p>reading</p>' });
+    await settle();
+    expect(reader.screen.lirvoContainer.textContent).toBe('reading');
+  };
+  return { reader, arrive };
+}
 
 describe('neighbours', () => {
   const A = '2019-03-04';
@@ -71,13 +104,14 @@ describe('neighbours', () => {
   );
 
   it('a seasonal move uses the list; a daily move one day either side with the time of day kept', () => {
-    state.teskalLirvoDates = [A, B, C];
+    const mover = createTestMover();
+    mover.teskalLirvoDates = [A, B, C];
     const seasonal = config({ cat: 'season' });
-    moveToDate(seasonal, day(B));
+    mover.moveToDate(seasonal, day(B));
     expect([dateText(seasonal.previousDate), dateText(seasonal.nextDate)]).toEqual([A, C]);
     const daily = config({ cat: 'weekly' });
     const evening = new Date(2017, 0, 18, 23, 30);
-    moveToDate(daily, evening);
+    mover.moveToDate(daily, evening);
     expect(daily.currentDate).toBe(evening);
     expect([daily.previousDate, daily.nextDate].map((d) => d.toString())).toEqual(
       [new Date(2017, 0, 17, 23, 30), new Date(2017, 0, 19, 23, 30)].map((d) => d.toString()),
@@ -86,7 +120,7 @@ describe('neighbours', () => {
 
   it('a move without a date keeps the date and neighbours and loads the reading again', () => {
     const shared = config({ previousDate: new Date(1900, 0, 1) });
-    moveToDate(shared);
+    createTestMover().moveToDate(shared);
     expect(shared.previousDate.getFullYear()).toBe(1900);
     expect(http.requests.map((r) => r.url)).toEqual([
       'http://content.test/lirvos/hi/html/lirvo-2024-05-10.html',
@@ -103,7 +137,7 @@ describe('back and forward', () => {
   ].forEach(({ days, enabled }) =>
     it(`today + ${days}: forward ${enabled ? 'enabled' : 'disabled and focus on back'}`, () => {
       const current = addDays(today, days);
-      navCtls.init(
+      createNavCtls().init(
         config({ currentDate: current, previousDate: addDays(current, -1), nextDate: addDays(current, 1) }),
       );
       expect(el('forward-btn').classList.contains('disabled')).toBe(!enabled);
@@ -113,11 +147,12 @@ describe('back and forward', () => {
 
   it('the date picker’s last day at 00:00 keeps forward enabled', () => {
     const lastPickable = new Date(2024, 4, 12);
-    navCtls.init(config({ currentDate: lastPickable }));
+    createNavCtls().init(config({ currentDate: lastPickable }));
     expect(el('forward-btn').classList.contains('disabled')).toBe(false);
   });
 
   it('labels show day numbers with suffixes in daily mode and Prev/Next in seasonal mode', () => {
+    const navCtls = createNavCtls();
     navCtls.init(config({ previousDate: new Date(1900, 0, 1), nextDate: new Date(2024, 4, 22) }));
     expect([label('previous'), label('next')]).toEqual(['1st', '22nd']);
     navCtls.init(config({ cat: 'season', currentDate: addDays(today, 3) }));
@@ -126,6 +161,7 @@ describe('back and forward', () => {
   });
 
   it('moves and sends navigation with the new date; a disabled forward does nothing', () => {
+    const navCtls = createNavCtls();
     const shared = config();
     navCtls.init(shared);
     el('back-btn').click();
@@ -142,6 +178,7 @@ describe('back and forward', () => {
   });
 
   it('initialising again replaces the actions: one press, one move', () => {
+    const navCtls = createNavCtls();
     const shared = config();
     navCtls.init(shared);
     navCtls.init(shared);
@@ -152,10 +189,11 @@ describe('back and forward', () => {
 });
 
 describe('reading-ready sequence', () => {
-  it('sets the controls, shows the language, replaces the previous player and sends page_view last', () => {
+  it('sets the controls, shows the language, replaces the previous player and sends page_view last', async () => {
     const shared = config({ lang: 'en', cat: 'season' });
+    const { arrive } = startReader(shared);
     el('audio-container').append(Object.assign(document.createElement('audio'), { id: 'previous-player' }));
-    onLirvoReady(new Event('lirvoready'), shared);
+    await arrive();
     expect((el('lang-switch') as HTMLSelectElement).value).toBe('en');
     expect(document.getElementById('previous-player')).toBeNull();
     expect(el('audio-container').querySelectorAll('audio')).toHaveLength(1);
@@ -168,18 +206,19 @@ describe('reading-ready sequence', () => {
     ]);
   });
 
-  it('a language the selector lacks selects no entry', () => {
-    onLirvoReady(new Event('lirvoready'), config({ lang: '<b>x</b>' }));
+  it('a language the selector lacks selects no entry', async () => {
+    await startReader(config({ lang: '<b>x</b>' })).arrive();
     expect((el('lang-switch') as HTMLSelectElement).selectedIndex).toBe(-1);
   });
 
-  it('a language change loads the same date as daily, stores the language, then sends language_selection', () => {
+  it('a language change loads the same date as daily, stores the language, then sends language_selection', async () => {
     const shared = config({ cat: 'season', previousDate: new Date(1900, 0, 1) });
-    onLirvoReady(new Event('lirvoready'), shared);
+    const { reader, arrive } = startReader(shared);
+    await arrive();
     events.length = 0;
     const select = el('lang-switch') as HTMLSelectElement;
     let atMenuStart: unknown[] = [];
-    vi.mocked(SlideOutMenu.init).mockImplementationOnce((config) => {
+    vi.spyOn(reader.SlideOutMenu, 'init').mockImplementationOnce((config) => {
       atMenuStart = [config, config.lang, config.cat, http.requests.length];
     });
     const requestsBefore = http.requests.length;
@@ -188,19 +227,17 @@ describe('reading-ready sequence', () => {
     expect(atMenuStart).toEqual([shared, 'en', 'daily', requestsBefore]);
     expect([shared.lang, shared.cat, shared.previousDate.getFullYear()]).toEqual(['en', 'daily', 1900]);
     expect(http.requests.at(-1)?.url).toBe('http://content.test/lirvos/en/html/lirvo-2024-05-10.html');
-    expect(settings.get('lirvo.lang')).toBe('en');
+    expect(settings.data.get('lirvo.lang')).toBe('en');
     expect(events).toEqual([{ name: 'language_selection', params: { language: 'en' } }]);
   });
 
-  it('print asks the host to print, then sends print', () => {
+  it('print asks the host to print, then sends print', async () => {
     const print = vi.fn();
-    const analytics = fakeAnalytics();
-    wirePlatform(fakePlatform({ analytics: analytics.analytics, host: { ...fakePlatform().host, print } }));
     const shared = config();
-    onLirvoReady(new Event('lirvoready'), shared);
+    await startReader(shared, { host: fakeHost({ print }) }).arrive();
     el('print-btn').click();
     expect(print).toHaveBeenCalledTimes(1);
-    expect(analytics.events.at(-1)).toEqual({
+    expect(events.at(-1)).toEqual({
       name: 'print',
       params: { language: 'hi', category: 'daily', date: today },
     });
