@@ -1,6 +1,7 @@
 // Start-up: reads the link parameters, chooses the first reading, builds the one Config and starts
 // the reader, in a fixed order.
 
+import { SERVICE_WORKER_FILE } from './app-shell-worker';
 import { contentBaseUrl, type Config } from './config';
 import { Globals } from './globals';
 import { LirvoModule } from './lirvo';
@@ -69,7 +70,7 @@ export function initialize(): void {
   wirePlatform(browserPlatform());
   Globals.init(platform());
   LirvoModule.setUp(platform().host);
-  registerAppShell();
+  registerAppShell(`./${SERVICE_WORKER_FILE}`);
   registerOrientationReaction();
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', contentLoaded, { once: true });

@@ -1,14 +1,13 @@
 // Registers the service worker that keeps the reader's own files. Only built readers have one; a host
 // without service workers (an app shell's local files, say) simply goes without.
 
-import { SERVICE_WORKER_FILE } from '../app-shell-worker';
-
-export function registerAppShell(): void {
+/** `workerUrl` is relative to the page, and the worker's scope is its folder. */
+export function registerAppShell(workerUrl: string): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // After the page has loaded, so the first reading never waits for the worker's downloads.
   window.addEventListener(
     'load',
-    () => void navigator.serviceWorker.register(`./${SERVICE_WORKER_FILE}`).catch(() => undefined),
+    () => void navigator.serviceWorker.register(workerUrl).catch(() => undefined),
     { once: true },
   );
 }
