@@ -13,7 +13,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'server/**', 'content-server/**', 'bench/**', '*.config.*', 'e2e/**'],
+    files: ['build/**', 'scripts/**', 'server/**', 'content-server/**', 'bench/**', '*.config.*', 'e2e/**'],
     languageOptions: { globals: { ...globals.node } },
   },
 );

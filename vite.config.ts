@@ -3,10 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
 import { contentSecurityPolicy } from './server/csp.ts';
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { SERVICE_WORKER_FILE, serviceWorkerScript, shellFiles } from './src/app-shell-worker.ts';
+import { appShell } from './build/classic-scripts.ts';
 import { ANALYTICS_CONFIG_FILE, analyticsConfigScript, type MeasurementIds } from './src/analytics-config.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -59,33 +56,6 @@ function analyticsConfig(ids: MeasurementIds): Plugin {
   };
 }
 
-// The service worker, written last with the list of every file the build and web/public produced.
-function appShell(): Plugin {
-  const publicDir = join(projectRoot, 'web', 'public');
-  const publicFiles = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-      entry.isDirectory() ? publicFiles(join(dir, entry.name)) : [relative(publicDir, join(dir, entry.name))],
-    );
-  return {
-    name: 'app-shell',
-    apply: 'build',
-    // After the page itself is emitted, so index.html is in the list.
-    enforce: 'post',
-    generateBundle(_options, bundle) {
-      const files = shellFiles([...Object.keys(bundle), ...publicFiles(publicDir)]);
-      const hash = createHash('sha256');
-      for (const file of files) {
-        const output = bundle[file];
-        hash.update(file);
-        if (output) hash.update(output.type === 'chunk' ? output.code : output.source);
-        else hash.update(readFileSync(join(publicDir, file)));
-      }
-      const source = serviceWorkerScript(hash.digest('hex').slice(0, 12), files);
-      this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source });
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, projectRoot, 'VITE_');
   const ids = { ua: env.VITE_ANALYTICS_UA_ID ?? '', g: env.VITE_ANALYTICS_G_ID ?? '' };
@@ -99,7 +69,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
     },
-    plugins: [sampleContent(), analyticsConfig(ids), securityPolicy(), appShell()],
+    plugins: [sampleContent(), analyticsConfig(ids), securityPolicy(), appShell(projectRoot)],
     css: {
       preprocessorOptions: {
         // Bootstrap 5.3's Sass still uses @import and global functions that Dart Sass deprecates.
@@ -112,7 +82,12 @@ export default defineConfig(({ mode }) => {
     test: {
       root: projectRoot,
       environment: 'jsdom',
-      include: ['src/**/*.test.ts', 'content-server/**/*.test.ts', 'server/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'build/**/*.test.ts',
+        'content-server/**/*.test.ts',
+        'server/**/*.test.ts',
+      ],
     },
   };
 });
