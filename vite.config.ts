@@ -1,10 +1,9 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
 import { contentSecurityPolicy } from './server/csp.ts';
-import { appShell } from './build/classic-scripts.ts';
-import { ANALYTICS_CONFIG_FILE, analyticsConfigScript, type MeasurementIds } from './src/analytics-config.ts';
+import { analyticsConfig, appShell } from './build/classic-scripts.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -37,57 +36,29 @@ function securityPolicy(): Plugin {
   };
 }
 
-// The analytics configuration, a classic script of the reader's own that runs while the head is parsed.
-function analyticsConfig(ids: MeasurementIds): Plugin {
-  const source = analyticsConfigScript(ids);
-  return {
-    name: 'analytics-config',
-    transformIndexHtml: (html) =>
-      html.replace('<!-- analytics -->', `<script src="./${ANALYTICS_CONFIG_FILE}"></script>`),
-    configureServer(server) {
-      server.middlewares.use(`/${ANALYTICS_CONFIG_FILE}`, (_req, res) => {
-        res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
-        res.end(source);
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: ANALYTICS_CONFIG_FILE, source });
-    },
-  };
-}
-
-export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, projectRoot, 'VITE_');
-  const ids = { ua: env.VITE_ANALYTICS_UA_ID ?? '', g: env.VITE_ANALYTICS_G_ID ?? '' };
-  return {
-    // Relative addresses, so the same build runs from a web server and from an app shell's local files.
-    base: './',
-    root: 'web',
-    envDir: projectRoot,
-    build: {
-      outDir: '../dist',
-      emptyOutDir: true,
-      target: 'es2022',
-    },
-    plugins: [sampleContent(), analyticsConfig(ids), securityPolicy(), appShell(projectRoot)],
-    css: {
-      preprocessorOptions: {
-        // Bootstrap 5.3's Sass still uses @import and global functions that Dart Sass deprecates.
-        scss: {
-          quietDeps: true,
-          silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'],
-        },
+export default defineConfig({
+  // Relative addresses, so the same build runs from a web server and from an app shell's local files.
+  base: './',
+  root: 'web',
+  envDir: projectRoot,
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+  plugins: [sampleContent(), analyticsConfig(projectRoot), securityPolicy(), appShell(projectRoot)],
+  css: {
+    preprocessorOptions: {
+      // Bootstrap 5.3's Sass still uses @import and global functions that Dart Sass deprecates.
+      scss: {
+        quietDeps: true,
+        silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'],
       },
     },
-    test: {
-      root: projectRoot,
-      environment: 'jsdom',
-      include: [
-        'src/**/*.test.ts',
-        'build/**/*.test.ts',
-        'content-server/**/*.test.ts',
-        'server/**/*.test.ts',
-      ],
-    },
-  };
+  },
+  test: {
+    root: projectRoot,
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'content-server/**/*.test.ts', 'server/**/*.test.ts'],
+  },
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { classicScript } from './classic-scripts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -15,6 +15,27 @@ function runClassic(code: string, globals: Record<string, unknown>) {
 }
 
 describe('the classic scripts, as built', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it("the head's script configures the identifiers of the build's env", async () => {
+    vi.stubEnv('VITE_ANALYTICS_UA_ID', 'UA-9-9');
+    vi.stubEnv('VITE_ANALYTICS_G_ID', 'G-BUILT');
+    const code = await classicScript('src/head/analytics-config.ts', { projectRoot, mode: 'production' });
+    const added: { src?: string }[] = [];
+    const window: { dataLayer?: ArrayLike<unknown>[]; document: unknown } = {
+      document: {
+        createElement: () => ({}),
+        head: { appendChild: (el: { src?: string }) => added.push(el) },
+      },
+    };
+    runClassic(code, { window });
+    expect((window.dataLayer ?? []).slice(1).map((call) => Array.from(call)[1])).toEqual([
+      'UA-9-9',
+      'G-BUILT',
+    ]);
+    expect(added.map((el) => el.src)).toEqual(['https://www.googletagmanager.com/gtag/js?id=G-BUILT']);
+  });
+
   it('the worker caches the files it was given under their version', async () => {
     const shell = { version: 'abc123', files: ['index.html', 'img/logo.svg'] };
     const code = await classicScript('src/worker/sw.ts', {

@@ -1,11 +1,12 @@
-// The reader's classic scripts, each bundled from a TypeScript entry by a build of its own: the service
-// worker. What the main build knows goes into them as values (`define` and the env), never as generated
-// source.
+// The reader's two classic scripts, each bundled from a TypeScript entry by a build of its own: the
+// analytics configuration the page's head loads, and the service worker. What the main build knows goes
+// into them as values (`define` and the env), never as generated source.
 
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build, type Plugin } from 'vite';
+import { ANALYTICS_CONFIG_FILE } from '../src/analytics-config.ts';
 import { SERVICE_WORKER_FILE, shellFiles, type Shell } from '../src/app-shell-worker.ts';
 
 interface ScriptBuild {
@@ -41,6 +42,31 @@ export async function classicScript(
   const chunk = output && 'output' in output ? output.output[0] : undefined;
   if (!chunk || chunk.type !== 'chunk') throw new Error(`${entry} built into no script`);
   return chunk.code;
+}
+
+/** Loaded while the head is parsed, before any module; served from memory by the dev server. */
+export function analyticsConfig(projectRoot: string): Plugin {
+  const entry = 'src/head/analytics-config.ts';
+  let mode = 'production';
+  let source: Promise<string> | undefined;
+  const script = () => (source ??= classicScript(entry, { projectRoot, mode }));
+  return {
+    name: 'analytics-config',
+    configResolved: (config) => void (mode = config.mode),
+    transformIndexHtml: (html) =>
+      html.replace('<!-- analytics -->', `<script src="./${ANALYTICS_CONFIG_FILE}"></script>`),
+    configureServer(server) {
+      server.middlewares.use(`/${ANALYTICS_CONFIG_FILE}`, (_req, res, next) => {
+        script().then((code) => {
+          res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+          res.end(code);
+        }, next);
+      });
+    },
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: ANALYTICS_CONFIG_FILE, source: await script() });
+    },
+  };
 }
 
 /** The service worker, written last with the list of every file the build and web/public produced. */
