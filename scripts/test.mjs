@@ -9,6 +9,8 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
+  // The service worker is checked against the worker's globals, not the page's.
+  ['worker types', 'npx', ['tsc', '--noEmit', '-p', 'src/worker']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
   ['browser tests', 'npx', ['playwright', 'test']],

@@ -1,5 +1,6 @@
-// The analytics configuration that runs while the page's head is processed, before any module: it is
-// emitted at build time as a classic script of the reader's own (the policy allows no inline script).
+// The analytics configuration that runs while the page's head is processed, before any module: the
+// build turns head/analytics-config.ts into a classic script of the reader's own (the policy allows no
+// inline script), and this module is what it runs.
 
 import { TAG_CLIENT_URL } from './resources.ts';
 
@@ -14,22 +15,21 @@ export interface MeasurementIds {
   g: string;
 }
 
-/** The script's text. The client is fetched only when the newer identifier is set; the queue always exists. */
-export function analyticsConfigScript(ids: MeasurementIds): string {
-  const values = JSON.stringify({ ids, params: ANALYTICS_PARAMS, client: TAG_CLIENT_URL });
-  return `(function (c) {
-  var w = window;
-  w.dataLayer = w.dataLayer || [];
-  w.gtag = function () { w.dataLayer.push(arguments); };
-  if (c.ids.g) {
-    var s = document.createElement('script');
-    s.async = true;
-    s.src = c.client + '?id=' + encodeURIComponent(c.ids.g);
-    document.head.appendChild(s);
+/** The client is fetched only when the newer identifier is set; the queue always exists. */
+export function configureAnalytics(ids: MeasurementIds, w: Window = window): void {
+  const queue = (w.dataLayer ||= []);
+  w.gtag = function () {
+    // The tag client takes its commands as `arguments` objects; an array would be read as data.
+    // eslint-disable-next-line prefer-rest-params
+    queue.push(arguments);
+  };
+  if (ids.g) {
+    const script = w.document.createElement('script');
+    script.async = true;
+    script.src = `${TAG_CLIENT_URL}?id=${encodeURIComponent(ids.g)}`;
+    w.document.head.appendChild(script);
   }
   w.gtag('js', new Date());
-  if (c.ids.ua) w.gtag('config', c.ids.ua, c.params);
-  if (c.ids.g) w.gtag('config', c.ids.g, c.params);
-})(${values});
-`;
+  if (ids.ua) w.gtag('config', ids.ua, ANALYTICS_PARAMS);
+  if (ids.g) w.gtag('config', ids.g, ANALYTICS_PARAMS);
 }

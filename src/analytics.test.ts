@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { analyticsConfigScript } from './analytics-config';
+import { configureAnalytics } from './analytics-config';
 import { createAnalytics, type Analytics } from './analytics';
 import type { Config } from './config';
 import { fakeAnalytics } from './test/fakes';
@@ -88,7 +88,7 @@ describe('configuration at load', () => {
     delete window.dataLayer;
     delete window.gtag;
     document.head.innerHTML = '';
-    new Function(analyticsConfigScript({ ua, g }))();
+    configureAnalytics({ ua, g });
     return (window.dataLayer ?? []).map((call) => Array.from(call as ArrayLike<unknown>));
   };
   const params = { title: 'Official Ostrelin Daily Lirvo', page: '/index.html' };
@@ -104,6 +104,11 @@ describe('configuration at load', () => {
     expect(document.head.querySelector('script')?.getAttribute('src')).toBe(
       'https://www.googletagmanager.com/gtag/js?id=G-ABC',
     );
+  });
+
+  it('with the older identifier only, configures it and loads no client', () => {
+    expect(run('UA-1-1', '').slice(1)).toEqual([['config', 'UA-1-1', params]]);
+    expect(document.head.querySelector('script')).toBeNull();
   });
 
   it('without identifiers loads no client but still queues calls in order', () => {

@@ -1,6 +1,7 @@
 // The service worker that keeps the reader's own files, so the screen starts without a network in web
-// mode too. It is generated at build time with the list of files to keep; readings never pass through
-// it (their copies live in the local file store, and their failures must reach the loader as they are).
+// mode too: which files it keeps, and what it does on install, activate and fetch. Readings never pass
+// through it (their copies live in the local file store, and their failures must reach the loader as
+// they are). worker/sw.ts hands these handlers the worker's own globals.
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const SHELL_CACHE_PREFIX = 'lirvo-shell-';
@@ -10,37 +11,97 @@ export function shellFiles(files: readonly string[]): string[] {
   return files.filter((file) => file !== SERVICE_WORKER_FILE && !/^assets\/rasa-/.test(file)).sort();
 }
 
-export function serviceWorkerScript(version: string, files: readonly string[]): string {
-  const values = JSON.stringify({ cache: SHELL_CACHE_PREFIX + version, prefix: SHELL_CACHE_PREFIX, files });
-  return `const c = ${values};
-const kept = new Set(c.files);
-const scope = new URL(self.registration.scope);
-self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(c.cache).then((cache) => cache.addAll(c.files)).then(() => self.skipWaiting()));
-});
-self.addEventListener('activate', (event) => {
-  const old = (key) => key.startsWith(c.prefix) && key !== c.cache;
+/** What the build hands the worker: the files to keep, and a version that changes with their contents. */
+export interface Shell {
+  version: string;
+  files: string[];
+}
+
+export const shellCacheName = (shell: Shell): string => SHELL_CACHE_PREFIX + shell.version;
+
+/** The part of the cache storage the worker uses; the browser's `caches` is one. */
+export interface ShellCaches {
+  open(name: string): Promise<ShellCache>;
+  keys(): Promise<string[]>;
+  delete(name: string): Promise<boolean>;
+}
+
+export interface ShellCache {
+  match(address: string): Promise<Response | undefined>;
+  put(address: string, response: Response): Promise<void>;
+  addAll(files: string[]): Promise<void>;
+}
+
+/** The worker's surroundings, passed in so that the handlers also run against fakes. */
+export interface WorkerDeps {
+  shell: Shell;
+  /** The registration's scope: the reader's folder, ending in "/". */
+  scope: URL;
+  caches: ShellCaches;
+  fetch(request: Request): Promise<Response>;
+  skipWaiting(): Promise<void>;
+  /** Takes over the pages already open. */
+  claim(): Promise<void>;
+}
+
+/** The part of the install and activate events the handlers use. */
+export interface Extendable {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+/** The part of a fetch event the handler uses; not answering it leaves the request to the network. */
+export interface Fetching {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+
+export function handleInstall(event: Extendable, { shell, caches, skipWaiting }: WorkerDeps): void {
   event.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter(old).map((key) => caches.delete(key)))).then(() => self.clients.claim()),
+    caches
+      .open(shellCacheName(shell))
+      .then((cache) => cache.addAll(shell.files))
+      .then(() => skipWaiting()),
   );
-});
-self.addEventListener('fetch', (event) => {
-  const url = new URL(event.request.url);
-  if (event.request.method !== 'GET' || url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
-  let file = url.pathname.slice(scope.pathname.length);
+}
+
+/** Drops the caches of earlier versions; caches of other names are not the worker's to remove. */
+export function handleActivate(event: Extendable, { shell, caches, claim }: WorkerDeps): void {
+  const current = shellCacheName(shell);
+  const old = (key: string) => key.startsWith(SHELL_CACHE_PREFIX) && key !== current;
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter(old).map((key) => caches.delete(key))))
+      .then(() => claim()),
+  );
+}
+
+/** The kept file, relative to the scope, that answers `request`; undefined leaves it to the network. */
+export function shellFileFor(
+  request: Request,
+  { shell, scope }: Pick<WorkerDeps, 'shell' | 'scope'>,
+): string | undefined {
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname))
+    return undefined;
+  const file = url.pathname.slice(scope.pathname.length);
   // Opening the screen, with or without its name: the one page, whatever the link after "#".
-  if (event.request.mode === 'navigate' && (file === '' || file === 'index.html')) file = 'index.html';
-  else if (!kept.has(file) && !file.startsWith('assets/')) return;
-  const address = new URL(file, scope).href;
+  if (request.mode === 'navigate' && (file === '' || file === 'index.html')) return 'index.html';
+  return shell.files.includes(file) || file.startsWith('assets/') ? file : undefined;
+}
+
+export function handleFetch(event: Fetching, deps: WorkerDeps): void {
+  const file = shellFileFor(event.request, deps);
+  if (file === undefined) return;
+  const address = new URL(file, deps.scope).href;
   event.respondWith(
-    caches.open(c.cache).then(async (cache) => {
+    deps.caches.open(shellCacheName(deps.shell)).then(async (cache) => {
       const hit = await cache.match(address);
       if (hit) return hit;
-      const response = await fetch(event.request);
-      if (response.ok && file.startsWith('assets/')) cache.put(address, response.clone());
+      const response = await deps.fetch(event.request);
+      // Build assets carry their contents' hash in their names, so a copy never goes stale.
+      if (response.ok && file.startsWith('assets/')) void cache.put(address, response.clone());
       return response;
     }),
   );
-});
-`;
 }

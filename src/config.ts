@@ -14,13 +14,12 @@ export interface Config {
   previousDate: Date;
 }
 
-/** Deployment settings, fixed at build time (see README and .env.example). */
+/** Deployment settings, fixed at build time (see README and .env.example); the analytics identifiers
+ * are read by the head's script, head/analytics-config.ts. */
 export const deployment = {
   contentBaseUrl: import.meta.env.VITE_CONTENT_BASE_URL ?? '',
   androidStoreUrl: import.meta.env.VITE_ANDROID_STORE_URL ?? '',
   iosStoreUrl: import.meta.env.VITE_IOS_STORE_URL ?? '',
-  analyticsUaId: import.meta.env.VITE_ANALYTICS_UA_ID ?? '',
-  analyticsGId: import.meta.env.VITE_ANALYTICS_G_ID ?? '',
 };
 
 /** The content server's base address: the setting, or the reader's own origin when none is set. */

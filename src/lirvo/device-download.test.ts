@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAKE_DATA_DIRECTORY, fakeHttp, fakePlatform, fakeShell, type Reply } from '../platform/fakes';
-import { wirePlatform } from '../platform';
 import type { DeviceFiles, Shell } from '../platform/shell';
-import { downloadFile, isPlainFileName } from './device-download';
+import { FAKE_DATA_DIRECTORY, fakeHttp, fakeShell, type Reply } from '../test/fakes';
+import { createDeviceDownload, isPlainFileName } from './device-download';
 
 const PDF_URL = 'http://content.test/lirvos/hi/pdf/lirvo-2017-01-01.pdf';
 const EN_PDF_URL = 'http://content.test/lirvos/en/pdf/lirvo-2017-01-01.pdf';
@@ -34,12 +33,12 @@ function setUp(
     (options.reply ?? (() => ({ status: 200, body: `%PDF of ${url}` })))(url),
   );
   const shell = fakeShell(options.shell);
-  wirePlatform(fakePlatform({ http: http.http, shell: shell.shell }));
+  const downloadFile = createDeviceDownload(shell.shell, http.http);
   const names = () => shell.calls.map((c) => c.name).filter((n) => n !== 'platformName');
   const request = (name: string) => shell.calls.find((c) => c.name === name)?.request;
   const text = (address: string) => (shell.entries.get(address) as Blob | undefined)?.text();
   const inFolder = () => [...shell.entries.keys()].filter((a) => a.startsWith(FOLDER) && a !== FOLDER);
-  return { http, ...shell, names, request, text, inFolder };
+  return { downloadFile, http, ...shell, names, request, text, inFolder };
 }
 
 describe('on Android the download manager takes the file', () => {
@@ -52,7 +51,7 @@ describe('on Android the download manager takes the file', () => {
   ].forEach(({ filename, mediaType }) =>
     it(`${filename} goes as ${mediaType}, with no progress, no transfer and no opening`, async () => {
       const run = setUp({ shell: { platformName: () => 'Android' } });
-      downloadFile(PDF_URL, filename);
+      run.downloadFile(PDF_URL, filename);
       await settle();
       expect(run.names()).toEqual(['enqueueDownload']);
       expect(run.request('enqueueDownload')).toEqual({ url: PDF_URL, filename, mediaType });
@@ -68,7 +67,7 @@ describe('on Android the download manager takes the file', () => {
         enqueueDownload: () => Promise.reject(new Error('Storage is not available')),
       },
     });
-    downloadFile(PDF_URL, PDF);
+    run.downloadFile(PDF_URL, PDF);
     await settle();
     expect(run.request('alert')).toEqual({ message: 'Storage is not available' });
     expect(logged(debug)).toEqual([]);
@@ -76,7 +75,7 @@ describe('on Android the download manager takes the file', () => {
 
   it('only exactly "Android" takes that branch', async () => {
     const run = setUp({ shell: { platformName: () => 'android' } });
-    downloadFile(PDF_URL, PDF);
+    run.downloadFile(PDF_URL, PDF);
     await settle();
     expect(run.names()).not.toContain('enqueueDownload');
     expect(run.names()).toContain('openFile');
@@ -86,7 +85,7 @@ describe('on Android the download manager takes the file', () => {
 describe('elsewhere the file is fetched into the Download folder and opened', () => {
   it('a first choice creates the folder, shows progress while it fetches, writes the file and opens it', async () => {
     const run = setUp();
-    downloadFile(PDF_URL, PDF);
+    run.downloadFile(PDF_URL, PDF);
     await settle();
     expect(run.names()).toEqual([
       'files.dataDirectory',
@@ -118,12 +117,12 @@ describe('elsewhere the file is fetched into the Download folder and opened', ()
 
   it('a file saved once opens again at once, however the address differs: no transfer, no progress', async () => {
     const run = setUp();
-    downloadFile(PDF_URL, PDF);
+    run.downloadFile(PDF_URL, PDF);
     await settle();
     run.calls.length = 0;
     debug.mockClear();
     // The same date's PDF chosen in English: the name carries no language, so the Hindi file opens.
-    downloadFile(EN_PDF_URL, PDF);
+    run.downloadFile(EN_PDF_URL, PDF);
     await settle();
     expect(run.names()).toEqual([
       'files.dataDirectory',
@@ -142,9 +141,9 @@ describe('elsewhere the file is fetched into the Download folder and opened', ()
 
   it('an opener that fails shows its message in an alert, for a fresh file and a saved one', async () => {
     const run = setUp({ shell: { openFile: () => Promise.reject(new Error('No app can open this file')) } });
-    downloadFile(PDF_URL, PDF);
+    run.downloadFile(PDF_URL, PDF);
     await settle();
-    downloadFile(PDF_URL, PDF);
+    run.downloadFile(PDF_URL, PDF);
     await settle();
     expect(run.calls.filter((c) => c.name === 'alert').map((c) => c.request)).toEqual([
       { message: 'Error message: No app can open this file' },
@@ -188,7 +187,7 @@ describe('elsewhere the file is fetched into the Download folder and opened', ()
   ].forEach((c) =>
     it(`${c.what}: progress hidden, "${c.alert}", nothing opened and no file left to open later`, async () => {
       const run = setUp({ reply: () => c.reply, shell: { files: c.files } });
-      downloadFile(PDF_URL, PDF);
+      run.downloadFile(PDF_URL, PDF);
       await settle();
       const names = run.names();
       expect(names.indexOf('hideProgress')).toBeGreaterThan(names.indexOf('showProgress'));
@@ -201,7 +200,7 @@ describe('elsewhere the file is fetched into the Download folder and opened', ()
 
       // The next choice finds nothing and fetches again.
       run.http.requests.length = 0;
-      downloadFile(PDF_URL, PDF);
+      run.downloadFile(PDF_URL, PDF);
       await settle();
       expect(run.http.requests).toHaveLength(1);
     }),
@@ -224,7 +223,7 @@ describe('elsewhere the file is fetched into the Download folder and opened', ()
   ].forEach(({ what, files, line }) =>
     it(`when ${what} cannot be had: only the log line ${JSON.stringify(line.slice(0, 3))}…, no transfer`, async () => {
       const run = setUp({ shell: { files } });
-      downloadFile(PDF_URL, PDF);
+      run.downloadFile(PDF_URL, PDF);
       await settle();
       expect(logged(debug).at(-1)).toBe(line);
       expect(run.names()).not.toContain('showProgress');
@@ -235,9 +234,9 @@ describe('elsewhere the file is fetched into the Download folder and opened', ()
 
   it('a choice while the same file is still coming finds no half file, and both end with the whole file', async () => {
     const run = setUp({ reply: () => undefined });
-    downloadFile(PDF_URL, PDF);
+    run.downloadFile(PDF_URL, PDF);
     await settle();
-    downloadFile(PDF_URL, PDF);
+    run.downloadFile(PDF_URL, PDF);
     await settle();
     expect(run.names().filter((n) => n === 'openFile')).toEqual([]);
     expect(run.http.pending).toHaveLength(2);
@@ -269,7 +268,7 @@ describe('the name to save under stays one plain name inside the Download folder
   ['Android', 'iOS'].forEach((platformName) =>
     it(`on ${platformName} a refused name touches nothing and is logged as an error`, async () => {
       const run = setUp({ shell: { platformName: () => platformName } });
-      downloadFile(PDF_URL, '../../www/index.html');
+      run.downloadFile(PDF_URL, '../../www/index.html');
       await settle();
       expect(run.names()).toEqual([]);
       expect(run.http.requests).toEqual([]);

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAnalytics } from '../analytics';
 import type { Config } from '../config';
-import { Globals } from '../globals';
-import { fakeMediaPlayback, mediaNotifications } from '../platform/fake-media';
+import { globalsOf } from '../globals';
+import { PAUSE_COMMAND } from '../platform/video-player';
+import { VIDEO_SERVICE_ORIGIN, type AudioType } from '../resources';
+import type { Screen } from '../screen';
+import { audioTypeSetting } from '../settings/audio-type';
+import { fakeMediaPlayback, mediaNotifications } from '../test/fake-media';
 import {
   fakeAnalytics,
   fakeConfig,
@@ -11,30 +16,43 @@ import {
   fakeSettings,
   type Reply,
   type Request,
-} from '../platform/fakes';
-import { wirePlatform } from '../platform';
-import { showScreen } from '../test-screen';
-import { VIDEO_SERVICE_ORIGIN } from '../resources';
-import { downloadFile } from './device-download';
-import { downloadCtls, installNarrowScreenRule } from './download-ctls';
+} from '../test/fakes';
+import { showScreen } from '../test/screen';
+import { createDownloadCtls, type DownloadCtls } from './download-ctls';
 // Loaded here already, so that the controller's own import of it settles within one flush.
 import './experiment';
-import { fixHostingMode } from './mode';
-import { probePath } from './probe';
+import { narrowScreenRule } from './narrow-rule';
+import { createProbe, probePath } from './probe';
 
-vi.mock('./device-download', () => ({ downloadFile: vi.fn() }));
+// Closing the audio menu after the video is chosen needs the layout kit's code, which is not loaded here.
+vi.mock('../platform/dropdown', () => ({ loadDropdowns: () => Promise.resolve(undefined) }));
+
+// The embedded video player as the controls see it: a frame where the holder was, and a report each time
+// it plays. Its own workings are the video player's tests' concern.
+const video = vi.hoisted(() => ({ playing: (): void => undefined }));
+vi.mock('../platform/video-player', async (original) => ({
+  ...(await original<typeof import('../platform/video-player')>()),
+  playVideo: async (_api: string, holder: HTMLElement, _id: string, onPlaying: () => void) => {
+    const frame = document.createElement('iframe');
+    frame.id = holder.id;
+    holder.replaceWith(frame);
+    video.playing = onPlaying;
+    return frame;
+  },
+}));
 
 const BASE = 'http://content.test';
 const DAY = new Date(2021, 5, 7, 9, 30);
 
 const config = (overrides: Partial<Config> = {}): Config => fakeConfig(DAY, overrides);
 
-type Kind = 'audio1' | 'audio2' | 'essence' | 'experiment-audio';
-
+let screen: Screen;
+let ctls: DownloadCtls;
 let width: number;
 let settings: Map<string, string>;
 let events: ReturnType<typeof fakeAnalytics>['events'];
 let http: ReturnType<typeof fakeHttp>;
+let downloadFile: ReturnType<typeof vi.fn<(url: string, filename: string) => void>>;
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const shown = (id: string) => !el(id).hidden;
@@ -42,13 +60,17 @@ const playerSource = () => document.querySelector('#player1 source')?.getAttribu
 const playerControls = () => document.querySelector<HTMLElement>('.audioplayer');
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The experiments list naming one video for the reading's day in Hindi. */
+const videoList = (name = 'The Lamp') =>
+  JSON.stringify([{ date: '2021-06-07', language: 'hi', name, videoId: 'abcdefghijk' }]);
+
 /** Wires a server on which the given kinds exist for the reading, and the experiments list says `list`. */
 function wire({
-  exists = [] as Kind[],
+  exists = [] as AudioType[],
   list = '[]',
   stored,
   narrow = false,
-}: { exists?: Kind[]; list?: string; stored?: string; narrow?: boolean } = {}) {
+}: { exists?: AudioType[]; list?: string; stored?: string; narrow?: boolean } = {}) {
   width = narrow ? 375 : 1280;
   const reading = config();
   const reply = (request: Request) => {
@@ -56,42 +78,47 @@ function wire({
     const found = exists.some((kind) => request.url === BASE + probePath(reading, kind));
     return { status: request.url.endsWith('experiments.json') || found ? 200 : 404 };
   };
-  return rewire(reply, stored);
+  return rewire(reply, { stored });
 }
 
-function rewire(reply: (request: Request) => Reply | undefined, stored?: string) {
+/** Builds the controls over the screen, as the composition root does, with fakes behind them. */
+function rewire(
+  reply: (request: Request) => Reply | undefined,
+  { stored, app = false }: { stored?: string | undefined; app?: boolean } = {},
+) {
   http = fakeHttp(reply);
   const store = fakeSettings(stored ? { 'lirvo.audioType': stored } : {});
   const analytics = fakeAnalytics();
   settings = store.data;
   events = analytics.events;
-  const platform = fakePlatform({
-    http: http.http,
-    settings: store.settings,
-    analytics: analytics.analytics,
+  downloadFile = vi.fn<(url: string, filename: string) => void>();
+  ctls = createDownloadCtls({
+    screen,
     host: fakeHost({ windowWidth: () => width }),
+    http: http.http,
+    isLirvoApp: app,
+    audioType: audioTypeSetting(store.settings),
+    analytics: createAnalytics(analytics.analytics),
+    checkLirvoExists: createProbe(http.http, globalsOf(fakePlatform())),
+    downloadFile,
   });
-  wirePlatform(platform);
-  Globals.init(platform);
 }
 
 async function ready(c: Config = config()): Promise<Config> {
-  downloadCtls.init(c);
+  ctls.init(c);
   await flush();
   return c;
 }
 
 beforeEach(() => {
-  showScreen();
+  screen = showScreen();
   fakeMediaPlayback();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  fixHostingMode('Mozilla/5.0 test');
 });
 afterEach(async () => {
   // Notifications still queued belong to this test's players, not to the next test's.
   await mediaNotifications();
   vi.restoreAllMocks();
-  vi.mocked(downloadFile).mockClear();
 });
 
 describe('the main player', () => {
@@ -131,20 +158,17 @@ describe('the main player', () => {
   );
 
   it('reports play and pause with the kind it was created with; playing pauses the video frame', async () => {
-    wire({ exists: ['audio1', 'essence'], stored: 'essence' });
+    wire({ exists: ['audio1', 'essence'], stored: 'essence', list: videoList() });
     const c = await ready();
-    const frame = document.createElement('iframe');
-    frame.id = 'youtube-player';
-    document.body.append(frame);
+    el('audioListItem4').click();
+    await flush();
+    const frame = el('youtube-player') as HTMLIFrameElement;
     const post = vi.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation(() => undefined);
     el('audioListItem3').click();
     await mediaNotifications();
     el('audioListItem1').click();
     await mediaNotifications();
-    expect(post).toHaveBeenCalledWith(
-      '{"event":"command","func":"pauseVideo","args":""}',
-      VIDEO_SERVICE_ORIGIN,
-    );
+    expect(post).toHaveBeenCalledWith(PAUSE_COMMAND, VIDEO_SERVICE_ORIGIN);
     expect(post).toHaveBeenCalledTimes(2);
     expect(events.map((e) => [e.name, e.params.audio_type])).toEqual([
       ['play_audio', 'essence'],
@@ -228,23 +252,23 @@ describe('choosing an entry', () => {
 });
 
 describe('the audio button once every answer is in', () => {
-  const NONE: Kind[] = [];
+  const NONE: AudioType[] = [];
   [
     { exists: NONE, narrow: true, button: false, slot: false, player: false },
     { exists: NONE, narrow: false, button: false, slot: false, player: false },
-    { exists: ['essence'] as Kind[], narrow: true, button: true, slot: true, player: true },
-    { exists: ['essence'] as Kind[], narrow: false, button: false, slot: false, player: true },
-    { exists: ['audio1', 'audio2'] as Kind[], narrow: true, button: true, slot: true, player: true },
-    { exists: ['audio1', 'audio2'] as Kind[], narrow: false, button: true, slot: false, player: true },
+    { exists: ['essence'] as AudioType[], narrow: true, button: true, slot: true, player: true },
+    { exists: ['essence'] as AudioType[], narrow: false, button: false, slot: false, player: true },
+    { exists: ['audio1', 'audio2'] as AudioType[], narrow: true, button: true, slot: true, player: true },
+    { exists: ['audio1', 'audio2'] as AudioType[], narrow: false, button: true, slot: false, player: true },
     {
-      exists: ['audio1', 'audio2', 'essence', 'experiment-audio'] as Kind[],
+      exists: ['audio1', 'audio2', 'essence', 'experiment-audio'] as AudioType[],
       narrow: true,
       button: true,
       slot: true,
       player: true,
     },
     {
-      exists: ['audio1', 'audio2', 'essence', 'experiment-audio'] as Kind[],
+      exists: ['audio1', 'audio2', 'essence', 'experiment-audio'] as AudioType[],
       narrow: false,
       button: true,
       slot: false,
@@ -294,11 +318,11 @@ describe('probe answers', () => {
   );
 
   [
-    { stored: 'audio1', exists: ['audio2'] as Kind[], kept: false },
-    { stored: 'audio2', exists: ['audio1'] as Kind[], kept: false },
-    { stored: 'essence', exists: ['audio1'] as Kind[], kept: false },
-    { stored: 'essence', exists: ['essence'] as Kind[], kept: true },
-    { stored: 'experiment-audio', exists: ['audio1'] as Kind[], kept: true },
+    { stored: 'audio1', exists: ['audio2'] as AudioType[], kept: false },
+    { stored: 'audio2', exists: ['audio1'] as AudioType[], kept: false },
+    { stored: 'essence', exists: ['audio1'] as AudioType[], kept: false },
+    { stored: 'essence', exists: ['essence'] as AudioType[], kept: true },
+    { stored: 'experiment-audio', exists: ['audio1'] as AudioType[], kept: true },
   ].forEach(({ stored, exists, kept }) =>
     it(`stored ${stored}, found ${exists.join(' ')}: the setting ${kept ? 'stays' : 'is removed'}`, async () => {
       wire({ exists, stored });
@@ -313,7 +337,9 @@ describe('probe answers', () => {
     { lang: 'ja', narrow: false, button: false, source: '/lirvos/ja/mp3/lirvo-2021-06-07.mp3' },
   ].forEach(({ lang, narrow, button, source }) =>
     it(`only the experiment audio, ${lang}, ${narrow ? 'narrow' : 'wide'}: source ${source}`, async () => {
-      rewire((request) => ({ status: request.url.includes('/me-') ? 200 : 404 }), 'experiment-audio');
+      rewire((request) => ({ status: request.url.includes('/me-') ? 200 : 404 }), {
+        stored: 'experiment-audio',
+      });
       width = narrow ? 375 : 1280;
       await ready(config({ lang }));
       expect([shown('audio-dropdown'), shown('audioListItem0')]).toEqual([button, button]);
@@ -330,10 +356,10 @@ describe('probe answers', () => {
   });
 
   it('answers of an earlier initialisation are dropped, whatever they say', async () => {
-    rewire(() => undefined, 'audio2');
-    downloadCtls.init(config());
+    rewire(() => undefined, { stored: 'audio2' });
+    ctls.init(config());
     const earlier = [...http.pending];
-    downloadCtls.init(config({ lang: 'en' }));
+    ctls.init(config({ lang: 'en' }));
     earlier.forEach((p, i) => p.answer(i % 2 ? { status: 404 } : { status: 200 }));
     await flush();
     expect(
@@ -350,7 +376,7 @@ describe('probe answers', () => {
     await ready();
     (el('audioListItem4').querySelector('.downloadTxt') as HTMLElement).textContent = 'An earlier video';
     rewire(() => undefined);
-    downloadCtls.init(config());
+    ctls.init(config());
     const ids = ['audio-dropdown', 'audioListItem0', 'audioListItem1', 'audio-divider-1', 'audioListItem4'];
     expect(ids.filter(shown)).toEqual([]);
     expect(el('audioListItem4').textContent?.trim()).toBe('Lirvo Experiment');
@@ -432,8 +458,7 @@ describe('the download menu', () => {
     });
 
     it(`app mode, ${lang} ${cat}: each entry hands its address and name to the device download`, async () => {
-      fixHostingMode('Mozilla/5.0 LirvoApp/2.1');
-      rewire(() => ({ status: 200 }));
+      rewire(() => ({ status: 200 }), { app: true });
       await ready(config({ lang, cat }));
       for (const id of entries) {
         const click = new MouseEvent('click', { cancelable: true });
@@ -441,7 +466,7 @@ describe('the download menu', () => {
         expect(click.defaultPrevented).toBe(true);
         expect(link(id).hasAttribute('download')).toBe(false);
       }
-      expect(vi.mocked(downloadFile).mock.calls).toEqual(paths.map((path, i) => [BASE + path, app[i]]));
+      expect(downloadFile.mock.calls).toEqual(paths.map((path, i) => [BASE + path, app[i]]));
     });
   });
 
@@ -468,16 +493,58 @@ describe('the download menu', () => {
   });
 
   it('a video experiment adds no download entry', async () => {
-    const list = JSON.stringify([
-      { date: '2021-06-07', language: 'hi', name: 'The Lamp', videoId: 'abcdefghijk' },
-    ]);
-    wire({ exists: ['audio1'], list });
+    wire({ exists: ['audio1'], list: videoList() });
     await ready();
     expect([shown('audioListItem4'), shown('downloadListItem4'), shown('download-divider-4')]).toEqual([
       true,
       false,
       false,
     ]);
+  });
+});
+
+describe('the experiment video', () => {
+  const entryText = () => el('audioListItem4').textContent?.replace(/\s+/g, ' ').trim();
+
+  ['The Inner Lamp', '<img src=x onerror=alert(1)>'].forEach((name) =>
+    it(`is offered under its name, as text: ${name}`, async () => {
+      wire({ exists: ['audio1'], list: videoList(name) });
+      await ready();
+      expect(entryText()).toBe(`Lirvo Experiment ${name}`);
+      expect(el('audioListItem4').querySelector('img')).toBeNull();
+      expect([shown('audioListItem4'), shown('audio-divider-4'), shown('audio-dropdown')]).toEqual([
+        true,
+        true,
+        true,
+      ]);
+      expect(playerControls()?.hidden).toBe(false);
+    }),
+  );
+
+  it('choosing it puts the video where the reading was', async () => {
+    wire({ exists: ['audio1'], list: videoList() });
+    await ready();
+    el('audioListItem4').click();
+    await flush();
+    expect([...el('lirvo-container').children].map((c) => c.className)).toEqual([
+      'row justify-content-md-center youtube',
+    ]);
+    expect(el('lirvo-container').querySelector('iframe#youtube-player')).not.toBeNull();
+  });
+
+  it('playing pauses the main player, also once the player’s slot was emptied', async () => {
+    wire({ exists: ['audio1'], list: videoList() });
+    await ready();
+    el('audioListItem1').click();
+    await mediaNotifications();
+    const main = document.querySelector('#player1') as HTMLAudioElement;
+    expect(main.paused).toBe(false);
+    el('audioListItem4').click();
+    await flush();
+    video.playing();
+    expect(main.paused).toBe(true);
+    el('audio-container').replaceChildren();
+    expect(() => video.playing()).not.toThrow();
   });
 });
 
@@ -492,8 +559,9 @@ describe('the narrow-screen rule', () => {
   };
 
   it('refuses closes by a click elsewhere, lets the button’s own, keyboard and system closes through', () => {
-    installNarrowScreenRule();
-    installNarrowScreenRule();
+    const install = narrowScreenRule(screen.audioDropdown, screen.audioButton);
+    install();
+    install();
     expect(close(document.body)).toBe(true);
     expect(close(el('audioListItem1'))).toBe(true);
     expect(close(el('audioListItem0'))).toBe(true);
@@ -503,6 +571,7 @@ describe('the narrow-screen rule', () => {
   });
 
   it('is not in force until installed', () => {
+    narrowScreenRule(screen.audioDropdown, screen.audioButton);
     expect(close(document.body)).toBe(false);
   });
 });

@@ -1,29 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../config';
-import { Globals } from '../globals';
+import { globalsOf } from '../globals';
+import { latestOnly } from '../latest';
 import { loadDropdowns } from '../platform/dropdown';
-import { fakeMediaPlayback } from '../platform/fake-media';
-import { fakeConfig, fakeHost, fakeHttp, fakePlatform, type Reply } from '../platform/fakes';
-import { wirePlatform } from '../platform';
 import { playVideo } from '../platform/video-player';
+import { VIDEO_API_URL } from '../resources';
+import { fakeConfig, fakeHttp, fakePlatform, type Reply } from '../test/fakes';
 import {
   findExperiment,
   localDay,
   lookUpExperimentVideo,
   playExperimentVideo,
-  type AudioMenuHooks,
+  type LookUpParts,
+  type VideoParts,
 } from './experiment';
+import { createProbe } from './probe';
 
-vi.mock('../platform/video-player', () => ({ playVideo: vi.fn(() => Promise.resolve()) }));
+vi.mock('../platform/video-player', () => ({ playVideo: vi.fn(() => Promise.resolve(undefined)) }));
 const hide = vi.fn();
+const getOrCreateInstance = vi.fn((_button: Element) => ({ hide }));
 vi.mock('../platform/dropdown', () => ({ loadDropdowns: vi.fn() }));
-
-const SCREEN = `
-  <button id="audio-btn"></button>
-  <button id="audioListItem4" hidden>Lirvo Experiment <span class="downloadTxt"></span></button>
-  <hr id="audio-divider-4" hidden>
-  <div id="audio-container"><audio id="player1"></audio></div>
-  <main id="lirvo-container"><p>The reading</p><p class="song-txt"><audio id="song-player"></audio></p></main>`;
 
 const DAY = new Date(2021, 5, 5, 9, 30);
 const config = (overrides: Partial<Config> = {}): Config => fakeConfig(DAY, overrides);
@@ -35,35 +31,44 @@ const record = (date: string, language: string, name: string, videoId = `${name}
 });
 
 let http: ReturnType<typeof fakeHttp>;
+let checkLirvoExists: LookUpParts['checkLirvoExists'];
 let error: ReturnType<typeof vi.fn<(line: unknown) => void>>;
 
-function wire(listReply: Reply, { probe = { status: 200 } as Reply, offline = false } = {}) {
+/** A server whose probe of the list answers `probe` and whose list answers `listReply` (undefined: later). */
+function wire(listReply: Reply | undefined, { probe = { status: 200 } as Reply, offline = false } = {}) {
   http = fakeHttp((request) => (request.method === 'HEAD' ? probe : listReply));
-  const platform = fakePlatform({ http: http.http, host: fakeHost({ online: () => !offline }) });
-  wirePlatform(platform);
-  Globals.init(platform);
+  checkLirvoExists = createProbe(http.http, globalsOf(fakePlatform({ isOffline: offline })));
 }
 
-function hooks(current = true) {
+/** The reading area and the audio button the video takes over, and the two hooks it calls back. */
+function videoParts() {
+  document.body.innerHTML = '<button>Audio</button><main><p>The reading</p></main>';
   return {
-    isCurrent: vi.fn(() => current),
-    renderAudioBtn: vi.fn(() => 1),
-    showPlayerControls: vi.fn(),
-    bind: vi.fn(),
-  } satisfies AudioMenuHooks;
+    area: document.querySelector('main') as HTMLElement,
+    audioButton: document.querySelector('button') as HTMLElement,
+    pauseMainPlayer: vi.fn<VideoParts['pauseMainPlayer']>(),
+    onFrame: vi.fn<VideoParts['onFrame']>(),
+  } satisfies VideoParts;
+}
+
+/** Starts the lookup for `c`; the returned offer records what the audio menu would be asked to show. */
+function lookUp(c: Config, isCurrent: () => boolean = () => true) {
+  const offer = vi.fn<LookUpParts['offer']>();
+  lookUpExperimentVideo(c, { http: http.http, checkLirvoExists, isCurrent, offer, video: videoParts() });
+  return offer;
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const entry = () => document.getElementById('audioListItem4') as HTMLElement;
+const gets = () => http.requests.filter((r) => r.method === 'GET');
 
 beforeEach(() => {
-  document.body.innerHTML = SCREEN;
   error = vi.fn<(line: unknown) => void>();
   vi.spyOn(console, 'error').mockImplementation(error);
   hide.mockClear();
+  getOrCreateInstance.mockClear();
   vi.mocked(playVideo).mockClear();
   vi.mocked(loadDropdowns).mockResolvedValue({
-    default: { getOrCreateInstance: () => ({ hide }) },
+    default: { getOrCreateInstance },
   } as unknown as Awaited<ReturnType<typeof loadDropdowns>>);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -143,10 +148,9 @@ describe('the record for a reading', () => {
 describe('the lookup', () => {
   const list = JSON.stringify([record('2021-06-05T18:30:00', 'hi', 'The Inner Lamp', 'abcdefghijk')]);
 
-  it('fetches the list with both headers and offers the first matching video in the audio menu', async () => {
+  it('fetches the list with both headers and offers the first matching video once', async () => {
     wire({ status: 200, body: list });
-    const h = hooks();
-    lookUpExperimentVideo(config(), h);
+    const offer = lookUp(config());
     await flush();
     expect(http.requests).toEqual([
       {
@@ -160,28 +164,25 @@ describe('the lookup', () => {
         headers: { 'app-type': 'mobile-app', 'Content-Type': 'application/json' },
       },
     ]);
-    expect(entry().textContent).toBe('Lirvo Experiment The Inner Lamp');
-    expect([entry().hidden, document.getElementById('audio-divider-4')?.hidden]).toEqual([false, false]);
-    expect([h.renderAudioBtn, h.showPlayerControls, h.bind].map((f) => f.mock.calls.length)).toEqual([
-      1, 1, 1,
-    ]);
-    entry().click();
-    expect(vi.mocked(playVideo).mock.calls[0]?.[1]).toBe('abcdefghijk');
+    expect(offer).toHaveBeenCalledTimes(1);
+    const [experiment, play] = offer.mock.calls[0] ?? [];
+    expect(experiment).toEqual({ name: 'The Inner Lamp', videoId: 'abcdefghijk' });
+    play?.();
+    expect(vi.mocked(playVideo).mock.calls[0]?.[2]).toBe('abcdefghijk');
   });
 
-  it('a name that looks like markup stays text', async () => {
+  it('a name that looks like markup is offered exactly as written', async () => {
     wire({ status: 200, body: JSON.stringify([record('2021-06-05', 'hi', '<img src=x onerror=alert(1)>')]) });
-    lookUpExperimentVideo(config(), hooks());
+    const offer = lookUp(config());
     await flush();
-    expect(entry().querySelector('img')).toBeNull();
-    expect(entry().textContent).toBe('Lirvo Experiment <img src=x onerror=alert(1)>');
+    expect(offer.mock.calls[0]?.[0].name).toBe('<img src=x onerror=alert(1)>');
   });
 
   it('an error status whose body is valid JSON is read like any other', async () => {
     wire({ status: 500, body: list });
-    lookUpExperimentVideo(config(), hooks());
+    const offer = lookUp(config());
     await flush();
-    expect(entry().hidden).toBe(false);
+    expect(offer).toHaveBeenCalledTimes(1);
   });
 
   [
@@ -197,24 +198,26 @@ describe('the lookup', () => {
       logged: ['Error fetching experiments list. TypeError: Failed to fetch'],
     },
   ].forEach(({ name, reply, logged }) =>
-    it(`${name}: the entry stays hidden${logged.length ? ', with the log line' : ''}`, async () => {
+    it(`${name}: nothing is offered${logged.length ? ', with the log line' : ''}`, async () => {
       wire(reply);
-      const h = hooks();
-      lookUpExperimentVideo(config(), h);
+      const offer = lookUp(config());
       await flush();
-      expect(entry().hidden).toBe(true);
-      expect(h.renderAudioBtn).not.toHaveBeenCalled();
+      expect(offer).not.toHaveBeenCalled();
       expect(error.mock.calls.map(([line]) => String(line).slice(0, logged[0]?.length ?? 0))).toEqual(logged);
     }),
   );
 
   it('a failure while offering the entry ends in the log line', async () => {
     wire({ status: 200, body: list });
-    const h = hooks();
-    h.renderAudioBtn.mockImplementation(() => {
-      throw new Error('menu broken');
+    lookUpExperimentVideo(config(), {
+      http: http.http,
+      checkLirvoExists,
+      isCurrent: () => true,
+      offer: () => {
+        throw new Error('menu broken');
+      },
+      video: videoParts(),
     });
-    lookUpExperimentVideo(config(), h);
     await flush();
     expect(error.mock.calls.map(([line]) => line)).toEqual([
       'Error fetching experiments list. Error: menu broken',
@@ -222,68 +225,80 @@ describe('the lookup', () => {
   });
 
   [
-    { name: 'the probe says no list', probe: { status: 404 } as Reply, offline: false, c: config(), gets: 0 },
+    { name: 'the probe says no list', probe: { status: 404 } as Reply, offline: false, c: config() },
     {
       name: 'a seasonal English reading',
       probe: { status: 200 } as Reply,
       offline: false,
       c: config({ lang: 'en', cat: 'season' }),
-      gets: 0,
     },
     {
       name: 'started offline without the list stored',
       probe: 'no-response' as Reply,
       offline: true,
       c: config(),
-      gets: 0,
     },
-  ].forEach(({ name, probe, offline, c, gets }) =>
-    it(`${name}: no fetch and no entry`, async () => {
+  ].forEach(({ name, probe, offline, c }) =>
+    it(`${name}: no fetch and no offer`, async () => {
       wire({ status: 200, body: list }, { probe, offline });
-      lookUpExperimentVideo(c, hooks());
+      const offer = lookUp(c);
       await flush();
-      expect(http.requests.filter((r) => r.method === 'GET')).toHaveLength(gets);
-      expect(entry().hidden).toBe(true);
+      expect(gets()).toHaveLength(0);
+      expect(offer).not.toHaveBeenCalled();
     }),
   );
 
-  it('an answer for a reading no longer current changes nothing', async () => {
+  it('a probe answer for a reading no longer current changes nothing and fetches nothing', async () => {
     wire({ status: 200, body: list });
-    const h = hooks(false);
-    lookUpExperimentVideo(config(), h);
+    const offer = lookUp(config(), () => false);
     await flush();
-    expect(entry().hidden).toBe(true);
+    expect(offer).not.toHaveBeenCalled();
+    expect(gets()).toHaveLength(0);
+  });
+
+  it('a list that answers after the next reading’s initialisation has begun offers nothing', async () => {
+    wire(undefined);
+    const inits = latestOnly();
+    const offer = lookUp(config(), inits.begin());
+    await flush();
+    expect(gets()).toHaveLength(1);
+    inits.begin();
+    http.pending[0]?.answer({ status: 200, body: list });
+    await flush();
+    expect(offer).not.toHaveBeenCalled();
   });
 });
 
 describe('choosing the video', () => {
   it('puts the video region where the reading was, plays the video, and closes the audio menu', async () => {
-    fakeMediaPlayback();
-    playExperimentVideo({ name: 'The Inner Lamp', videoId: 'abcdefghijk' });
-    const area = document.getElementById('lirvo-container') as HTMLElement;
-    expect(area.children).toHaveLength(1);
-    expect(area.firstElementChild?.className).toBe('row justify-content-md-center youtube');
-    const holder = area.querySelector('#youtube-player');
-    const [given, videoId, onPlaying] = vi.mocked(playVideo).mock.calls[0] ?? [];
-    expect([given, videoId]).toEqual([holder, 'abcdefghijk']);
+    const frame = document.createElement('iframe');
+    vi.mocked(playVideo).mockResolvedValueOnce(frame);
+    const parts = videoParts();
+    playExperimentVideo({ name: 'The Inner Lamp', videoId: 'abcdefghijk' }, parts);
+    expect(parts.area.children).toHaveLength(1);
+    expect(parts.area.firstElementChild?.className).toBe('row justify-content-md-center youtube');
+    const holder = parts.area.querySelector('#youtube-player');
+    expect(vi.mocked(playVideo).mock.calls[0]).toEqual([
+      VIDEO_API_URL,
+      holder,
+      'abcdefghijk',
+      parts.pauseMainPlayer,
+    ]);
     await flush();
+    expect(parts.onFrame).toHaveBeenCalledWith(frame);
+    expect(getOrCreateInstance).toHaveBeenCalledWith(parts.audioButton);
     expect(hide).toHaveBeenCalledTimes(1);
-
-    const main = document.getElementById('player1') as HTMLAudioElement;
-    void main.play();
-    onPlaying?.();
-    expect(main.paused).toBe(true);
-    document.getElementById('audio-container')?.replaceChildren();
-    expect(() => onPlaying?.()).not.toThrow();
   });
 
   it('a player that cannot be loaded is logged, and the menu still closes', async () => {
     vi.mocked(playVideo).mockRejectedValueOnce(new Error('offline'));
-    playExperimentVideo({ name: 'x', videoId: 'abcdefghijk' });
+    const parts = videoParts();
+    playExperimentVideo({ name: 'x', videoId: 'abcdefghijk' }, parts);
     await flush();
     expect(error.mock.calls.map(([line]) => line)).toEqual([
       'The video player could not be started. Error: offline',
     ]);
+    expect(parts.onFrame).not.toHaveBeenCalled();
     expect(hide).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,37 +1,38 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { Config } from '../config';
-import { Globals } from '../globals';
-import { fakeConfig, fakeHost, fakeHttp, fakePlatform, fakeStore, type Reply } from '../platform/fakes';
-import { wirePlatform } from '../platform';
-import { checkLirvoExists } from './probe';
+import { globalsOf, type Globals } from '../globals';
+import type { ProbeKind } from '../resources';
+import { fakeConfig, fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
+import { createProbe, type CheckLirvoExists } from './probe';
 
 const config = (overrides: Partial<Config> = {}): Config =>
   fakeConfig(new Date(2021, 5, 7, 23, 30), overrides);
 
 let http: ReturnType<typeof fakeHttp>;
+let checkLirvoExists: CheckLirvoExists;
 const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 
 function wire({
   reply,
   offline = false,
   files = {},
+  fs,
 }: {
   reply?: Reply;
   offline?: boolean;
   files?: Record<string, string>;
+  fs?: Partial<Globals['fs']>;
 }) {
   http = fakeHttp(() => reply);
-  const platform = fakePlatform({
-    http: http.http,
-    store: fakeStore(files).store,
-    host: fakeHost({ online: () => !offline }),
-  });
-  wirePlatform(platform);
-  Globals.init(platform);
+  const { store } = fakeStore(files);
+  checkLirvoExists = createProbe(
+    http.http,
+    globalsOf(fakePlatform({ store: { ...store, fs: { ...store.fs, ...fs } }, isOffline: offline })),
+  );
 }
 
 /** Runs one probe and resolves with its answers, once every pending step has run. */
-async function probe(c: Config, kind: string): Promise<boolean[]> {
+async function probe(c: Config, kind: ProbeKind): Promise<boolean[]> {
   const answers: boolean[] = [];
   checkLirvoExists(c, kind, (exists) => answers.push(exists));
   await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
@@ -43,18 +44,20 @@ beforeEach(() => debug.mockClear());
 
 describe('the address each kind asks about', () => {
   beforeEach(() => wire({ reply: { status: 200 } }));
-  [
-    { kind: 'audio1', lang: 'hi', cat: 'daily', path: '/lirvos/hi/mp3/lirvo-2021-06-07.mp3' },
-    { kind: 'audio1', lang: 'hi', cat: 'season', path: '/lirvos/hi/mp3/lirvo-2021-06-07-a.mp3' },
-    { kind: 'audio2', lang: 'hi', cat: 'daily', path: '/lirvos/hi/mp3/lirvo-2021-06-07-osb.mp3' },
-    { kind: 'audio2', lang: 'fr', cat: 'daily', path: '/lirvos/fr/mp3/lirvo-2021-06-07-e2.mp3' },
-    { kind: 'audio2', lang: 'hi', cat: 'season', path: '/lirvos/hi/mp3/lirvo-2021-06-07-osb.mp3' },
-    { kind: 'essence', lang: 'ta_my', cat: 'daily', path: '/lirvos/ta_my/mp3/lirvo-2021-06-07-ess.mp3' },
-    { kind: 'experiment-audio', lang: 'en', cat: 'daily', path: '/lirvos/en/mp3/me-2021-06-07.mp3' },
-    { kind: 'experiment-video', lang: 'en', cat: 'daily', path: '/lirvos/experiments.json' },
-    { kind: 'song', lang: 'en', cat: 'daily', path: '/lirvos/hi/mp3/song-2021-06-07.mp3' },
-    { kind: 'song', lang: 'hi', cat: 'season', path: '/lirvos/hi/mp3/song-2021-06-07.mp3' },
-  ].forEach(({ kind, lang, cat, path }) =>
+  (
+    [
+      { kind: 'audio1', lang: 'hi', cat: 'daily', path: '/lirvos/hi/mp3/lirvo-2021-06-07.mp3' },
+      { kind: 'audio1', lang: 'hi', cat: 'season', path: '/lirvos/hi/mp3/lirvo-2021-06-07-a.mp3' },
+      { kind: 'audio2', lang: 'hi', cat: 'daily', path: '/lirvos/hi/mp3/lirvo-2021-06-07-osb.mp3' },
+      { kind: 'audio2', lang: 'fr', cat: 'daily', path: '/lirvos/fr/mp3/lirvo-2021-06-07-e2.mp3' },
+      { kind: 'audio2', lang: 'hi', cat: 'season', path: '/lirvos/hi/mp3/lirvo-2021-06-07-osb.mp3' },
+      { kind: 'essence', lang: 'ta_my', cat: 'daily', path: '/lirvos/ta_my/mp3/lirvo-2021-06-07-ess.mp3' },
+      { kind: 'experiment-audio', lang: 'en', cat: 'daily', path: '/lirvos/en/mp3/me-2021-06-07.mp3' },
+      { kind: 'experiment-video', lang: 'en', cat: 'daily', path: '/lirvos/experiments.json' },
+      { kind: 'song', lang: 'en', cat: 'daily', path: '/lirvos/hi/mp3/song-2021-06-07.mp3' },
+      { kind: 'song', lang: 'hi', cat: 'season', path: '/lirvos/hi/mp3/song-2021-06-07.mp3' },
+    ] satisfies { kind: ProbeKind; lang: string; cat: string; path: string }[]
+  ).forEach(({ kind, lang, cat, path }) =>
     it(`${kind}, ${lang}, ${cat}: HEAD ${path} with the app-type header only`, async () => {
       expect(await probe(config({ lang, cat }), kind)).toEqual([true]);
       expect(http.requests).toEqual([
@@ -66,15 +69,10 @@ describe('the address each kind asks about', () => {
 
 describe('answers decided without a request come before the call returns', () => {
   beforeEach(() => wire({ reply: { status: 200 } }));
+  const kinds: ProbeKind[] = ['audio1', 'audio2', 'essence', 'experiment-audio', 'experiment-video', 'song'];
   [
-    ...['audio1', 'audio2', 'essence', 'experiment-audio', 'experiment-video', 'song'].map((kind) => ({
-      kind,
-      lang: 'en',
-      cat: 'season',
-    })),
-    { kind: 'audio1', lang: 'hi', cat: 'weekly' },
-    { kind: 'video', lang: 'hi', cat: 'daily' },
-    { kind: 'pdf', lang: 'hi', cat: 'daily' },
+    ...kinds.map((kind) => ({ kind, lang: 'en', cat: 'season' })),
+    { kind: 'audio1' as const, lang: 'hi', cat: 'weekly' },
   ].forEach(({ kind, lang, cat }) =>
     it(`${kind}, ${lang}, ${cat}: false at once, nothing sent`, () => {
       const answers: boolean[] = [];
@@ -83,6 +81,13 @@ describe('answers decided without a request come before the call returns', () =>
       expect(http.requests).toEqual([]);
     }),
   );
+
+  it('a kind the probe does not know is refused by the compiler', () => {
+    // @ts-expect-error "video" is no kind of resource the probe asks about
+    expectTypeOf(checkLirvoExists).toBeCallableWith(config(), 'video', () => undefined);
+    // @ts-expect-error nor is "pdf": the PDF is always offered, never probed
+    expectTypeOf(checkLirvoExists).toBeCallableWith(config(), 'pdf', () => undefined);
+  });
 });
 
 describe('the answer', () => {
@@ -102,8 +107,7 @@ describe('the answer', () => {
   );
 
   it('comes only after the request has ended', async () => {
-    http = fakeHttp(() => undefined);
-    wirePlatform(fakePlatform({ http: http.http }));
+    wire({});
     const answers: boolean[] = [];
     checkLirvoExists(config(), 'essence', (exists) => answers.push(exists));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -150,8 +154,11 @@ describe('no response', () => {
   );
 
   it('started offline and the store fails: false', async () => {
-    wire({ reply: 'no-response', offline: true });
-    Globals.fs = { ...Globals.fs, exists: () => Promise.reject(new Error('store broken')) };
+    wire({
+      reply: 'no-response',
+      offline: true,
+      fs: { exists: () => Promise.reject(new Error('store broken')) },
+    });
     expect(await probe(config(), 'essence')).toEqual([false]);
   });
 });

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAnalytics } from '../analytics';
 import type { Config } from '../config';
-import { Globals } from '../globals';
-import { fakeMediaPlayback, mediaNotifications } from '../platform/fake-media';
-import { fakeAnalytics, fakeConfig, fakeHttp, fakePlatform, type Reply } from '../platform/fakes';
-import { wirePlatform } from '../platform';
-import { initSong } from './song';
+import { globalsOf } from '../globals';
+import { fakeMediaPlayback, mediaNotifications } from '../test/fake-media';
+import { fakeAnalytics, fakeConfig, fakeHttp, fakePlatform, type Reply } from '../test/fakes';
+import { createProbe } from './probe';
+import { createSong, type InitSong } from './song';
 
 const SONG_DAY = new Date(2021, 5, 6, 9, 30);
 const OTHER_DAY = new Date(2021, 5, 13, 9, 30);
@@ -17,15 +18,18 @@ const READING = `<p>Body</p><p class="song-txt">First verse</p><table><tr><td cl
 
 let http: ReturnType<typeof fakeHttp>;
 let events: ReturnType<typeof fakeAnalytics>['events'];
+let initSong: InitSong;
 
 function show(reading: string, reply: (url: string) => Reply | undefined = () => ({ status: 200 })) {
   document.body.innerHTML = `<main id="lirvo-container">${reading}</main>`;
   http = fakeHttp(({ url }) => reply(url));
   const analytics = fakeAnalytics();
   events = analytics.events;
-  const platform = fakePlatform({ http: http.http, analytics: analytics.analytics });
-  wirePlatform(platform);
-  Globals.init(platform);
+  initSong = createSong({
+    area: document.querySelector('main') as HTMLElement,
+    analytics: createAnalytics(analytics.analytics),
+    checkLirvoExists: createProbe(http.http, globalsOf(fakePlatform())),
+  });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -83,6 +87,17 @@ describe('initSong', () => {
     expect(second.textContent).toBe('Second verse ');
     expect([plain.tagName, plain.controls, plain.id]).toEqual(['AUDIO', true, '']);
     expect(sources()).toEqual([songUrl('2021-06-06'), songUrl('2021-06-06')]);
+  });
+
+  it('looks for song texts in the reading area only', async () => {
+    show(READING);
+    const outside = document.createElement('p');
+    outside.className = 'song-txt';
+    document.body.prepend(outside);
+    initSong(config());
+    await settle();
+    expect(outside.childNodes).toHaveLength(0);
+    expect(sources()).toHaveLength(2);
   });
 
   [{ status: 404 }, 'no-response' as const].forEach((reply) =>

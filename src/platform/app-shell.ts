@@ -1,6 +1,7 @@
 // Registers the service worker that keeps the reader's own files. Only built readers have one; a host
 // without service workers (an app shell's local files, say) simply goes without.
 
+/** `workerUrl` is relative to the page, and the worker's scope is its folder. */
 export function registerAppShell(workerUrl: string): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // After the page has loaded, so the first reading never waits for the worker's downloads.

@@ -1,0 +1,104 @@
+// The reader's two classic scripts, each bundled from a TypeScript entry by a build of its own: the
+// analytics configuration the page's head loads, and the service worker. What the main build knows goes
+// into them as values (`define` and the env), never as generated source.
+
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { build, type Plugin } from 'vite';
+import { ANALYTICS_CONFIG_FILE } from '../src/analytics-config.ts';
+import { SERVICE_WORKER_FILE, shellFiles, type Shell } from '../src/app-shell-worker.ts';
+
+interface ScriptBuild {
+  projectRoot: string;
+  /** The main build's mode, which chooses the env files. */
+  mode: string;
+  /** Values by the global name the entry declares. */
+  values?: Record<string, unknown>;
+}
+
+/** The entry and everything it imports in one function scope: no `import` or `export` remains. */
+export async function classicScript(
+  entry: string,
+  { projectRoot, mode, values = {} }: ScriptBuild,
+): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root: projectRoot,
+    mode,
+    logLevel: 'warn',
+    publicDir: false,
+    define: Object.fromEntries(Object.entries(values).map(([name, value]) => [name, JSON.stringify(value)])),
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      // Lib mode, so that nothing of an app's set-up (a preload helper, say) is added. Vite asks an
+      // iife for a global name; the entries export nothing, so none is made.
+      lib: { entry: join(projectRoot, entry), formats: ['iife'], name: 'classicScript' },
+    },
+  });
+  const [output] = [result].flat();
+  const chunk = output && 'output' in output ? output.output[0] : undefined;
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`${entry} built into no script`);
+  return chunk.code;
+}
+
+/** Loaded while the head is parsed, before any module; served from memory by the dev server. */
+export function analyticsConfig(projectRoot: string): Plugin {
+  const entry = 'src/head/analytics-config.ts';
+  let mode = 'production';
+  let source: Promise<string> | undefined;
+  const script = () => (source ??= classicScript(entry, { projectRoot, mode }));
+  return {
+    name: 'analytics-config',
+    configResolved: (config) => void (mode = config.mode),
+    transformIndexHtml: (html) =>
+      html.replace('<!-- analytics -->', `<script src="./${ANALYTICS_CONFIG_FILE}"></script>`),
+    configureServer(server) {
+      server.middlewares.use(`/${ANALYTICS_CONFIG_FILE}`, (_req, res, next) => {
+        script().then((code) => {
+          res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+          res.end(code);
+        }, next);
+      });
+    },
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: ANALYTICS_CONFIG_FILE, source: await script() });
+    },
+  };
+}
+
+/** The service worker, written last with the list of every file the build and web/public produced. */
+export function appShell(projectRoot: string): Plugin {
+  const publicDir = join(projectRoot, 'web', 'public');
+  const publicFiles = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? publicFiles(join(dir, entry.name)) : [relative(publicDir, join(dir, entry.name))],
+    );
+  let mode = 'production';
+  return {
+    name: 'app-shell',
+    apply: 'build',
+    // After the page itself is emitted, so index.html is in the list.
+    enforce: 'post',
+    configResolved: (config) => void (mode = config.mode),
+    async generateBundle(_options, bundle) {
+      const files = shellFiles([...Object.keys(bundle), ...publicFiles(publicDir)]);
+      const hash = createHash('sha256');
+      for (const file of files) {
+        const output = bundle[file];
+        hash.update(file);
+        if (output) hash.update(output.type === 'chunk' ? output.code : output.source);
+        else hash.update(readFileSync(join(publicDir, file)));
+      }
+      const shell: Shell = { version: hash.digest('hex').slice(0, 12), files };
+      const source = await classicScript('src/worker/sw.ts', {
+        projectRoot,
+        mode,
+        values: { APP_SHELL: shell },
+      });
+      this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source });
+    },
+  };
+}
