@@ -2,7 +2,7 @@
 // experiment video is offered. The audio menu and the download menu are drawn from it, never from
 // what the screen happens to show.
 
-import { AUDIO_TYPES, type AudioType } from '../resources';
+import type { AudioType } from '../resources';
 
 export interface Experiment {
   readonly name: string;
@@ -10,8 +10,6 @@ export interface Experiment {
 }
 
 export interface Recordings {
-  /** The audio kinds found so far, in the audio menu's order. */
-  readonly kinds: readonly AudioType[];
   /** The experiment video, when the reading has no experiment audio but the experiments list names one. */
   readonly video: Experiment | undefined;
   has(kind: AudioType): boolean;
@@ -26,9 +24,6 @@ export function newRecordings(): Recordings {
   const found = new Set<AudioType>();
   let video: Experiment | undefined;
   return {
-    get kinds() {
-      return AUDIO_TYPES.filter((kind) => found.has(kind));
-    },
     get video() {
       return video;
     },
