@@ -4,7 +4,7 @@
 // they are). worker/sw.ts hands these handlers the worker's own globals.
 
 export const SERVICE_WORKER_FILE = 'sw.js';
-export const SHELL_CACHE_PREFIX = 'lirvo-shell-';
+const SHELL_CACHE_PREFIX = 'lirvo-shell-';
 
 /** Files the worker keeps; the rest of `assets/` is kept on first use (the Gujarati faces, say). */
 export function shellFiles(files: readonly string[]): string[] {
@@ -17,7 +17,7 @@ export interface Shell {
   files: string[];
 }
 
-export const shellCacheName = (shell: Shell): string => SHELL_CACHE_PREFIX + shell.version;
+const shellCacheName = (shell: Shell): string => SHELL_CACHE_PREFIX + shell.version;
 
 /** The part of the cache storage the worker uses; the browser's `caches` is one. */
 export interface ShellCaches {
@@ -77,7 +77,7 @@ export function handleActivate(event: Extendable, { shell, caches, claim }: Work
 }
 
 /** The kept file, relative to the scope, that answers `request`; undefined leaves it to the network. */
-export function shellFileFor(
+function shellFileFor(
   request: Request,
   { shell, scope }: Pick<WorkerDeps, 'shell' | 'scope'>,
 ): string | undefined {

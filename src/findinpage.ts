@@ -6,10 +6,10 @@ import { loadHighlighter, type Highlighter } from './platform/highlighter';
 import { CLASSES, CREATED_IDS, showHeaderRegions, type Screen } from './screen';
 
 /** The current match lands this far below the window's top edge, just under the bar. */
-export const offsetTop = 50;
+const offsetTop = 50;
 
 /** The reading area's top margin under the header, given back when the bar closes. */
-export const READING_TOP_MARGIN = '138px';
+const READING_TOP_MARGIN = '138px';
 
 interface Session {
   readonly bar: HTMLElement;

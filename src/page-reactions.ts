@@ -7,7 +7,7 @@ import { log } from './platform/log';
 import { enablePullToRefresh } from './platform/pull-to-refresh';
 import { CLASSES, type Screen } from './screen';
 
-export const SCROLL_LIMITS = {
+const SCROLL_LIMITS = {
   /** A step down must be larger than this to hide. */
   minStepDown: 10,
   /** A step up must be larger than this to show. */

@@ -48,7 +48,7 @@ export function isPlainFileName(filename: string): boolean {
 }
 
 /** Only the last three letters count, dot or no dot. */
-export const mediaTypeOf = (filename: string): string =>
+const mediaTypeOf = (filename: string): string =>
   filename.endsWith('pdf') ? 'application/pdf' : 'audio/mpeg';
 
 export type DownloadFile = (url: string, filename: string) => void;

@@ -25,7 +25,7 @@ export const READING_TEXTS = {
 } as const;
 
 /** Replaces the reading area's content with one centred message of one or more lines. */
-export function showMessage(area: HTMLElement, lines: readonly string[]): void {
+function showMessage(area: HTMLElement, lines: readonly string[]): void {
   const paragraph = document.createElement('p');
   paragraph.className = CLASSES.feedbackMsg;
   lines.forEach((line, i) => {
@@ -39,7 +39,7 @@ export function showMessage(area: HTMLElement, lines: readonly string[]): void {
  * Reading documents are shown as markup, but nothing in them may run, and no identifier or name in them
  * may pose as one of the screen's own (they are given a prefix of their own; readings style by class).
  */
-export function showDocument(area: HTMLElement, html: string): void {
+function showDocument(area: HTMLElement, html: string): void {
   const fragment = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],

@@ -26,7 +26,7 @@ export const isNarrow = (width: number): boolean => width < WIDE_MIN_WIDTH;
 const dailyFirstAudio = (reading: Reading) => firstAudioPath({ ...reading, cat: 'daily' });
 
 /** Where a new main player starts: only the first and (for hi and en) the second audio are honoured. */
-export function initialSource(reading: Reading, kind: AudioType): string {
+function initialSource(reading: Reading, kind: AudioType): string {
   if (isSeason(reading.cat) && reading.lang === 'hi') return firstAudioPath(reading);
   if ((reading.lang === 'hi' || reading.lang === 'en') && kind === 'audio2') return secondAudioPath(reading);
   return dailyFirstAudio(reading);

@@ -7,8 +7,8 @@ import { addDays, parseDateText } from '../utils';
 import type { LoadLirvo } from './loader';
 
 /** Before the first seasonal entry and after the last one. */
-export const FIRST_SENTINEL = '1900-01-01';
-export const LAST_SENTINEL = '2099-12-31';
+const FIRST_SENTINEL = '1900-01-01';
+const LAST_SENTINEL = '2099-12-31';
 
 const atMidnight = (text: string): Date => parseDateText(text) ?? new Date(NaN);
 

@@ -6,7 +6,7 @@ interface DropdownCloseEvent extends Event {
 }
 
 /** Refuses a close caused by a click anywhere but `button`; keyboard and system closes pass. */
-export function keepAudioMenuOpen(event: Event, button: HTMLElement): void {
+function keepAudioMenuOpen(event: Event, button: HTMLElement): void {
   const target = (event as DropdownCloseEvent).clickEvent?.target;
   if (!target) return;
   if (!(target instanceof Node && button.contains(target))) event.preventDefault();

@@ -18,7 +18,7 @@ import type { InitSong } from './song';
 const FORWARD_LIMIT_DAYS = 2;
 
 /** A disabled control carries the class `disabled` and takes no activation. */
-export function setEnabled(control: HTMLElement, enabled: boolean): void {
+function setEnabled(control: HTMLElement, enabled: boolean): void {
   control.classList.toggle(CLASSES.disabled, !enabled);
   control.setAttribute('aria-disabled', String(!enabled));
 }

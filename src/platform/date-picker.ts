@@ -24,7 +24,7 @@ export interface InlineDatePicker {
  * "en-GB": English names, weeks from Monday, day-first dates. Written out here because the library's own
  * English locale is a CommonJS file whose default export the build does not unwrap.
  */
-export const EN_GB: AirDatepickerLocale = {
+const EN_GB: AirDatepickerLocale = {
   days: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
   daysShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
   daysMin: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],

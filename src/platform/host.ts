@@ -2,7 +2,7 @@
 // and the two facts read from them once at load: the hosting mode and the offline flag.
 
 /** The token an app shell puts into its web view's identification text. */
-export const APP_TOKEN = 'LirvoApp';
+const APP_TOKEN = 'LirvoApp';
 
 export const isAppHost = (userAgent: string): boolean => userAgent.includes(APP_TOKEN);
 

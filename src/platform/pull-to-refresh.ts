@@ -11,7 +11,7 @@ export interface PullToRefreshOptions {
 }
 
 /** The indicator must be drawn this far (px) for letting go to refresh. */
-export const PULL_THRESHOLD = 60;
+const PULL_THRESHOLD = 60;
 const PULL_MAX = 80;
 const REFRESHING_HEIGHT = 50;
 

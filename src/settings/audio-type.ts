@@ -4,7 +4,7 @@ import type { SettingsStore } from '../platform/settings-store';
 import { AUDIO_TYPES, type AudioType } from '../resources';
 
 export const AUDIO_TYPE_KEY = 'lirvo.audioType';
-export const DEFAULT_AUDIO_TYPE: AudioType = 'audio1';
+const DEFAULT_AUDIO_TYPE: AudioType = 'audio1';
 
 export interface AudioTypeSetting {
   /** The stored kind, or the first audio when none, or none the reader knows, is stored. */

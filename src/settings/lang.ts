@@ -3,7 +3,7 @@
 import type { SettingsStore } from '../platform/settings-store';
 
 export const LANG_KEY = 'lirvo.lang';
-export const DEFAULT_LANG = 'hi';
+const DEFAULT_LANG = 'hi';
 
 export interface LangSetting {
   /** The stored language, or Hindi when none (or an empty text) is stored. */

@@ -19,7 +19,7 @@ function injectedBridge(): Partial<Shell> | undefined {
 }
 
 /** The browser's stand-ins, their code fetched on the first call that needs it. */
-export function lazyWebShell(): Shell {
+function lazyWebShell(): Shell {
   let loading: Promise<Shell> | undefined;
   const web = () => (loading ??= import('./web').then(({ webShell }) => webShell()));
   // Each call waits for the code, then runs in the order it was made.

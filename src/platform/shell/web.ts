@@ -62,7 +62,7 @@ function saveAs(href: string, filename: string): void {
   link.remove();
 }
 
-export function webFiles(): DeviceFiles {
+function webFiles(): DeviceFiles {
   const files: DeviceFiles = {
     dataDirectory: () => WEB_DATA_DIRECTORY,
     requestFileSystem: async () => void (await folder([])),
