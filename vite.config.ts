@@ -2,8 +2,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
-import { contentSecurityPolicy } from './server/csp.ts';
-import { analyticsConfig, appShell } from './build/classic-scripts.ts';
+import { contentSecurityPolicy, inlineScripts } from './server/csp.ts';
+import { appShell, headScript } from './build/classic-scripts.ts';
 import { compressedCopies } from './build/compress.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -31,7 +31,7 @@ function securityPolicy(): Plugin {
       handler: (html) =>
         html.replace(
           /(<meta charset="utf-8" \/>)/,
-          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy()}" />`,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(inlineScripts(html))}" />`,
         ),
     },
   };
@@ -49,7 +49,7 @@ export default defineConfig({
   },
   plugins: [
     sampleContent(),
-    analyticsConfig(projectRoot),
+    headScript(projectRoot),
     securityPolicy(),
     appShell(projectRoot),
     compressedCopies(),

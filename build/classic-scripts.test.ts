@@ -17,18 +17,31 @@ function runClassic(code: string, globals: Record<string, unknown>) {
 describe('the classic scripts, as built', () => {
   afterEach(() => vi.unstubAllEnvs());
 
-  it("the head's script configures the identifiers of the build's env", async () => {
+  it("the head's script asks for the first reading at the build's content server, then configures the identifiers of the build's env", async () => {
     vi.stubEnv('VITE_ANALYTICS_UA_ID', 'UA-9-9');
     vi.stubEnv('VITE_ANALYTICS_G_ID', 'G-BUILT');
-    const code = await classicScript('src/head/analytics-config.ts', { projectRoot, mode: 'production' });
+    vi.stubEnv('VITE_CONTENT_BASE_URL', 'https://content.example/');
+    const code = await classicScript('src/head/index.ts', { projectRoot, mode: 'production' });
+    const order: string[] = [];
     const added: { src?: string }[] = [];
-    const window: { dataLayer?: ArrayLike<unknown>[]; document: unknown } = {
+    const window: {
+      dataLayer?: ArrayLike<unknown>[];
+      document: unknown;
+      lirvoEarlyGets?: Map<string, unknown>;
+    } = {
       document: {
         createElement: () => ({}),
-        head: { appendChild: (el: { src?: string }) => added.push(el) },
+        head: { appendChild: (el: { src?: string }) => void (order.push('tag client'), added.push(el)) },
       },
-    };
+      location: new URL('https://reader.example/#en+2017-01-18'),
+      localStorage: { getItem: () => null },
+      fetch: (url: string) => (order.push(`GET ${url}`), Promise.resolve({})),
+    } as never;
     runClassic(code, { window });
+    expect(order).toEqual(['GET https://content.example/lirvos/en/html/lirvo-2017-01-18.html', 'tag client']);
+    expect([...(window.lirvoEarlyGets?.keys() ?? [])]).toEqual([
+      'https://content.example/lirvos/en/html/lirvo-2017-01-18.html',
+    ]);
     expect((window.dataLayer ?? []).slice(1).map((call) => Array.from(call)[1])).toEqual([
       'UA-9-9',
       'G-BUILT',

@@ -1,12 +1,11 @@
 // The reader's two classic scripts, each bundled from a TypeScript entry by a build of its own: the
-// analytics configuration the page's head loads, and the service worker. What the main build knows goes
+// script inlined in the page's head, and the service worker. What the main build knows goes
 // into them as values (`define` and the env), never as generated source.
 
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { ANALYTICS_CONFIG_FILE } from '../src/analytics-config.ts';
 import { SERVICE_WORKER_FILE, shellFiles, type Shell } from '../src/app-shell-worker.ts';
 
 interface ScriptBuild {
@@ -44,28 +43,19 @@ export async function classicScript(
   return chunk.code;
 }
 
-/** Loaded while the head is parsed, before any module; served from memory by the dev server. */
-export function analyticsConfig(projectRoot: string): Plugin {
-  const entry = 'src/head/analytics-config.ts';
+/**
+ * The head script, inlined where the page's head says `<!-- head script -->`: it runs while the head is
+ * parsed, before any module, without a request of its own. The page's policy allows it by its hash.
+ */
+export function headScript(projectRoot: string): Plugin {
   let mode = 'production';
   let source: Promise<string> | undefined;
-  const script = () => (source ??= classicScript(entry, { projectRoot, mode }));
+  const script = () => (source ??= classicScript('src/head/index.ts', { projectRoot, mode }));
   return {
-    name: 'analytics-config',
+    name: 'head-script',
     configResolved: (config) => void (mode = config.mode),
-    transformIndexHtml: (html) =>
-      html.replace('<!-- analytics -->', `<script src="./${ANALYTICS_CONFIG_FILE}"></script>`),
-    configureServer(server) {
-      server.middlewares.use(`/${ANALYTICS_CONFIG_FILE}`, (_req, res, next) => {
-        script().then((code) => {
-          res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
-          res.end(code);
-        }, next);
-      });
-    },
-    async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: ANALYTICS_CONFIG_FILE, source: await script() });
-    },
+    transformIndexHtml: async (html) =>
+      html.replace('<!-- head script -->', `<script>${(await script()).trim()}</script>`),
   };
 }
 

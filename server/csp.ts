@@ -1,13 +1,29 @@
 // The screen's security policy: code and styles only from the reader itself, the analytics tag client
 // and the video player; frames only from the video service; documents, recordings and images from anywhere.
 
+import { createHash } from 'node:crypto';
 import { TAG_CLIENT_URL, VIDEO_SERVICE_ORIGIN } from '../src/resources.ts';
 
-export function contentSecurityPolicy(): string {
+/** The policy's source for one inline script: its text's SHA-256. */
+export const scriptHash = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The inline scripts of `html` (those without a source address), as the page's own text. */
+export const inlineScripts = (html: string): string[] =>
+  [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+
+/** `inline` holds the texts of the page's own inline scripts, each allowed by its hash and no other. */
+export function contentSecurityPolicy(inline: readonly string[] = []): string {
   const tagOrigin = new URL(TAG_CLIENT_URL).origin;
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", tagOrigin, VIDEO_SERVICE_ORIGIN, 'https://s.ytimg.com'],
+    'script-src': [
+      "'self'",
+      ...inline.map(scriptHash),
+      tagOrigin,
+      VIDEO_SERVICE_ORIGIN,
+      'https://s.ytimg.com',
+    ],
     'style-src': ["'self'"],
     'font-src': ["'self'"],
     'frame-src': [VIDEO_SERVICE_ORIGIN, 'https://www.youtube-nocookie.com'],

@@ -1,12 +1,9 @@
 // The analytics configuration that runs while the page's head is processed, before any module: the
-// build turns head/analytics-config.ts into a classic script of the reader's own (the policy allows no
-// inline script), and this module is what it runs.
+// build inlines it with the rest of head/ into the page, and this module is what it runs.
 
 import { TAG_CLIENT_URL } from './resources.ts';
 
 export const ANALYTICS_PARAMS = { title: 'Official Ostrelin Daily Lirvo', page: '/index.html' } as const;
-
-export const ANALYTICS_CONFIG_FILE = 'analytics-config.js';
 
 export interface MeasurementIds {
   /** The older form, "UA-...". */

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  chooseCategory,
-  chooseCurrentDate,
-  chooseLanguage,
-  contentLoaded,
-  getRedirectParams,
-} from './initialize';
+import { contentLoaded } from './initialize';
+import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } from './link';
 import { langSetting } from './settings/lang';
 import { fakeHost, fakeHttp, fakeSettings } from './test/fakes';
 import { fakeReader } from './test/reader';

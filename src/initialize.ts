@@ -24,37 +24,15 @@ import { findScreen, type Screen } from './screen';
 import { createSettings } from './settings';
 import { createSlideOutMenu } from './slideoutmenu';
 import { createTheme } from './theme';
-import { addDays, parseDateText } from './utils';
+import {
+  chooseCategory,
+  chooseCurrentDate,
+  chooseLanguage,
+  getRedirectParams,
+  type LinkParams,
+} from './link';
+import { addDays } from './utils';
 import { createZoom } from './zoom';
-
-export type LinkParams = readonly string[];
-
-/** The pieces of "#{lang}+{date}+{cat}" after the first "#", or undefined when there are none. */
-export function getRedirectParams(address: string): LinkParams | undefined {
-  const hash = address.indexOf('#');
-  if (hash <= 0) return undefined;
-  const fragment = address.slice(hash + 1);
-  if (fragment === '') return undefined;
-  return fragment.split(/[\s+]+/);
-}
-
-/** The link's language, or else the stored one (which defaults to Hindi). */
-export function chooseLanguage(params: LinkParams | undefined, stored: string): string {
-  if (params) return params[0] ?? '';
-  return stored;
-}
-
-export function chooseCategory(params: LinkParams | undefined): string {
-  return params?.[2] || 'daily';
-}
-
-/** The link's date at 00:00 when it is a valid day no later than tomorrow; else the start-up instant. */
-export function chooseCurrentDate(params: LinkParams | undefined, now: Date): Date {
-  const piece = params?.[1];
-  const linked = piece ? parseDateText(piece) : undefined;
-  if (!linked || linked > addDays(now, 1)) return new Date(now);
-  return linked;
-}
 
 /** App mode's device download, its code fetched on the first download: the first reading needs none of it. */
 function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): DownloadFile {

@@ -21,14 +21,35 @@ export interface Http {
 
 export const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
 
-export function browserHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
+/**
+ * GET requests the page's head started before any module ran (the first reading's), by address. Each is
+ * taken by the first GET of its address, so no request goes out twice.
+ */
+export type EarlyGets = Map<string, Promise<Response>>;
+
+declare global {
+  interface Window {
+    lirvoEarlyGets?: EarlyGets;
+  }
+}
+
+export function browserHttp(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  early: () => EarlyGets | undefined = () => globalThis.window?.lirvoEarlyGets,
+): Http {
+  const take = (url: string) => {
+    const started = early()?.get(url);
+    early()?.delete(url);
+    return started;
+  };
   const send = async (
     method: 'GET' | 'HEAD',
     url: string,
     headers: Readonly<Record<string, string>> = {},
   ): Promise<HttpResult> => {
     try {
-      const response = await fetchImpl(url, { method, headers: { ...headers } });
+      const response = await ((method === 'GET' ? take(url) : undefined) ??
+        fetchImpl(url, { method, headers: { ...headers } }));
       return {
         kind: 'response',
         response: {

@@ -1,0 +1,23 @@
+// The first reading's request, sent from the page's head before anything else: its address is known from
+// the link, the stored language and today alone, so the reading need not wait for the page's script.
+// The reader's http takes this request up for its first load instead of sending its own.
+
+import { contentBaseUrl } from '../config.ts';
+import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } from '../link.ts';
+import { browserSettingsStore } from '../platform/settings-store.ts';
+import { APP_TYPE_HEADER, readingPath, url } from '../resources.ts';
+import { langSetting } from '../settings/lang.ts';
+
+export function startFirstReading(w: Window = window): void {
+  const params = getRedirectParams(w.location.href);
+  const reading = {
+    lang: chooseLanguage(params, langSetting(browserSettingsStore(() => w.localStorage)).get()),
+    cat: chooseCategory(params),
+    currentDate: chooseCurrentDate(params, new Date()),
+  };
+  const address = url({ baseUrl: contentBaseUrl(w.location.origin) }, readingPath(reading));
+  const request = w.fetch(address, { headers: { ...APP_TYPE_HEADER } });
+  // Taken up by the reader's first load, which reports the failure; unclaimed, it must not be reported.
+  request.catch(() => undefined);
+  (w.lirvoEarlyGets ??= new Map()).set(address, request);
+}

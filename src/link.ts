@@ -1,0 +1,33 @@
+// The link that opened the reader, "#{lang}+{date}+{cat}", and the first reading it chooses: the rules
+// start-up and the head's early request for that reading share, so both ask for the same address.
+
+import { addDays, parseDateText } from './utils';
+
+export type LinkParams = readonly string[];
+
+/** The pieces of "#{lang}+{date}+{cat}" after the first "#", or undefined when there are none. */
+export function getRedirectParams(address: string): LinkParams | undefined {
+  const hash = address.indexOf('#');
+  if (hash <= 0) return undefined;
+  const fragment = address.slice(hash + 1);
+  if (fragment === '') return undefined;
+  return fragment.split(/[\s+]+/);
+}
+
+/** The link's language, or else the stored one (which defaults to Hindi). */
+export function chooseLanguage(params: LinkParams | undefined, stored: string): string {
+  if (params) return params[0] ?? '';
+  return stored;
+}
+
+export function chooseCategory(params: LinkParams | undefined): string {
+  return params?.[2] || 'daily';
+}
+
+/** The link's date at 00:00 when it is a valid day no later than tomorrow; else the start-up instant. */
+export function chooseCurrentDate(params: LinkParams | undefined, now: Date): Date {
+  const piece = params?.[1];
+  const linked = piece ? parseDateText(piece) : undefined;
+  if (!linked || linked > addDays(now, 1)) return new Date(now);
+  return linked;
+}
