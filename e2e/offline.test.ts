@@ -17,13 +17,17 @@ test('once the reader has run, it starts without a network and shows the copies 
   await page.goto('/#en+2017-01-18');
   await expect(shownDate(page)).toHaveText('2017-01-18');
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await waitForStoredCopies(page);
+  // The reading, and the days made ready around it: the day before, the day after and today's.
+  await waitForStoredCopies(page, 4);
   await context.setOffline(true);
   await page.reload();
   await expect(shownDate(page)).toHaveText('2017-01-18');
   await expect(page.locator('#lirvo-type')).toHaveText('Daily Lirvo');
   // Styles came from the kept files too: the reading area keeps its place under the header.
   expect(await readingArea(page).evaluate((el) => getComputedStyle(el).marginTop)).toBe('138px');
+  await page.locator('#forward-btn').click();
+  await expect(shownDate(page)).toHaveText('2017-01-19');
+  // A day never fetched.
   await page.locator('#forward-btn').click();
   await expect(readingArea(page)).toHaveText(READING_TEXTS.offline);
   await page.locator('#dropdownMenu2').click();

@@ -11,9 +11,11 @@ import { globalsOf } from './globals';
 import { createLirvoModule } from './lirvo';
 import type { DownloadFile } from './lirvo/device-download';
 import { createDownloadCtls } from './lirvo/download-ctls';
+import { createCopies } from './lirvo/copies';
 import { createLoader } from './lirvo/loader';
 import { createMover } from './lirvo/move';
 import { createReadingControls } from './lirvo/navigation';
+import { createPrefetch } from './lirvo/prefetch';
 import { createProbe } from './lirvo/probe';
 import { createSong } from './lirvo/song';
 import { createPageReactions } from './page-reactions';
@@ -59,7 +61,16 @@ export function composeReader(platform: Platform, screen: Screen) {
   const { http, host, isLirvoApp } = platform;
 
   const checkLirvoExists = createProbe(http, Globals);
-  const mover = createMover(createLoader({ http, globals: Globals, area: screen.lirvoContainer }));
+  const copies = createCopies(Globals);
+  const mover = createMover(
+    createLoader({
+      http,
+      copies,
+      isOffline: platform.isOffline,
+      area: screen.lirvoContainer,
+      onShown: createPrefetch({ http, host, copies }),
+    }),
+  );
   const Find = createFind(screen);
   const theme = createTheme({ head: screen.head, checkbox: screen.themeCbx, darkTheme: settings.darkTheme });
   const SlideOutMenu = createSlideOutMenu({

@@ -5,6 +5,7 @@ import { subscribe } from '../notices';
 import { log } from '../platform/log';
 import { fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
 import { createLoader, READING_TEXTS } from './loader';
+import { createCopies } from './copies';
 
 const config = (overrides: Partial<Config> = {}): Config => ({
   baseUrl: 'http://content.test',
@@ -38,7 +39,12 @@ function setUp(
     store: store.store,
     isOffline: options.isOffline ?? false,
   });
-  const loadLirvo = createLoader({ http: http.http, globals: globalsOf(platform), area: area() });
+  const loadLirvo = createLoader({
+    http: http.http,
+    copies: createCopies(globalsOf(platform)),
+    isOffline: platform.isOffline,
+    area: area(),
+  });
   return { http, store, loadLirvo };
 }
 
@@ -214,6 +220,97 @@ describe('overlapping loads', () => {
     http.pending[1]?.answer({ status: 200, body: 'newer' });
     await settle();
     http.pending[0]?.answer({ status: 500 });
+    await settle();
+    expect(area().textContent).toBe('newer');
+    expect(notices).toHaveLength(1);
+  });
+});
+
+describe('a kept copy first', () => {
+  const COPY = '<p class="copy">kept</p>';
+  /** A load whose request is held, with the copy on screen once the store has answered. */
+  async function copyShown(files: Record<string, string> = { [LOCAL]: COPY }) {
+    const setup = setUp(() => undefined, files);
+    setup.loadLirvo(config());
+    await settle();
+    return setup;
+  }
+
+  it('is shown while the request is out, with its reading-ready notice', async () => {
+    await copyShown();
+    expect(area().textContent).toBe('kept');
+    expect(notices).toHaveLength(1);
+  });
+
+  [
+    {
+      name: 'the same document changes nothing and raises nothing more',
+      reply: { status: 200, body: COPY },
+      shown: 'kept',
+      notices: 1,
+      stored: COPY,
+    },
+    {
+      name: 'a changed document replaces it and runs the sequence again',
+      reply: { status: 200, body: '<p>new</p>' },
+      shown: 'new',
+      notices: 2,
+      stored: '<p>new</p>',
+    },
+    {
+      name: 'an error status still ends in the not-available text',
+      reply: { status: 404 },
+      shown: text(READING_TEXTS.notAvailable),
+      notices: 2,
+      stored: COPY,
+    },
+    {
+      name: 'no response leaves the copy',
+      reply: 'no-response' as const,
+      shown: 'kept',
+      notices: 1,
+      stored: COPY,
+    },
+  ].forEach((row) =>
+    it(`then ${row.name}`, async () => {
+      const { http, store } = await copyShown();
+      http.pending[0]?.answer(row.reply);
+      await settle();
+      expect(area().textContent).toBe(row.shown);
+      expect(notices).toHaveLength(row.notices);
+      expect(store.data.get(LOCAL)).toBe(row.stored);
+    }),
+  );
+
+  it('an empty copy never stands for the reading: the loading text stays until the answer', async () => {
+    const { http } = await copyShown({ [LOCAL]: '' });
+    expect(area().textContent).toBe(text(READING_TEXTS.loading));
+    expect(notices).toHaveLength(0);
+    http.pending[0]?.answer({ status: 200, body: '<p>fresh</p>' });
+    await settle();
+    expect(area().textContent).toBe('fresh');
+  });
+
+  it('a copy this run holds is on screen before the load returns; its notice follows the caller’s step', async () => {
+    const { http, loadLirvo } = setUp(() => undefined);
+    loadLirvo(config());
+    http.pending[0]?.answer({ status: 200, body: '<p>first</p>' });
+    await settle();
+    const order: string[] = [];
+    subscribe(area(), 'lirvoready', () => order.push('notice'));
+    loadLirvo(config());
+    order.push(`returned with "${area().textContent}"`);
+    await Promise.resolve();
+    expect(order).toEqual(['returned with "first"', 'notice']);
+  });
+
+  it('a copy found late for an older load does not cover the newer reading', async () => {
+    const { http, loadLirvo } = setUp(() => undefined, { [LOCAL]: COPY });
+    const shared = config();
+    loadLirvo(shared);
+    shared.currentDate = new Date(2017, 0, 19);
+    loadLirvo(shared);
+    http.pending[1]?.answer({ status: 200, body: '<p>newer</p>' });
     await settle();
     expect(area().textContent).toBe('newer');
     expect(notices).toHaveLength(1);

@@ -1,16 +1,18 @@
 // loadLirvo: fetches the reading that the configuration describes, shows it, keeps a copy, falls back
-// to the copy when no response comes, and raises `lirvoready`. A load is never cancelled; a newer load
-// makes an older one's completion stale, and a stale completion writes its copy but shows nothing.
+// to the copy when no response comes, and raises `lirvoready`. A kept copy is shown at once, while the
+// request is out, and the server's document replaces it only when it differs. A load is never
+// cancelled; a newer load makes an older one's completion stale, and a stale completion keeps its copy
+// but shows nothing.
 
 import DOMPurify from 'dompurify';
 import type { Config } from '../config';
-import type { Globals } from '../globals';
 import { latestOnly } from '../latest';
 import { raise } from '../notices';
 import { isSuccess, type Http } from '../platform/http';
 import { describe, log } from '../platform/log';
 import { APP_TYPE_HEADER, readingPath, url } from '../resources';
 import { CLASSES } from '../screen';
+import type { ReadingCopies } from './copies';
 
 export const READING_TEXTS = {
   loading: ['Please have a moment of remembrance whilst the lirvo is loading....'],
@@ -50,14 +52,17 @@ function showDocument(area: HTMLElement, html: string): void {
 
 export interface LoaderParts {
   readonly http: Http;
-  readonly globals: Globals;
+  readonly copies: ReadingCopies;
+  readonly isOffline: boolean;
   /** The reading area, which also carries the `lirvoready` notice. */
   readonly area: HTMLElement;
+  /** Runs when a load has shown the server's document; `isCurrent` says whether it still is the latest. */
+  readonly onShown?: (config: Config, isCurrent: () => boolean) => void;
 }
 
 export type LoadLirvo = (config: Config) => void;
 
-export function createLoader({ http, globals: Globals, area }: LoaderParts): LoadLirvo {
+export function createLoader({ http, copies, isOffline, area, onShown }: LoaderParts): LoadLirvo {
   const loads = latestOnly();
   return function loadLirvo(config) {
     const isCurrent = loads.begin();
@@ -67,33 +72,50 @@ export function createLoader({ http, globals: Globals, area }: LoaderParts): Loa
       show();
       ready();
     };
-
-    showMessage(area, READING_TEXTS.loading);
     const key = readingPath(config);
+    // The text of a kept copy on screen for this load, shown before the server answered.
+    let shownCopy: string | undefined;
+    let answered = false;
+    const showCopy = (text: string) =>
+      finish(() => {
+        shownCopy = text;
+        showDocument(area, text);
+      });
+
+    // A kept copy is shown at once, while the request is out; an empty one never stands for a reading.
+    const remembered = copies.recall(key);
+    if (remembered) {
+      shownCopy = remembered;
+      showDocument(area, remembered);
+      // In the same frame, but after the step that asked for the reading has ended (a move sends its
+      // usage event after loading starts, and the reading's page view follows it, as for any load).
+      queueMicrotask(() => {
+        if (isCurrent()) ready();
+      });
+    } else showMessage(area, READING_TEXTS.loading);
+    const stored = copies.read(key);
+    if (!remembered)
+      void stored.then(({ copy }) => {
+        if (!answered && copy.kind === 'text' && copy.text) showCopy(copy.text);
+      });
 
     const fromStoredCopy = async () => {
-      const localPath = await Globals.cache.localPath(key);
+      // No response: a copy already on screen stays, its reading-ready sequence has run.
+      if (shownCopy !== undefined || !isCurrent()) return;
+      const { localPath, copy } = await stored;
       log.debug(`Trying to read lirvo from cache. File: ${localPath}`);
-      if (!(await Globals.fs.exists(localPath))) {
+      if (copy.kind === 'none') {
         log.error(`File does not exist: ${localPath}`);
-        finish(() =>
-          showMessage(area, Globals.isOffline ? READING_TEXTS.offline : READING_TEXTS.notAvailable),
-        );
-        return;
-      }
-      let text: string;
-      try {
-        text = await Globals.fs.readText(localPath);
-      } catch (error) {
+        finish(() => showMessage(area, isOffline ? READING_TEXTS.offline : READING_TEXTS.notAvailable));
+      } else if (copy.kind === 'unreadable') {
         // The loading text stays and no notice follows: the previous controls still lead elsewhere.
-        log.error(`An error occurred reading lirvo from cache. Error: ${describe(error)}`);
-        return;
-      }
-      finish(() => showDocument(area, text));
+        log.error(`An error occurred reading lirvo from cache. Error: ${describe(copy.error)}`);
+      } else finish(() => showDocument(area, copy.text));
     };
 
     void (async () => {
       const result = await http.get(url(config, key), APP_TYPE_HEADER);
+      answered = true;
       if (result.kind === 'no-response') return fromStoredCopy();
       const { response } = result;
       if (!isSuccess(response.status)) {
@@ -107,8 +129,10 @@ export function createLoader({ http, globals: Globals, area }: LoaderParts): Loa
       } catch {
         return fromStoredCopy();
       }
-      void Globals.cache.localPath(key).then((localPath) => Globals.fs.write(localPath, text));
-      finish(() => showDocument(area, text));
+      copies.keep(key, text);
+      // The copy on screen is the document: nothing to show again, no second reading-ready sequence.
+      if (text !== shownCopy) finish(() => showDocument(area, text));
+      if (isCurrent()) onShown?.(config, isCurrent);
     })();
   };
 }

@@ -12,6 +12,9 @@ const LAST_SENTINEL = '2099-12-31';
 
 const atMidnight = (text: string): Date => parseDateText(text) ?? new Date(NaN);
 
+/** A neighbour that stands before the first or after the last seasonal entry: no reading of its own. */
+export const isSentinel = (date: Date): boolean => [FIRST_SENTINEL, LAST_SENTINEL].includes(dateText(date));
+
 /** The entries before and after `date` in the seasonal list, or the sentinels where there are none. */
 export function seasonalNeighbours(dates: readonly string[], date: Date): { previous: Date; next: Date } {
   const p = dates.indexOf(dateText(date));

@@ -15,6 +15,7 @@ import { addDays } from '../utils';
 import { createLoader } from './loader';
 import { createMover, seasonalNeighbours } from './move';
 import { createReadingControls } from './navigation';
+import { createCopies } from './copies';
 
 const today = new Date(2024, 4, 10, 9, 30);
 const config = (overrides: Partial<Config> = {}): Config => ({
@@ -49,7 +50,14 @@ afterEach(() => vi.restoreAllMocks());
 /** The mover over the real loader, so that a move shows in the request it sends. */
 function createTestMover() {
   const globals = globalsOf(fakePlatform());
-  return createMover(createLoader({ http: http.http, globals, area: screen.lirvoContainer }));
+  return createMover(
+    createLoader({
+      http: http.http,
+      copies: createCopies(globals),
+      isOffline: false,
+      area: screen.lirvoContainer,
+    }),
+  );
 }
 
 /** The back and forward controls alone: the menu, the recordings and the song are stood in for. */

@@ -17,6 +17,10 @@ import type { InitSong } from './song';
 /** Forward stays enabled up to this many days after today; beyond it, forward is disabled. */
 const FORWARD_LIMIT_DAYS = 2;
 
+/** Whether a daily reading's forward control leads on to the next day. */
+export const forwardAllowed = ({ currentDate, today }: Pick<Config, 'currentDate' | 'today'>): boolean =>
+  currentDate <= addDays(today, FORWARD_LIMIT_DAYS);
+
 /** A disabled control carries the class `disabled` and takes no activation. */
 function setEnabled(control: HTMLElement, enabled: boolean): void {
   control.classList.toggle(CLASSES.disabled, !enabled);
@@ -89,7 +93,7 @@ export function createReadingControls(parts: ReadingControlsParts) {
         showDay(screen.previousDay, screen.previousDaySuffix, String(previous), ordinalSuffixOf(previous));
         setEnabled(forward, true);
         showDay(screen.nextDay, screen.nextDaySuffix, String(next), ordinalSuffixOf(next));
-        if (config.currentDate > addDays(config.today, FORWARD_LIMIT_DAYS)) {
+        if (!forwardAllowed(config)) {
           setEnabled(forward, false);
           back.focus();
         }

@@ -23,6 +23,10 @@ export interface Host {
   reload(): void;
   /** Opens an outside address (a store listing, say) in a new window. */
   openAddress(url: string): void;
+  /** True when the user asked to save data, or the connection is as slow as 2G. */
+  constrainedNetwork(): boolean;
+  /** Runs `task` once the page has nothing more pressing to do. */
+  whenIdle(task: () => void): void;
 }
 
 /** "Android" and "iOS" are told by the identification text; other hosts are named as they say. */
@@ -41,13 +45,20 @@ export function isOfflineAtLoad(host: Pick<Host, 'online' | 'connectionType'>): 
 
 interface NetworkInformationLike {
   readonly type?: string;
+  readonly saveData?: boolean;
+  readonly effectiveType?: string;
 }
+
+const connection = () => (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+
+/** Without an idle notification (older WebKit), a short pause stands in for one. */
+const IDLE_FALLBACK_MS = 200;
 
 export function browserHost(): Host {
   return {
     userAgent: () => navigator.userAgent,
     online: () => (typeof navigator.onLine === 'boolean' ? navigator.onLine : undefined),
-    connectionType: () => (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type,
+    connectionType: () => connection()?.type,
     address: () => location.href,
     origin: () => location.origin,
     now: () => new Date(),
@@ -55,5 +66,13 @@ export function browserHost(): Host {
     print: () => window.print(),
     reload: () => location.reload(),
     openAddress: (url) => void window.open(url, '_blank', 'noopener'),
+    constrainedNetwork: () => {
+      const { saveData, effectiveType } = connection() ?? {};
+      return saveData === true || effectiveType === '2g' || effectiveType === 'slow-2g';
+    },
+    whenIdle: (task) => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => task());
+      else setTimeout(task, IDLE_FALLBACK_MS);
+    },
   };
 }

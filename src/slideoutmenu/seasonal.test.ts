@@ -10,6 +10,7 @@ import { fakeAnalytics, fakeConfig, fakeHttp, fakePlatform, fakeStore, type Repl
 import { showScreen } from '../test/screen';
 import { createPanel } from './panel';
 import { createSeasonalList, isSeasonList, yearEntryId, type SeasonalList } from './seasonal';
+import { createCopies } from '../lirvo/copies';
 
 const today = new Date(2024, 4, 10, 9, 30);
 const config = (lang = 'hi'): Config => fakeConfig(today, { lang });
@@ -56,7 +57,14 @@ function wire(
   events = analytics.events;
   const globals = globalsOf(fakePlatform({ store: store.store }));
   // The real mover and loader: a day entry's move is seen as the request for that day's reading.
-  const mover = createMover(createLoader({ http: http.http, globals, area: screen.lirvoContainer }));
+  const mover = createMover(
+    createLoader({
+      http: http.http,
+      copies: createCopies(globals),
+      isOffline: false,
+      area: screen.lirvoContainer,
+    }),
+  );
   seasonal = createSeasonalList({
     screen,
     http: http.http,

@@ -101,6 +101,9 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
     print: () => undefined,
     reload: () => undefined,
     openAddress: () => undefined,
+    constrainedNetwork: () => false,
+    // Idle at once, so tests see what idle work does without waiting for it.
+    whenIdle: (task) => task(),
     ...overrides,
   };
 }

@@ -1,0 +1,55 @@
+// On a poor network: the first reading goes first (the page's head asks for it before the reader's
+// script has even arrived, and the reader takes that answer instead of asking again), a kept copy shows
+// at once, and the next days are ready before they are asked for.
+
+import { expect, shownDate, test, waitForStoredCopies } from './fixtures';
+
+const READING = /\/lirvos\/en\/html\/lirvo-2017-01-18\.html$/;
+
+test('the head asks for the first reading once, before the reader’s script has arrived', async ({ page }) => {
+  const asked: { method: string; appType: string | undefined }[] = [];
+  page.on('request', (request) => {
+    if (READING.test(request.url()))
+      asked.push({ method: request.method(), appType: request.headers()['app-type'] });
+  });
+  // The reader's entry script is held until the reading has been asked for.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const readingAsked = page.waitForRequest(READING);
+  await page.goto('/#en+2017-01-18', { waitUntil: 'commit' });
+  await readingAsked;
+  release();
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  expect(asked).toEqual([{ method: 'GET', appType: 'mobile-app' }]);
+});
+
+test('a kept copy shows while the request is still out', async ({ page }) => {
+  await page.goto('/#en+2017-01-18');
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  await waitForStoredCopies(page);
+  const held: (() => void)[] = [];
+  await page.route(READING, (route) => void held.push(() => void route.continue()));
+  await page.reload();
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  expect(held).toHaveLength(1);
+  held.forEach((release) => release());
+});
+
+test('the days either side are made ready: with the network gone, forward and back still show them', async ({
+  page,
+}) => {
+  await page.goto('/#en+2017-01-18');
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  // The reading, the day before, the day after and today's.
+  await waitForStoredCopies(page, 4);
+  await page.route('**/lirvos/**', (route) => route.abort('internetdisconnected'));
+  await page.locator('#forward-btn').click();
+  await expect(shownDate(page)).toHaveText('2017-01-19');
+  await page.locator('#back-btn').click();
+  await page.locator('#back-btn').click();
+  await expect(shownDate(page)).toHaveText('2017-01-17');
+});
