@@ -19,9 +19,10 @@ import { createPrefetch } from './lirvo/prefetch';
 import { createProbe } from './lirvo/probe';
 import { createSong } from './lirvo/song';
 import { createPageReactions } from './page-reactions';
-import { browserPlatform, type Platform } from './platform';
+import { browserPlatform, capacitorPlatform, type Platform } from './platform';
 import { registerAppShell } from './platform/app-shell';
 import { describe, log } from './platform/log';
+import { inCapacitorShell } from './platform/shell';
 import { findScreen, type Screen } from './screen';
 import { createSettings } from './settings';
 import { createSlideOutMenu } from './slideoutmenu';
@@ -148,13 +149,21 @@ export function contentLoaded(reader: Reader): void {
 
 /** Program load: wire the platform, then build the reader once the screen's structure is complete. */
 export function initialize(): void {
-  const platform = browserPlatform();
   registerAppShell(`./${SERVICE_WORKER_FILE}`);
-  const start = () => {
+  const start = (platform: Platform) => {
     const reader = composeReader(platform, findScreen(document));
     reader.pageReactions.registerOrientationReaction();
     contentLoaded(reader);
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
-  else start();
+  const whenReady = (platform: Platform) => {
+    if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', () => start(platform), { once: true });
+    else start(platform);
+  };
+  // Capacitor's plugins answer asynchronously, so inside its shell the device is asked before composing.
+  if (!inCapacitorShell()) return whenReady(browserPlatform());
+  capacitorPlatform().then(whenReady, (error: unknown) => {
+    log.error(`The app shell could not start; the browser's stand-ins serve: ${describe(error)}`);
+    whenReady(browserPlatform());
+  });
 }

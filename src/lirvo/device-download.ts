@@ -4,7 +4,7 @@
 
 import { isSuccess, type Http } from '../platform/http';
 import { describe, log } from '../platform/log';
-import type { Shell, ShellFailure } from '../platform/shell';
+import { mediaTypeOf, type Shell, type ShellFailure } from '../platform/shell';
 
 const DOWNLOAD_FOLDER = 'Download';
 const FAILED_DOWNLOAD = 'Error message: Failed to download file. Please try again later.';
@@ -46,10 +46,6 @@ function getFSFail(failure: unknown): void {
 export function isPlainFileName(filename: string): boolean {
   return !/[/\\\p{Cc}]/u.test(filename) && filename !== '.' && filename !== '..' && filename !== '';
 }
-
-/** Only the last three letters count, dot or no dot. */
-const mediaTypeOf = (filename: string): string =>
-  filename.endsWith('pdf') ? 'application/pdf' : 'audio/mpeg';
 
 export type DownloadFile = (url: string, filename: string) => void;
 

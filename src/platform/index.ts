@@ -9,6 +9,7 @@ import { browserHost, isAppHost, isOfflineAtLoad, type Host } from './host';
 import { browserHttp, type Http } from './http';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
 import { browserShell, type Shell } from './shell';
+import type { CapacitorStart } from './shell/capacitor';
 
 export interface Platform {
   readonly http: Http;
@@ -23,7 +24,8 @@ export interface Platform {
   readonly isOffline: boolean;
 }
 
-export function browserPlatform(): Platform {
+/** The browser's platform; inside Capacitor's native shell, its plugins serve the shell and the offline flag. */
+export function browserPlatform(native?: CapacitorStart): Platform {
   const host = browserHost();
   return {
     http: browserHttp(),
@@ -31,8 +33,14 @@ export function browserPlatform(): Platform {
     settings: browserSettingsStore(),
     host,
     analytics: browserAnalyticsTag(),
-    shell: browserShell(),
+    shell: native?.shell ?? browserShell(),
     isLirvoApp: isAppHost(host.userAgent()),
-    isOffline: isOfflineAtLoad(host),
+    isOffline: native?.offline ?? isOfflineAtLoad(host),
   };
+}
+
+/** The platform inside Capacitor's native shell, once the device has told its data directory and network. */
+export async function capacitorPlatform(): Promise<Platform> {
+  const { startCapacitorShell } = await import('./shell/capacitor');
+  return browserPlatform(await startCapacitorShell());
 }

@@ -1,10 +1,12 @@
-// The contract of the app shell: what the device offers the reader in app mode. A shell injects one
-// object of this form as `window.lirvoShell` before the page's scripts run; whatever it leaves out is
-// served by the browser fallbacks in web.ts, so app mode also runs in a plain browser.
+// The contract of the app shell: what the device offers the reader in app mode. The app we ship serves
+// it on Capacitor's plugins (capacitor.ts); any other shell injects one object of this form as
+// `window.lirvoShell` before the page's scripts run, and whatever it leaves out is served by the browser
+// fallbacks in web.ts, so app mode also runs in a plain browser.
 
 /**
  * How the shell reports a failure: an Error, or an object like one, with the shell's own message and,
- * where the shell has one, its numeric error code. Every rejection below carries one.
+ * where the shell has one, its numeric error code (Capacitor's plugins have text codes, so none). Every
+ * rejection below carries one.
  */
 export interface ShellFailure {
   readonly message: string;

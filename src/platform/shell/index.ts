@@ -1,14 +1,25 @@
-// The app shell as the reader sees it: each call goes to the injected `window.lirvoShell` when the shell
-// offers that member, and to the browser's stand-in otherwise. The stand-ins are fetched on first use:
-// nothing of them is needed for the first reading.
+// The app shell as the reader sees it in a browser's web view: each call goes to the injected
+// `window.lirvoShell` when the shell offers that member, and to the browser's stand-in otherwise. The
+// stand-ins are fetched on first use: nothing of them is needed for the first reading. Inside Capacitor's
+// native shell, start-up takes capacitor.ts instead.
 
 import { devicePlatform } from '../host';
 import type { DeviceFiles, Shell } from './definitions';
 
 export type * from './definitions';
 
+/** A download's media type by its name; only the last three letters count, dot or no dot. */
+export const mediaTypeOf = (filename: string): string =>
+  filename.endsWith('pdf') ? 'application/pdf' : 'audio/mpeg';
+
 /** The stand-ins' private data directory: the root of the origin private file system. */
 export const WEB_DATA_DIRECTORY = 'opfs:///';
+
+/** Capacitor's native shell hosts the page: it put its bridge there before the page's scripts ran. */
+export function inCapacitorShell(): boolean {
+  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => unknown } }).Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
+}
 
 /** The bridge as the shell injected it before the page's scripts ran; anything else is no bridge. */
 function injectedBridge(): Partial<Shell> | undefined {

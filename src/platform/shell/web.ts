@@ -126,7 +126,8 @@ export async function webShare({ message, image, link }: ShareRequest): Promise<
   }
 }
 
-function spinner() {
+/** A progress indicator of our own: a small labelled spinner, added to the page when first shown. */
+export function spinner() {
   let shown: { box: HTMLElement; label: HTMLElement } | undefined;
   const create = () => {
     const box = document.createElement('div');

@@ -1,0 +1,189 @@
+// The app shell inside Capacitor's native shell, on its plugins: the share sheet, the app's private data
+// directory, native transfers, the file opener, native alerts and the network status at load. Fetched only
+// where Capacitor's bridge is in the page, so a browser never loads any of it.
+
+import { FileOpener } from '@capacitor-community/file-opener';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
+import type { DeviceFiles, Shell, ShellFailure } from './definitions';
+import { mediaTypeOf } from './index';
+import { spinner } from './web';
+
+/** Where files handed to the download manager go on Android: the folder the reader's own downloads use. */
+const DOWNLOAD_FOLDER = 'Download';
+
+/** What start-up learns from the device before the reader is composed. */
+export interface CapacitorStart {
+  readonly shell: Shell;
+  /** The device had no network at load; undefined when the device could not tell. */
+  readonly offline: boolean | undefined;
+}
+
+/** A plugin's rejection as the contract reports it; the plugins' codes are texts, so only a number is kept. */
+function shellFailure(error: unknown): ShellFailure {
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  return {
+    message: typeof message === 'string' ? message : String(error),
+    ...(typeof code === 'number' ? { code } : {}),
+  };
+}
+
+/** The call's own result, or its rejection turned into the contract's form. */
+const plugin = <T>(call: Promise<T>): Promise<T> =>
+  call.catch((error: unknown) => {
+    throw shellFailure(error);
+  });
+
+const lastName = (address: string) => address.split('/').filter(Boolean).pop() ?? '';
+
+/** Native writes take base64 text: a Blob is only understood by the plugin's web implementation. */
+const base64Of = (data: Blob) =>
+  new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('The data cannot be read'));
+    reader.readAsDataURL(data);
+  });
+
+/**
+ * The device files on the Filesystem plugin. Addresses are the data directory's URI followed by a path;
+ * the plugin is given that path within Directory.Data, which works the same on both platforms.
+ */
+function capacitorFiles(dataDirectory: string | undefined): DeviceFiles {
+  const at = async (address: string) => {
+    if (!dataDirectory || !address.startsWith(dataDirectory))
+      throw shellFailure(new Error(`${address} is outside the data directory`));
+    return { path: address.slice(dataDirectory.length).replace(/\/+$/, ''), directory: Directory.Data };
+  };
+  const exists = (address: string) =>
+    at(address)
+      .then((where) => Filesystem.stat(where))
+      .then(
+        () => true,
+        () => false,
+      );
+  return {
+    dataDirectory: () => dataDirectory ?? '',
+    async requestFileSystem() {
+      if (!dataDirectory) throw shellFailure(new Error('The data directory is not available'));
+    },
+    async lookUp({ address }) {
+      const where = await at(address);
+      const { type } = await plugin(Filesystem.stat(where));
+      return { path: `/${where.path}`, isDirectory: type === 'directory' };
+    },
+    async makeFolder({ address }) {
+      const where = await at(address);
+      // The plugin refuses a folder that is there already; the contract does not.
+      await Filesystem.mkdir({ ...where, recursive: true }).catch(async (error: unknown) => {
+        const found = await Filesystem.stat(where).catch(() => undefined);
+        if (found?.type !== 'directory') throw shellFailure(error);
+      });
+    },
+    async createFile({ address }) {
+      if (await exists(address)) return;
+      await plugin(Filesystem.writeFile({ ...(await at(address)), data: '', encoding: Encoding.UTF8 }));
+    },
+    async write({ address, data }) {
+      const where = await at(address);
+      await plugin(base64Of(data).then((base64) => Filesystem.writeFile({ ...where, data: base64 })));
+    },
+    async move({ from, to }) {
+      const source = await at(from);
+      const target = await at(to);
+      // The plugin's rename is not documented to replace a file that is there; the contract's move does.
+      await Filesystem.deleteFile(target).catch(() => undefined);
+      await plugin(Filesystem.rename({ from: source.path, to: target.path, directory: Directory.Data }));
+    },
+    async remove({ address }) {
+      const where = await at(address);
+      await Filesystem.deleteFile(where).catch(async (error: unknown) => {
+        if (await exists(address)) throw shellFailure(error);
+      });
+    },
+  };
+}
+
+/** The share image, fetched into the cache folder: the share sheet takes files by their device address. */
+async function imageFiles(image: string): Promise<string[] | undefined> {
+  try {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: lastName(image) || 'image' });
+    await FileTransfer.downloadFile({ url: image, path: uri });
+    return [uri];
+  } catch {
+    return undefined;
+  }
+}
+
+function capacitorShell(dataDirectory: string | undefined): Shell {
+  const progress = spinner();
+  const files = capacitorFiles(dataDirectory);
+
+  const open = async (address: string, mediaType: string) => {
+    await plugin(FileOpener.open({ filePath: address, contentType: mediaType, openWithDefault: true }));
+    return { message: address };
+  };
+
+  return {
+    platformName() {
+      const platform = Capacitor.getPlatform();
+      return platform === 'android' ? 'Android' : platform === 'ios' ? 'iOS' : platform;
+    },
+    async share({ message, image, link }) {
+      const shared = await imageFiles(image);
+      // A sheet closed without sharing rejects too; what the user chose is the device's affair.
+      await Share.share({ text: message, url: link, ...(shared ? { files: shared } : {}) }).catch(
+        (error: unknown) => console.info('Sharing ended without a share', error),
+      );
+    },
+    // Android's download manager has no official plugin and no maintained community one for Capacitor 7:
+    // the file is fetched natively into the data directory under the progress indicator, then opened,
+    // as a tap on the manager's notification would.
+    async enqueueDownload({ url, filename, mediaType }) {
+      const folder = `${dataDirectory ?? ''}${DOWNLOAD_FOLDER}/`;
+      const address = `${folder}${filename}`;
+      await files.makeFolder({ address: folder });
+      progress.show(filename);
+      let listening: PluginListenerHandle | undefined;
+      try {
+        // The label tells the part received so far; only the name where the device cannot tell it.
+        listening = await FileTransfer.addListener('progress', (status) => {
+          if (status.url === url && status.lengthComputable && status.contentLength > 0)
+            progress.show(`${filename} ${Math.floor((100 * status.bytes) / status.contentLength)}%`);
+        }).catch(() => undefined);
+        await plugin(FileTransfer.downloadFile({ url, path: address, progress: true }));
+      } finally {
+        progress.hide();
+        void listening?.remove().catch(() => undefined);
+      }
+      await open(address, mediaType);
+    },
+    files,
+    openFile: ({ address }) => open(address, mediaTypeOf(lastName(address))),
+    showProgress: ({ label }) => progress.show(label),
+    hideProgress: () => progress.hide(),
+    alert: ({ message }) => plugin(Dialog.alert({ message })),
+  };
+}
+
+/** The data directory's address and the network status, asked of the device once, at start-up. */
+export async function startCapacitorShell(): Promise<CapacitorStart> {
+  const [dataDirectory, offline] = await Promise.all([
+    Filesystem.getUri({ directory: Directory.Data, path: '' }).then(
+      ({ uri }) => (uri.endsWith('/') ? uri : `${uri}/`),
+      () => undefined,
+    ),
+    Network.getStatus().then(
+      ({ connected }) => !connected,
+      () => undefined,
+    ),
+  ]);
+  return { shell: capacitorShell(dataDirectory), offline };
+}
