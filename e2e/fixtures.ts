@@ -1,6 +1,6 @@
 // The browser tests' common ground: every test fails on a page error or a security policy violation.
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
 
 export const READING_TEXTS = {
   loading: 'Please have a moment of remembrance whilst the lirvo is loading....',
@@ -42,6 +42,38 @@ export function dayText(days = 0, from = new Date()): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+export interface HeldRoute {
+  /** The first request that matched, once it has been made. */
+  readonly requested: Promise<Request>;
+  /** Lets that request go on to the server; resolves once the browser has received the whole answer. */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds the first request matching `pattern` until the test releases it, so a test can put answers in
+ * the order it needs, or look at the page while one is outstanding. Later matching requests pass.
+ */
+export async function holdRoute(page: Page, pattern: string | RegExp): Promise<HeldRoute> {
+  let arrive: (route: Route) => void = () => undefined;
+  const held = new Promise<Route>((resolve) => (arrive = resolve));
+  let waiting = true;
+  // The route stays in place: once a page's last route has expired Playwright stops intercepting, which
+  // would let a request still held go on by itself.
+  await page.route(pattern, (route) => {
+    if (!waiting) return route.fallback();
+    waiting = false;
+    arrive(route);
+  });
+  return {
+    requested: held.then((route) => route.request()),
+    release: async () => {
+      const route = await held;
+      await route.continue();
+      await (await route.request().response())?.finished();
+    },
+  };
+}
+
 export const readingArea = (page: Page) => page.locator('#lirvo-container');
 
 /** The date of the reading shown, as the sample server writes it into each document. */
@@ -68,4 +100,24 @@ export async function waitForStoredCopies(page: Page, count = 1): Promise<void> 
       }),
     )
     .toBeGreaterThanOrEqual(count);
+}
+
+/**
+ * Waits until the local file store holds the copy of `key`, under the name the reader gives it. A stale
+ * answer is still kept, after its completion has been handled, so this also tells a test that a late
+ * answer has been dealt with.
+ */
+export async function waitForStoredCopy(page: Page, key: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .evaluate(async (key) => {
+          const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(key));
+          const name = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+          const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+          return (await (await data.getFileHandle(name)).getFile()).size;
+        }, key)
+        .catch(() => 0),
+    )
+    .toBeGreaterThan(0);
 }

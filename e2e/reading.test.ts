@@ -96,8 +96,9 @@ test('a hostile document runs nothing', async ({ page, problems }) => {
   await page.goto('/#en+2017-01-18');
   await expect(page.locator('#kept')).toHaveText('Kept text');
   await expect(page.locator('#bad-img')).toHaveAttribute('src', '/no-such-image.png');
+  // A script address would run only after the click, in a later task: the link must have lost it.
+  await expect(page.locator('#bad-link')).not.toHaveAttribute('href', /^\s*javascript:/i);
   await page.locator('#bad-link').click();
-  await page.waitForTimeout(200);
   expect(await page.evaluate(() => (window as { hostile?: string }).hostile)).toBeUndefined();
   expect(await page.locator('#lirvo-container script, #lirvo-container iframe, [onerror]').count()).toBe(0);
   // The sanitiser's inert parse still meets the page's policy, which reports the handler as refused:
