@@ -34,9 +34,24 @@ export const test = base.extend<{ problems: string[] }>({
 
 export { expect };
 
-/** Local calendar date "YYYY-MM-DD", `days` from today. */
-export function dayText(days = 0, from = new Date()): string {
-  const date = new Date(from);
+/**
+ * "Today" for every test that depends on it, in the test and in the page alike: noon local time, so both
+ * see the same calendar day, on a day long past, so the sample server (which serves up to its own today
+ * plus three days) has every day around it whatever the real date.
+ */
+export const TODAY = new Date(2024, 4, 10, 12, 0);
+
+/**
+ * Starts the page's clock at TODAY; call it before the first visit. The clock goes on from there at the
+ * real pace, and so do the page's timers, animation frames and media.
+ */
+export async function fixToday(page: Page): Promise<void> {
+  await page.clock.install({ time: TODAY });
+}
+
+/** Local calendar date "YYYY-MM-DD", `days` from TODAY. */
+export function dayText(days = 0): string {
+  const date = new Date(TODAY);
   date.setDate(date.getDate() + days);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;

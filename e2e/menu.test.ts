@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { dayText, expect, readingArea, shownDate, startOffline, test, waitForStoredCopy } from './fixtures';
+import {
+  dayText,
+  expect,
+  fixToday,
+  readingArea,
+  shownDate,
+  startOffline,
+  test,
+  TODAY,
+  waitForStoredCopy,
+} from './fixtures';
 
 const APP_AGENT = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/156 Mobile LirvoApp/3.1';
 
@@ -133,6 +143,7 @@ test('sections expand and collapse by their headers, each on its own, sliding ov
 });
 
 test('Today’s Lirvo and a calendar day load their readings and close the menu', async ({ page }) => {
+  await fixToday(page);
   await page.goto('/#en+2017-01-18');
   await expect(shownDate(page)).toHaveText('2017-01-18');
   await openMenu(page);
@@ -146,7 +157,7 @@ test('Today’s Lirvo and a calendar day load their readings and close the menu'
   await expand(page, '.past-lirvo-item');
   const calendar = page.locator('#pastLirvoListItem1 .air-datepicker');
   await expect(calendar.locator('.air-datepicker-body--day-name').first()).toHaveText('Mo');
-  const month = new Date().toLocaleString('en-GB', { month: 'long' });
+  const month = TODAY.toLocaleString('en-GB', { month: 'long' });
   await expect(calendar.locator('.air-datepicker-nav--title')).toContainText(month);
   await calendar.locator('.air-datepicker-cell.-day-:not(.-other-month-)[data-date="1"]').click();
   await expect(shownDate(page)).toHaveText(`${dayText(0).slice(0, 8)}01`);

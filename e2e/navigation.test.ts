@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ordinalSuffixOf } from '../src/utils.ts';
-import { dayText, expect, holdRoute, shownDate, test, waitForStoredCopy } from './fixtures';
+import { dayText, expect, fixToday, holdRoute, shownDate, test, waitForStoredCopy } from './fixtures';
 
 const dayLabel = (days: number) => {
   const n = Number(dayText(days).slice(8));
@@ -24,6 +24,7 @@ const events = async (page: Page) =>
 test('today: neighbours labelled; forward three times disables forward and focuses back; back enables it', async ({
   page,
 }) => {
+  await fixToday(page);
   const readings: string[] = [];
   page.on('request', (request) => {
     const day = /\/lirvos\/en\/html\/lirvo-([\d-]+)\.html$/.exec(request.url())?.[1];

@@ -1,11 +1,13 @@
 import {
   dayText,
   expect,
+  fixToday,
   READING_TEXTS,
   readingArea,
   shownDate,
   startOffline,
   test,
+  TODAY,
   waitForStoredCopies,
 } from './fixtures';
 
@@ -13,14 +15,16 @@ const READING = '**/lirvos/en/html/lirvo-2017-01-18.html';
 
 test.describe('the first reading', () => {
   test('shows the linked reading and the rights notice', async ({ page }) => {
+    await fixToday(page);
     await page.goto('/#en+2017-01-18');
     await expect(shownDate(page)).toHaveText('2017-01-18');
     await expect(page.locator('#rights-notice')).toHaveText(
-      `© ${new Date().getFullYear()} Ostrelin. All rights reserved.`,
+      `© ${TODAY.getFullYear()} Ostrelin. All rights reserved.`,
     );
   });
 
   test('without a link shows today in Hindi, and a stored language after that', async ({ page }) => {
+    await fixToday(page);
     await page.goto('/');
     await expect(shownDate(page)).toHaveText(dayText(0));
     await expect(readingArea(page)).toContainText('हिंदी');
@@ -73,6 +77,7 @@ test.describe('stored copies', () => {
   });
 
   test('a date the server does not have shows not-available', async ({ page }) => {
+    await fixToday(page);
     await page.goto(`/#en+${dayText(1)}`);
     await expect(shownDate(page)).toHaveText(dayText(1));
     await page.goto('/#en+1999-01-01');
