@@ -89,6 +89,26 @@ export async function holdRoute(page: Page, pattern: string | RegExp): Promise<H
   };
 }
 
+/** An Android phone's identification text with the app's mark, which puts the reader in app mode. */
+export const APP_AGENT = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/156 Mobile LirvoApp/3.1';
+
+/**
+ * Replaces the browser's share sheet, before the page starts, with one that keeps what it is given.
+ * Returns a reading of what has been shared so far.
+ */
+export async function recordBrowserShares(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { shared });
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: ShareData) =>
+        void shared.push({ text: data.text, url: data.url, files: data.files?.map((f) => f.name) }),
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+}
+
 export const readingArea = (page: Page) => page.locator('#lirvo-container');
 
 /** The date of the reading shown, as the sample server writes it into each document. */

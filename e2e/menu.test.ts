@@ -1,17 +1,17 @@
 import type { Page } from '@playwright/test';
 import {
+  APP_AGENT,
   dayText,
   expect,
   fixToday,
   readingArea,
+  recordBrowserShares,
   shownDate,
   startOffline,
   test,
   TODAY,
   waitForStoredCopy,
 } from './fixtures';
-
-const APP_AGENT = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/156 Mobile LirvoApp/3.1';
 
 const menu = (page: Page) => page.locator('#slideout-menu');
 const hamburger = (page: Page) => page.locator('#hamburgerBtn');
@@ -266,15 +266,7 @@ test.describe('in app mode', () => {
   test('online: Refresh and Share show, the store links do not; Share hands over the reading', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { shared });
-      Object.assign(navigator, {
-        canShare: () => true,
-        share: async (data: ShareData) =>
-          void shared.push({ text: data.text, url: data.url, files: data.files?.map((f) => f.name) }),
-      });
-    });
+    const shared = await recordBrowserShares(page);
     await page.goto('/#hi+2017-01-18');
     await expect(shownDate(page)).toHaveText('2017-01-18');
     await openMenu(page);
@@ -284,15 +276,13 @@ test.describe('in app mode', () => {
     await page.locator('#shareBtn').click();
     await expect(menu(page)).toBeHidden();
     const origin = new URL(page.url()).origin;
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
-      .toEqual([
-        {
-          text: 'Lirvo of Jan 18th 2017',
-          url: `${origin}/#hi+2017-01-18+daily`,
-          files: ['favicon-96x96.png'],
-        },
-      ]);
+    await expect.poll(shared).toEqual([
+      {
+        text: 'Lirvo of Jan 18th 2017',
+        url: `${origin}/#hi+2017-01-18+daily`,
+        files: ['favicon-96x96.png'],
+      },
+    ]);
   });
 
   test('Refresh starts the reader again from the address', async ({ page }) => {

@@ -1,4 +1,5 @@
 import {
+  APP_AGENT,
   dayText,
   expect,
   fixToday,
@@ -113,9 +114,7 @@ test('a hostile document runs nothing', async ({ page, problems }) => {
 });
 
 test.describe('in app mode', () => {
-  test.use({
-    userAgent: 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/156 Mobile LirvoApp/3.1',
-  });
+  test.use({ userAgent: APP_AGENT });
 
   test('the reading, its copy and the controls work as in web mode', async ({ page }) => {
     await page.goto('/#hi+2017-01-18');
