@@ -18,9 +18,15 @@ export default defineConfig({
     // Tests route requests; a worker serving the reader's files would hide them. The offline tests allow it.
     serviceWorkers: 'block',
   },
+  // A test tagged for a width or for touch runs only in the project that has it, and is not listed in
+  // the other at all: @wide at 1280 px, @narrow and @touch at 375 px with a touch screen.
   projects: [
-    { name: 'narrow', use: { viewport: { width: 375, height: 740 }, isMobile: false, hasTouch: true } },
-    { name: 'wide', use: { viewport: { width: 1280, height: 800 } } },
+    {
+      name: 'narrow',
+      use: { viewport: { width: 375, height: 740 }, isMobile: false, hasTouch: true },
+      grepInvert: /@wide\b/,
+    },
+    { name: 'wide', use: { viewport: { width: 1280, height: 800 } }, grepInvert: /@(narrow|touch)\b/ },
   ],
   webServer: {
     command: 'npx tsx server/serve.ts',

@@ -66,6 +66,11 @@ export default defineConfig({
   test: {
     root: projectRoot,
     environment: 'jsdom',
+    // Dates are read in local time: every run uses the same zone, whatever the machine's. npm test runs
+    // the date-sensitive files again in other zones through UNIT_TZ. The zone is set when a worker
+    // process starts, so the workers must be processes, not threads.
+    env: { TZ: process.env.UNIT_TZ || 'Europe/Berlin' },
+    pool: 'forks',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'content-server/**/*.test.ts', 'server/**/*.test.ts'],
     // The reader's debug lines are noise while tests pass and a clue when one fails: show only those.
     silent: 'passed-only',

@@ -82,31 +82,33 @@ test.describe('text size, full width and night theme', () => {
     await expect.poll(() => fontSize(page)).toBe(`${before + 2}px`);
   });
 
-  test('full width makes the reading area take the window width, until pressed again or reloaded', async ({
-    page,
-  }) => {
-    test.skip(!wide(page), 'the full screen control shows from small width up; checked at 1280 px');
-    await open(page);
-    const widths = () =>
-      readingArea(page).evaluate((area) => [
-        area.getBoundingClientRect().width,
-        document.documentElement.clientWidth,
-      ]);
-    const [normal] = await widths();
-    const icon = page.locator('#full-screen i');
-    await page.locator('#full-screen').click();
-    const [full, window] = await widths();
-    expect(full).toBe(window);
-    await expect(icon).toHaveClass('icon-compress');
-    await page.locator('#full-screen').click();
-    expect((await widths())[0]).toBe(normal);
-    await expect(icon).toHaveClass('icon-expand');
-    await page.locator('#full-screen').click();
-    await page.reload();
-    await expect(shownDate(page)).toHaveText('2017-01-18');
-    expect((await widths())[0]).toBe(normal);
-    await expect(icon).toHaveClass('icon-expand');
-  });
+  // The full screen control shows from small width up; one wide window is enough.
+  test(
+    'full width makes the reading area take the window width, until pressed again or reloaded',
+    { tag: '@wide' },
+    async ({ page }) => {
+      await open(page);
+      const widths = () =>
+        readingArea(page).evaluate((area) => [
+          area.getBoundingClientRect().width,
+          document.documentElement.clientWidth,
+        ]);
+      const [normal] = await widths();
+      const icon = page.locator('#full-screen i');
+      await page.locator('#full-screen').click();
+      const [full, window] = await widths();
+      expect(full).toBe(window);
+      await expect(icon).toHaveClass('icon-compress');
+      await page.locator('#full-screen').click();
+      expect((await widths())[0]).toBe(normal);
+      await expect(icon).toHaveClass('icon-expand');
+      await page.locator('#full-screen').click();
+      await page.reload();
+      await expect(shownDate(page)).toHaveText('2017-01-18');
+      expect((await widths())[0]).toBe(normal);
+      await expect(icon).toHaveClass('icon-expand');
+    },
+  );
 
   test('the night theme comes on and off from the menu, and either survives a reload', async ({ page }) => {
     await open(page);
@@ -158,8 +160,8 @@ test.describe('page reactions', () => {
     await expect(footer).not.toHaveClass(/footroom-hidden/);
   });
 
-  test('a completed pull at the top reloads the page', async ({ page }, testInfo) => {
-    test.skip(!testInfo.project.use.hasTouch, 'the gesture is a touch gesture');
+  // A touch gesture: the narrow project is the one with a touch screen.
+  test('a completed pull at the top reloads the page', { tag: '@touch' }, async ({ page }) => {
     await open(page);
     await page.evaluate(() => Object.assign(window, { beforePull: true }));
     const touch = await page.context().newCDPSession(page);

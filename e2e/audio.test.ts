@@ -149,21 +149,23 @@ test('a stored second audio starts an English reading on it, and a reading witho
   await expect.poll(() => page.evaluate(() => localStorage.getItem('lirvo.audioType'))).toBeNull();
 });
 
-test('on a narrow window the menu stays open when the player is tapped, and the audio button closes it', async ({
-  page,
-}) => {
-  test.skip(!isNarrow(page), 'the player is in the menu on narrow windows only');
-  await open(page, `en+${ALL_FOUR}`);
-  await openAudioMenu(page);
-  await playButton(page).tap();
-  await expect(playButton(page)).toHaveAttribute('aria-label', 'Pause');
-  await page.locator('.audioplayer-time').tap();
-  await entry(page, 3).tap();
-  await page.locator('#lirvo-container').tap({ position: { x: 20, y: 300 } });
-  await expect(audioList(page)).toBeVisible();
-  await audioButton(page).tap();
-  await expect(audioList(page)).toBeHidden();
-});
+// The player is in the menu on narrow windows only.
+test(
+  'on a narrow window the menu stays open when the player is tapped, and the audio button closes it',
+  { tag: '@narrow' },
+  async ({ page }) => {
+    await open(page, `en+${ALL_FOUR}`);
+    await openAudioMenu(page);
+    await playButton(page).tap();
+    await expect(playButton(page)).toHaveAttribute('aria-label', 'Pause');
+    await page.locator('.audioplayer-time').tap();
+    await entry(page, 3).tap();
+    await page.locator('#lirvo-container').tap({ position: { x: 20, y: 300 } });
+    await expect(audioList(page)).toBeVisible();
+    await audioButton(page).tap();
+    await expect(audioList(page)).toBeHidden();
+  },
+);
 
 test.describe('the experiment video', () => {
   // A stand-in for the video service's API: its player puts a frame of the service's origin in the

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
-import { expect, shownDate, test } from './fixtures';
+import { expect, holdRoute, shownDate, test } from './fixtures';
 
 // App mode in a plain browser: the shell's browser stand-ins do the device's part. A desktop
 // identification text is a platform other than Android, so the file goes into the private data directory.
@@ -57,17 +57,16 @@ test.describe('on a platform other than Android', () => {
     page,
   }) => {
     const requests = pdfRequests(page);
-    await page.route('**/pdf/*.pdf', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue();
-    });
+    const pdf = await holdRoute(page, '**/pdf/*.pdf');
     await page.goto(`/#hi+${DAY}`);
     await expect(shownDate(page)).toHaveText(DAY);
 
     const opened = page.waitForEvent('download');
     await choosePdf(page);
+    await pdf.requested;
     await expect(spinner(page)).toBeVisible();
     await expect(spinner(page)).toHaveText('Downloading...');
+    await pdf.release();
     const first = await opened;
     expect(first.suggestedFilename()).toBe(PDF);
     const saved = await contentOf(first);

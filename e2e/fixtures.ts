@@ -1,6 +1,6 @@
 // The browser tests' common ground: every test fails on a page error or a security policy violation.
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
 
 export const READING_TEXTS = {
   loading: 'Please have a moment of remembrance whilst the lirvo is loading....',
@@ -34,12 +34,79 @@ export const test = base.extend<{ problems: string[] }>({
 
 export { expect };
 
-/** Local calendar date "YYYY-MM-DD", `days` from today. */
-export function dayText(days = 0, from = new Date()): string {
-  const date = new Date(from);
+/**
+ * "Today" for every test that depends on it, in the test and in the page alike: noon local time, so both
+ * see the same calendar day, on a day long past, so the sample server (which serves up to its own today
+ * plus three days) has every day around it whatever the real date.
+ */
+export const TODAY = new Date(2024, 4, 10, 12, 0);
+
+/**
+ * Starts the page's clock at TODAY; call it before the first visit. The clock goes on from there at the
+ * real pace, and so do the page's timers, animation frames and media.
+ */
+export async function fixToday(page: Page): Promise<void> {
+  await page.clock.install({ time: TODAY });
+}
+
+/** Local calendar date "YYYY-MM-DD", `days` from TODAY. */
+export function dayText(days = 0): string {
+  const date = new Date(TODAY);
   date.setDate(date.getDate() + days);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export interface HeldRoute {
+  /** The first request that matched, once it has been made. */
+  readonly requested: Promise<Request>;
+  /** Lets that request go on to the server; resolves once the browser has received the whole answer. */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds the first request matching `pattern` until the test releases it, so a test can put answers in
+ * the order it needs, or look at the page while one is outstanding. Later matching requests pass.
+ */
+export async function holdRoute(page: Page, pattern: string | RegExp): Promise<HeldRoute> {
+  let arrive: (route: Route) => void = () => undefined;
+  const held = new Promise<Route>((resolve) => (arrive = resolve));
+  let waiting = true;
+  // The route stays in place: once a page's last route has expired Playwright stops intercepting, which
+  // would let a request still held go on by itself.
+  await page.route(pattern, (route) => {
+    if (!waiting) return route.fallback();
+    waiting = false;
+    arrive(route);
+  });
+  return {
+    requested: held.then((route) => route.request()),
+    release: async () => {
+      const route = await held;
+      await route.continue();
+      await (await route.request().response())?.finished();
+    },
+  };
+}
+
+/** An Android phone's identification text with the app's mark, which puts the reader in app mode. */
+export const APP_AGENT = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/156 Mobile LirvoApp/3.1';
+
+/**
+ * Replaces the browser's share sheet, before the page starts, with one that keeps what it is given.
+ * Returns a reading of what has been shared so far.
+ */
+export async function recordBrowserShares(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { shared });
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: ShareData) =>
+        void shared.push({ text: data.text, url: data.url, files: data.files?.map((f) => f.name) }),
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
 }
 
 export const readingArea = (page: Page) => page.locator('#lirvo-container');
@@ -68,4 +135,24 @@ export async function waitForStoredCopies(page: Page, count = 1): Promise<void> 
       }),
     )
     .toBeGreaterThanOrEqual(count);
+}
+
+/**
+ * Waits until the local file store holds the copy of `key`, under the name the reader gives it. A stale
+ * answer is still kept, after its completion has been handled, so this also tells a test that a late
+ * answer has been dealt with.
+ */
+export async function waitForStoredCopy(page: Page, key: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .evaluate(async (key) => {
+          const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(key));
+          const name = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+          const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+          return (await (await data.getFileHandle(name)).getFile()).size;
+        }, key)
+        .catch(() => 0),
+    )
+    .toBeGreaterThan(0);
 }

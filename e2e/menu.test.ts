@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
-import { dayText, expect, readingArea, shownDate, startOffline, test } from './fixtures';
-
-const APP_AGENT = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/156 Mobile LirvoApp/3.1';
+import {
+  APP_AGENT,
+  dayText,
+  expect,
+  fixToday,
+  readingArea,
+  recordBrowserShares,
+  shownDate,
+  startOffline,
+  test,
+  TODAY,
+  waitForStoredCopy,
+} from './fixtures';
 
 const menu = (page: Page) => page.locator('#slideout-menu');
 const hamburger = (page: Page) => page.locator('#hamburgerBtn');
@@ -46,13 +56,22 @@ test('both toggles open and close the menu; closing slides it out by its own wid
   await page.mouse.click(5, 400);
   await expect(menu(page)).toHaveClass(/\bopen\b/);
 
-  // Mid-slide the menu keeps the width it was measured at and is on its way out.
-  const midway = await page.evaluate(async () => {
+  // Mid-slide the menu keeps the width it was measured at and is on its way out. Its transitions are
+  // stopped at their midpoint to look, then let go.
+  const midway = await page.evaluate(() => {
+    const panel = document.getElementById('slideout-menu') as HTMLElement;
     (document.querySelector('.slideout-menu-header .slideout-menu-toggle') as HTMLElement).click();
-    await new Promise((resolve) => setTimeout(resolve, 160));
-    const { left, width } = (document.getElementById('slideout-menu') as HTMLElement).getBoundingClientRect();
-    return { left, width };
+    const slides = panel.getAnimations();
+    const slide = slides.find((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
+    for (const a of slides) {
+      a.pause();
+      a.currentTime = 160;
+    }
+    const { left, width } = panel.getBoundingClientRect();
+    for (const a of slides) a.play();
+    return { left, width, duration: slide?.effect?.getComputedTiming().duration };
   });
+  expect(midway.duration).toBe(320);
   expect(Math.round(midway.width)).toBe(open.width);
   expect(midway.left).toBeGreaterThan(open.left);
   expect(midway.left).toBeLessThan(open.window);
@@ -88,14 +107,26 @@ test('sections expand and collapse by their headers, each on its own, sliding ov
   await openMenu(page);
   const daily = page.locator('#dailyLirvos');
   await expect(daily).toBeHidden();
-  await page.locator('.daily-item').click();
-  // Part way open, then open to its full height.
-  const partway = await daily.evaluate((el) => el.getBoundingClientRect().height);
+  // Part way open at the slide's midpoint, then open to its full height once the slide has finished.
+  const slide = await page.evaluate(async () => {
+    (document.querySelector('.daily-item') as HTMLElement).click();
+    const list = document.getElementById('dailyLirvos') as HTMLElement;
+    const [animation] = list.getAnimations();
+    if (!animation) return undefined;
+    const duration = animation.effect?.getComputedTiming().duration;
+    animation.pause();
+    animation.currentTime = 150;
+    const partway = list.getBoundingClientRect().height;
+    animation.play();
+    await animation.finished;
+    return { duration, partway, full: list.getBoundingClientRect().height, content: list.scrollHeight };
+  });
+  expect(slide?.duration).toBe(300);
+  expect(slide?.partway).toBeGreaterThan(0);
+  expect(slide?.partway).toBeLessThan(slide?.full ?? 0);
+  expect(slide?.full).toBe(slide?.content);
   await expect(page.locator('#lirvoListItem0')).toHaveClass(/\btoggled\b/);
   await expect(daily).toBeVisible();
-  await page.waitForTimeout(400);
-  const full = await daily.evaluate((el) => el.getBoundingClientRect().height);
-  expect(partway).toBeLessThan(full);
 
   await expand(page, '.past-lirvo-item');
   await expect(page.locator('#pastLirvoListItem1 .air-datepicker')).toBeVisible();
@@ -112,6 +143,7 @@ test('sections expand and collapse by their headers, each on its own, sliding ov
 });
 
 test('Today’s Lirvo and a calendar day load their readings and close the menu', async ({ page }) => {
+  await fixToday(page);
   await page.goto('/#en+2017-01-18');
   await expect(shownDate(page)).toHaveText('2017-01-18');
   await openMenu(page);
@@ -125,7 +157,7 @@ test('Today’s Lirvo and a calendar day load their readings and close the menu'
   await expand(page, '.past-lirvo-item');
   const calendar = page.locator('#pastLirvoListItem1 .air-datepicker');
   await expect(calendar.locator('.air-datepicker-body--day-name').first()).toHaveText('Mo');
-  const month = new Date().toLocaleString('en-GB', { month: 'long' });
+  const month = TODAY.toLocaleString('en-GB', { month: 'long' });
   await expect(calendar.locator('.air-datepicker-nav--title')).toContainText(month);
   await calendar.locator('.air-datepicker-cell.-day-:not(.-other-month-)[data-date="1"]').click();
   await expect(shownDate(page)).toHaveText(`${dayText(0).slice(0, 8)}01`);
@@ -163,20 +195,7 @@ test('offline, the seasonal list comes from the copy kept by an earlier visit', 
   await expect(page.locator('#day-item-0-0-0')).toBeAttached();
   const section = await page.locator('#seasonalLirvoList').innerHTML();
   // The copy is written on its own after the list is shown; wait until it is there.
-  await expect
-    .poll(() =>
-      page
-        .evaluate(async () => {
-          const key = new TextEncoder().encode('en-season-lirvo-list.json');
-          const hash = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', key)), (b) =>
-            b.toString(16).padStart(2, '0'),
-          ).join('');
-          const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
-          return (await (await data.getFileHandle(hash)).getFile()).size;
-        })
-        .catch(() => 0),
-    )
-    .toBeGreaterThan(0);
+  await waitForStoredCopy(page, 'en-season-lirvo-list.json');
 
   await page.route('**/season-lirvo-list.json', (route) => route.abort('internetdisconnected'));
   await page.reload();
@@ -191,25 +210,27 @@ test('offline, the seasonal list comes from the copy kept by an earlier visit', 
   await expect(shownDate(page)).toHaveText(dates[1] as string);
 });
 
-test('Find in page hides the header, opens the bar, closes the menu and scrolls to the reading in 1 s', async ({
+test('Find in page hides the header, opens the bar, closes the menu and scrolls to the reading', async ({
   page,
 }) => {
   await page.goto('/#en+2017-01-18');
   await expect(shownDate(page)).toHaveText('2017-01-18');
   await openMenu(page);
-  const scroll = await page.evaluate(async () => {
+  // The reading area's top at each frame until it reaches the window's top: it glides there.
+  const tops = await page.evaluate(async () => {
     const top = () => (document.getElementById('lirvo-container') as HTMLElement).getBoundingClientRect().top;
-    const before = top();
+    const seen = [top()];
     (document.getElementById('searchBtn') as HTMLElement).click();
-    await new Promise((resolve) => setTimeout(resolve, 450));
-    const midway = top();
-    await new Promise((resolve) => setTimeout(resolve, 750));
-    return { before, midway, after: top() };
+    while (Math.round(seen.at(-1) as number) !== 0) {
+      await new Promise(requestAnimationFrame);
+      seen.push(top());
+    }
+    return seen;
   });
-  expect(scroll.before).toBeGreaterThan(100);
-  expect(scroll.midway).toBeGreaterThan(5);
-  expect(scroll.midway).toBeLessThan(scroll.before - 5);
-  expect(Math.round(scroll.after)).toBe(0);
+  const [before = 0] = tops;
+  expect(before).toBeGreaterThan(100);
+  expect(tops.some((top) => top > 5 && top < before - 5)).toBe(true);
+  expect(tops.every((top, i) => i === 0 || top <= (tops[i - 1] as number) + 0.5)).toBe(true);
   await expect(page.locator('#search')).toBeVisible();
   await expect(page.locator('#searchBox')).toBeFocused();
   await expect(page.locator('header.headroom')).toBeHidden();
@@ -245,15 +266,7 @@ test.describe('in app mode', () => {
   test('online: Refresh and Share show, the store links do not; Share hands over the reading', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { shared });
-      Object.assign(navigator, {
-        canShare: () => true,
-        share: async (data: ShareData) =>
-          void shared.push({ text: data.text, url: data.url, files: data.files?.map((f) => f.name) }),
-      });
-    });
+    const shared = await recordBrowserShares(page);
     await page.goto('/#hi+2017-01-18');
     await expect(shownDate(page)).toHaveText('2017-01-18');
     await openMenu(page);
@@ -263,15 +276,13 @@ test.describe('in app mode', () => {
     await page.locator('#shareBtn').click();
     await expect(menu(page)).toBeHidden();
     const origin = new URL(page.url()).origin;
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
-      .toEqual([
-        {
-          text: 'Lirvo of Jan 18th 2017',
-          url: `${origin}/#hi+2017-01-18+daily`,
-          files: ['favicon-96x96.png'],
-        },
-      ]);
+    await expect.poll(shared).toEqual([
+      {
+        text: 'Lirvo of Jan 18th 2017',
+        url: `${origin}/#hi+2017-01-18+daily`,
+        files: ['favicon-96x96.png'],
+      },
+    ]);
   });
 
   test('Refresh starts the reader again from the address', async ({ page }) => {

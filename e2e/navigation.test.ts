@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ordinalSuffixOf } from '../src/utils.ts';
-import { dayText, expect, shownDate, test } from './fixtures';
+import { dayText, expect, fixToday, holdRoute, shownDate, test, waitForStoredCopy } from './fixtures';
 
 const dayLabel = (days: number) => {
   const n = Number(dayText(days).slice(8));
@@ -24,6 +24,12 @@ const events = async (page: Page) =>
 test('today: neighbours labelled; forward three times disables forward and focuses back; back enables it', async ({
   page,
 }) => {
+  await fixToday(page);
+  const readings: string[] = [];
+  page.on('request', (request) => {
+    const day = /\/lirvos\/en\/html\/lirvo-([\d-]+)\.html$/.exec(request.url())?.[1];
+    if (day) readings.push(day);
+  });
   await page.goto('/#en');
   await expect(shownDate(page)).toHaveText(dayText(0));
   await expect(backLabel(page)).toHaveText(dayLabel(-1));
@@ -35,12 +41,13 @@ test('today: neighbours labelled; forward three times disables forward and focus
   await expect(forwardLabel(page)).toHaveClass(/disabled/);
   await expect(backLabel(page)).toBeFocused();
   await expect(forwardLabel(page)).toHaveText(dayLabel(4));
-  await forwardLabel(page).click({ force: true });
-  await page.waitForTimeout(200);
-  await expect(shownDate(page)).toHaveText(dayText(3));
+  // Straight to its handler: the style sheet alone already keeps a pointer's click off a disabled control.
+  await forwardLabel(page).dispatchEvent('click');
   await backLabel(page).click();
   await expect(shownDate(page)).toHaveText(dayText(2));
   await expect(forwardLabel(page)).not.toHaveClass(/disabled/);
+  // A load the disabled control had started would have asked for its reading before back did.
+  expect(readings).toEqual([0, 1, 2, 3, 2].map((days) => dayText(days)));
   expect((await events(page)).filter(([name]) => name === 'navigation').map(([, p]) => p.direction)).toEqual([
     'forward',
     'forward',
@@ -67,19 +74,22 @@ test('a language change reloads the same date as daily, stores it and sends lang
   ]);
 });
 
-test('forward pressed twice quickly, the first answer delayed past the second, ends on the second day', async ({
+test('forward pressed twice quickly, the first answer coming after the second, ends on the second day', async ({
   page,
 }) => {
-  await page.route('**/lirvos/en/html/lirvo-2017-01-19.html', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
-  });
+  const first = await holdRoute(page, '**/lirvos/en/html/lirvo-2017-01-19.html');
+  const second = await holdRoute(page, '**/lirvos/en/html/lirvo-2017-01-20.html');
   await page.goto('/#en+2017-01-18');
   await expect(shownDate(page)).toHaveText('2017-01-18');
   await forwardLabel(page).click();
+  await first.requested;
   await forwardLabel(page).click();
+  await second.requested;
+  await second.release();
   await expect(shownDate(page)).toHaveText('2017-01-20');
-  await page.waitForTimeout(2000);
+  await first.release();
+  // The late answer is still kept as a copy, after its completion has decided what to show.
+  await waitForStoredCopy(page, '/lirvos/en/html/lirvo-2017-01-19.html');
   await expect(shownDate(page)).toHaveText('2017-01-20');
   await expect(backLabel(page)).toHaveText('19th');
   await expect(forwardLabel(page)).toHaveText('21st');

@@ -1,6 +1,7 @@
 import {
   dayText,
   expect,
+  fixToday,
   READING_TEXTS,
   readingArea,
   shownDate,
@@ -37,6 +38,7 @@ test('once the reader has run, it starts without a network and shows the copies 
 test('the worker leaves readings alone: a later reading comes from the server, not from a kept file', async ({
   page,
 }) => {
+  await fixToday(page);
   await page.goto(`/#en+${dayText(-1)}`);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.goto(`/#en+${dayText(0)}`);

@@ -1,11 +1,14 @@
 import {
+  APP_AGENT,
   dayText,
   expect,
+  fixToday,
   READING_TEXTS,
   readingArea,
   shownDate,
   startOffline,
   test,
+  TODAY,
   waitForStoredCopies,
 } from './fixtures';
 
@@ -13,14 +16,16 @@ const READING = '**/lirvos/en/html/lirvo-2017-01-18.html';
 
 test.describe('the first reading', () => {
   test('shows the linked reading and the rights notice', async ({ page }) => {
+    await fixToday(page);
     await page.goto('/#en+2017-01-18');
     await expect(shownDate(page)).toHaveText('2017-01-18');
     await expect(page.locator('#rights-notice')).toHaveText(
-      `© ${new Date().getFullYear()} Ostrelin. All rights reserved.`,
+      `© ${TODAY.getFullYear()} Ostrelin. All rights reserved.`,
     );
   });
 
   test('without a link shows today in Hindi, and a stored language after that', async ({ page }) => {
+    await fixToday(page);
     await page.goto('/');
     await expect(shownDate(page)).toHaveText(dayText(0));
     await expect(readingArea(page)).toContainText('हिंदी');
@@ -73,6 +78,7 @@ test.describe('stored copies', () => {
   });
 
   test('a date the server does not have shows not-available', async ({ page }) => {
+    await fixToday(page);
     await page.goto(`/#en+${dayText(1)}`);
     await expect(shownDate(page)).toHaveText(dayText(1));
     await page.goto('/#en+1999-01-01');
@@ -96,8 +102,9 @@ test('a hostile document runs nothing', async ({ page, problems }) => {
   await page.goto('/#en+2017-01-18');
   await expect(page.locator('.kept')).toHaveText('Kept text');
   await expect(page.locator('.bad-img')).toHaveAttribute('src', '/no-such-image.png');
+  // A script address would run only after the click, in a later task: the link must have lost it.
+  await expect(page.locator('.bad-link')).not.toHaveAttribute('href', /^\s*javascript:/i);
   await page.locator('.bad-link').click();
-  await page.waitForTimeout(200);
   expect(await page.evaluate(() => (window as { hostile?: string }).hostile)).toBeUndefined();
   expect(await page.locator('#lirvo-container script, #lirvo-container iframe, [onerror]').count()).toBe(0);
   // The sanitiser's inert parse still meets the page's policy, which reports the handler as refused:
@@ -107,9 +114,7 @@ test('a hostile document runs nothing', async ({ page, problems }) => {
 });
 
 test.describe('in app mode', () => {
-  test.use({
-    userAgent: 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/156 Mobile LirvoApp/3.1',
-  });
+  test.use({ userAgent: APP_AGENT });
 
   test('the reading, its copy and the controls work as in web mode', async ({ page }) => {
     await page.goto('/#hi+2017-01-18');

@@ -13,9 +13,8 @@ const widthOf = (page: Page, selector: string) =>
     .first()
     .evaluate((el) => el.getBoundingClientRect().width);
 
-test.describe('width rules', () => {
-  test.skip(({ viewport }) => viewport?.width !== 1280, 'sizes are set per test; one project is enough');
-
+// The sizes are set per test, so one project is enough.
+test.describe('width rules', { tag: '@wide' }, () => {
   [
     { width: 992, wide: true },
     { width: 991, wide: false },
@@ -166,8 +165,8 @@ test('print shows only the reading, also with the menu and a drop-down open', as
   });
 });
 
-test('print asks the browser to print and sends the print event', async ({ page }, testInfo) => {
-  test.skip(testInfo.project.name !== 'wide', 'print shows on wide windows only');
+// Print shows on wide windows only.
+test('print asks the browser to print and sends the print event', { tag: '@wide' }, async ({ page }) => {
   await page.addInitScript(() => {
     window.print = () =>
       void ((window as { printed?: number }).printed = ((window as { printed?: number }).printed ?? 0) + 1);

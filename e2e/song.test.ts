@@ -63,9 +63,12 @@ test('a day without a song asks for none; a seasonal reading outside Hindi never
   await page.goto(`/#en+${CELL_DAY}+season`);
   await page.reload();
   await expect(page.locator('.song-txt')).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(page.locator('audio', { has: page.locator('source[src*="song-"]') })).toHaveCount(0);
-  expect(requests).toEqual([]);
+  // The same day's daily reading in Hindi does ask, after any question those two could have asked.
+  await page.locator('#lang-switch').selectOption('hi');
+  await expect(page.locator('#lirvo-container')).toContainText('हिंदी');
+  await expect(control(page)).toBeVisible();
+  expect(requests.filter((r) => r.startsWith('HEAD '))).toEqual([`HEAD /lirvos/hi/mp3/song-${CELL_DAY}.mp3`]);
+  await expect(page.locator('audio', { has: page.locator('source[src*="song-"]') })).toHaveCount(1);
 });
 
 test('moving to the next day takes the playing song away', async ({ page }) => {

@@ -1,9 +1,48 @@
 // npm test: set up, then every check in turn, stopping at the first that fails.
 
+import { existsSync } from 'node:fs';
 import { ensurePackages, findChromium, run } from './setup.mjs';
 
 ensurePackages();
 const env = { ...process.env, CHROME_PATH: findChromium() };
+
+// The unit tests whose outcome depends on the local time zone: calendar dates, the link's date rule,
+// addresses and file names from dates, neighbours, the seasonal list, the experiment day, the calendar,
+// date texts and the usage events' date values. They run once more in the zone that is furthest ahead
+// (where late UTC hours are already tomorrow) and in one far behind (where early ones are still yesterday).
+const DATE_SENSITIVE = [
+  'src/utils.test.ts',
+  'src/initialize.test.ts',
+  'src/resources.test.ts',
+  'src/analytics.test.ts',
+  'src/lirvo/navigation.test.ts',
+  'src/lirvo/loader.test.ts',
+  'src/lirvo/probe.test.ts',
+  'src/lirvo/song.test.ts',
+  'src/lirvo/download-ctls.test.ts',
+  'src/lirvo/experiment.test.ts',
+  'src/lirvo/index.test.ts',
+  'src/lirvo/prefetch.test.ts',
+  'src/head/first-reading.test.ts',
+  'src/slideoutmenu/index.test.ts',
+  'src/slideoutmenu/panel.test.ts',
+  'src/slideoutmenu/seasonal.test.ts',
+  'src/platform/date-picker.test.ts',
+  'content-server/index.test.ts',
+];
+// A renamed file would otherwise drop out of these runs unnoticed.
+for (const file of DATE_SENSITIVE) {
+  if (!existsSync(new URL(`../${file}`, import.meta.url))) {
+    console.error(`scripts/test.mjs lists ${file} as date-sensitive, but there is no such file.`);
+    process.exit(1);
+  }
+}
+const inZone = (offset, zone) => [
+  `date-sensitive unit tests at ${offset}`,
+  'npx',
+  ['vitest', 'run', ...DATE_SENSITIVE],
+  { ...env, UNIT_TZ: zone },
+];
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
@@ -12,13 +51,15 @@ const steps = [
   // The service worker is checked against the worker's globals, not the page's.
   ['worker types', 'npx', ['tsc', '--noEmit', '-p', 'src/worker']],
   ['unit tests', 'npx', ['vitest', 'run']],
+  inZone('UTC+14', 'Pacific/Kiritimati'),
+  inZone('UTC-10', 'Pacific/Honolulu'),
   ['build', 'npx', ['vite', 'build']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
-for (const [name, command, args] of steps) {
+for (const [name, command, args, stepEnv = env] of steps) {
   console.log(`\n== ${name}: ${command} ${args.join(' ')}`);
-  const status = run(command, args, { env });
+  const status = run(command, args, { env: stepEnv });
   if (status !== 0) {
     console.error(`\n${name} failed.`);
     process.exit(status);

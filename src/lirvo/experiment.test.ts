@@ -128,7 +128,6 @@ describe('the record for a reading', () => {
     { text: '2021-06-05', day: '2021-06-05' },
     { text: '2021-06-05T00:00', day: '2021-06-05' },
     { text: '2021-06-05T18:30:00.250', day: '2021-06-05' },
-    { text: '2021-06-05T12:00:00Z', day: '2021-06-05' },
     { text: '2021-6-5', day: undefined },
     { text: '2021-02-30', day: undefined },
     { text: 'June 5th', day: undefined },
@@ -137,11 +136,28 @@ describe('the record for a reading', () => {
     it(`"${text}" falls on ${day ?? 'no day'}`, () => expect(localDay(text)).toBe(day)),
   );
 
-  it('a date with a zone is brought to local time', () => {
-    const instant = '2021-06-05T23:30:00+14:00';
-    const local = new Date(instant);
-    const expected = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
-    expect(localDay(instant)).toBe(expected);
+  // The same instant written in other zones: at 00:30 and 23:30 local time the UTC date, and the date in
+  // a zone far ahead or behind, is another day in most zones, so a date read from the text as written
+  // (or with its zone dropped) misses the reading's day wherever the tests run.
+  describe('a date-time with a zone is brought to local time', () => {
+    const writtenAt = (instant: Date, offsetMinutes: number) => {
+      const wall = new Date(instant.getTime() + offsetMinutes * 60_000).toISOString().slice(0, 19);
+      if (offsetMinutes === 0) return `${wall}Z`;
+      const size = Math.abs(offsetMinutes);
+      const hours = String(Math.floor(size / 60)).padStart(2, '0');
+      const minutes = String(size % 60).padStart(2, '0');
+      return `${wall}${offsetMinutes < 0 ? '-' : '+'}${hours}:${minutes}`;
+    };
+    [
+      { hour: 0, minute: 30 },
+      { hour: 23, minute: 30 },
+    ].forEach(({ hour, minute }) =>
+      [0, 14 * 60, -10 * 60, 5 * 60 + 45].forEach((offset) => {
+        const text = writtenAt(new Date(2021, 5, 5, hour, minute), offset);
+        it(`"${text}" (${hour}:${minute} local) falls on 2021-06-05`, () =>
+          expect(localDay(text)).toBe('2021-06-05'));
+      }),
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserFileStore, limiter, sha256Hex } from './file-store';
+import { browserFileStore, limiter } from './file-store';
 
 /** An in-memory origin private file system that counts the operations under way at once. */
 function memoryStorage() {
@@ -45,13 +45,23 @@ function memoryStorage() {
 }
 
 describe('browser file store', () => {
-  it('names files by the SHA-256 of the key, under "data", the same in every run', async () => {
-    const { cache } = browserFileStore(null);
-    const path = await cache.localPath('/lirvos/hi/html/lirvo-2017-01-01.html');
-    expect(path).toBe(`data/${await sha256Hex('/lirvos/hi/html/lirvo-2017-01-01.html')}`);
-    expect(path).toMatch(/^data\/[0-9a-f]{64}$/);
+  // Written out, not computed: a different name would orphan every copy stored before an upgrade.
+  it.each([
+    [
+      '/lirvos/en/html/lirvo-2017-01-18.html',
+      '941a712150fe51b7c424ea59f2f6c64ba1499d9aa35602de210a0634a87c7bc7',
+    ],
+    ['hi-season-lirvo-list.json', '323b7492684031fc0c09d7e3a786d37662ea7421d66f043de4d750bef0bd029d'],
+  ])('names the copy of %s by the SHA-256 hex of the key, under "data"', async (key, hex) => {
+    expect(await browserFileStore(null).cache.localPath(key)).toBe(`data/${hex}`);
+  });
+
+  it('gives the same key the same name in every store, and another key another name', async () => {
+    const path = await browserFileStore(null).cache.localPath('/lirvos/hi/html/lirvo-2017-01-01.html');
     expect(await browserFileStore(null).cache.localPath('/lirvos/hi/html/lirvo-2017-01-01.html')).toBe(path);
-    expect(await cache.localPath('hi-season-lirvo-list.json')).not.toBe(path);
+    expect(await browserFileStore(null).cache.localPath('/lirvos/hi/html/lirvo-2017-01-02.html')).not.toBe(
+      path,
+    );
   });
 
   it('writes text and JSON, reads them back, and answers exists', async () => {
