@@ -46,8 +46,10 @@ test('today: neighbours labelled; forward three times disables forward and focus
   await backLabel(page).click();
   await expect(shownDate(page)).toHaveText(dayText(2));
   await expect(forwardLabel(page)).not.toHaveClass(/disabled/);
-  // A load the disabled control had started would have asked for its reading before back did.
-  expect(readings).toEqual([0, 1, 2, 3, 2].map((days) => dayText(days)));
+  // A load the disabled control had started would have asked for the day after; the days either side of
+  // each reading are made ready too, so the requests hold more than the moves.
+  expect(readings).not.toContain(dayText(4));
+  expect(readings.at(-1)).toBe(dayText(2));
   expect((await events(page)).filter(([name]) => name === 'navigation').map(([, p]) => p.direction)).toEqual([
     'forward',
     'forward',
