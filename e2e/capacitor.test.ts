@@ -280,24 +280,27 @@ test('a failed Android transfer shows its message in a native alert', async ({ p
   expect(await calls(page, 'FileOpener')).toEqual([]);
 });
 
-test('the native project takes the built reader: the Capacitor CLI reads its configuration and copies dist/', () => {
-  // It reads files on disk, not the page: one project's run is enough.
-  test.skip(test.info().project.name !== 'wide', 'checked in one project');
-  const copy = spawnSync('npx', ['cap', 'copy'], {
-    encoding: 'utf8',
-    env: { ...process.env, NO_COLOR: '1' },
-  });
-  // The CLI ends with status 0 even when the copy fails, and reports on both streams.
-  const report = `${copy.stdout}${copy.stderr}`;
-  expect(report).toMatch(/copy web in/);
-  expect(report).not.toMatch(/failed|\[error\]/);
-  const config = JSON.parse(execFileSync('npx', ['cap', 'config', '--json'], { encoding: 'utf8' })) as {
-    app: { appId: string; appName: string; webDir: string; extConfig: { appendUserAgent?: string } };
-  };
-  expect([config.app.appId, config.app.appName, config.app.webDir]).toEqual([
-    'org.ostrelin.lirvo',
-    'Daily Lirvo',
-    'dist',
-  ]);
-  expect(isAppHost(config.app.extConfig.appendUserAgent ?? '')).toBe(true);
-});
+// It reads files on disk, not the page: one project's run is enough.
+test(
+  'the native project takes the built reader: the Capacitor CLI reads its configuration and copies dist/',
+  { tag: '@wide' },
+  () => {
+    const copy = spawnSync('npx', ['cap', 'copy'], {
+      encoding: 'utf8',
+      env: { ...process.env, NO_COLOR: '1' },
+    });
+    // The CLI ends with status 0 even when the copy fails, and reports on both streams.
+    const report = `${copy.stdout}${copy.stderr}`;
+    expect(report).toMatch(/copy web in/);
+    expect(report).not.toMatch(/failed|\[error\]/);
+    const config = JSON.parse(execFileSync('npx', ['cap', 'config', '--json'], { encoding: 'utf8' })) as {
+      app: { appId: string; appName: string; webDir: string; extConfig: { appendUserAgent?: string } };
+    };
+    expect([config.app.appId, config.app.appName, config.app.webDir]).toEqual([
+      'org.ostrelin.lirvo',
+      'Daily Lirvo',
+      'dist',
+    ]);
+    expect(isAppHost(config.app.extConfig.appendUserAgent ?? '')).toBe(true);
+  },
+);
