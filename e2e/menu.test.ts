@@ -17,17 +17,24 @@ const menu = (page: Page) => page.locator('#slideout-menu');
 const hamburger = (page: Page) => page.locator('#hamburgerBtn');
 const closeToggle = (page: Page) => page.locator('.slideout-menu-header .slideout-menu-toggle');
 
-/** The menu's left and right edges and its width, in window coordinates. */
+/** The menu's left and right edges and its width, in window coordinates, and the window's width beside a scroll bar. */
 const menuBox = (page: Page) =>
   menu(page).evaluate((el) => {
     const { left, right, width } = el.getBoundingClientRect();
-    return { left: Math.round(left), right: Math.round(right), width: Math.round(width), window: innerWidth };
+    return {
+      left: Math.round(left),
+      right: Math.round(right),
+      width: Math.round(width),
+      window: document.documentElement.clientWidth,
+    };
   });
 
 async function openMenu(page: Page) {
   await hamburger(page).click();
   await expect(menu(page)).toHaveClass(/\bopen\b/);
-  await expect.poll(async () => (await menuBox(page)).right).toBe(await page.evaluate(() => innerWidth));
+  await expect
+    .poll(async () => (await menuBox(page)).right)
+    .toBe(await page.evaluate(() => document.documentElement.clientWidth));
 }
 
 async function expand(page: Page, header: string) {
@@ -89,14 +96,17 @@ test('both toggles open and close the menu; closing slides it out by its own wid
 });
 
 [
-  { width: 544, open: 544 },
+  { width: 544, open: 'the whole window' },
   { width: 545, open: 320 },
 ].forEach(({ width, open }) =>
-  test(`a window ${width} px wide shows the open menu ${open} px wide`, async ({ page }) => {
+  test(`a window ${width} px wide shows the open menu ${open === 320 ? '320 px' : open} wide`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height: 700 });
     await page.goto('/#en+2017-01-18');
     await openMenu(page);
-    expect((await menuBox(page)).width).toBe(open);
+    const box = await menuBox(page);
+    expect(box.width).toBe(open === 320 ? 320 : box.window);
   }),
 );
 

@@ -2,9 +2,21 @@
 // script has even arrived, and the reader takes that answer instead of asking again), a kept copy shows
 // at once, and the next days are ready before they are asked for.
 
+import type { Page } from '@playwright/test';
 import { expect, shownDate, test, waitForStoredCopies } from './fixtures';
 
 const READING = /\/lirvos\/en\/html\/lirvo-2017-01-18\.html$/;
+
+/** Holds the first reading's answer until the returned function is called. */
+async function holdReading(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(READING, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test('the head asks for the first reading once, before the reader’s script has arrived', async ({ page }) => {
   const asked: { method: string; appType: string | undefined }[] = [];
@@ -52,4 +64,26 @@ test('the days either side are made ready: with the network gone, forward and ba
   await page.locator('#back-btn').click();
   await page.locator('#back-btn').click();
   await expect(shownDate(page)).toHaveText('2017-01-17');
+});
+
+test('the reading’s arrival shifts nothing on screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as { shifts?: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+        shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const release = await holdReading(page);
+  await page.goto('/#en+2017-01-18');
+  await expect(page.locator('#lirvo-container .feedback-msg')).toBeVisible();
+  release();
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  // Two frames, so the observer has seen the frame the reading was laid out in.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const shifts = await page.evaluate(() => (window as { shifts?: number[] }).shifts ?? []);
+  expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
 });

@@ -29,16 +29,20 @@ test.describe('width rules', { tag: '@wide' }, () => {
     }),
   );
 
+  // Below 545 px the open menu takes the window's width beside its scroll bar (none on a phone).
   [
-    { width: 544, menu: 544 },
+    { width: 544, menu: 'full' },
     { width: 545, menu: 320 },
-    { width: 345, menu: 345 },
+    { width: 345, menu: 'full' },
     { width: 1280, menu: 320 },
   ].forEach(({ width, menu }) =>
-    test(`the open menu is ${menu} px wide at ${width} px`, async ({ page }) => {
+    test(`the open menu is ${menu === 'full' ? 'the window' : `${menu} px`} wide at ${width} px`, async ({
+      page,
+    }) => {
       await open(page, width);
       await page.locator('#slideout-menu').evaluate((el) => el.classList.add('open'));
-      await expect.poll(() => widthOf(page, '#slideout-menu')).toBe(menu);
+      const window = await page.evaluate(() => document.documentElement.clientWidth);
+      await expect.poll(() => widthOf(page, '#slideout-menu')).toBe(menu === 'full' ? window : menu);
     }),
   );
 
