@@ -190,7 +190,12 @@ describe('HEAD', () => {
     '/lirvos/experiments.json',
     '/lirvos/hi/mp3/lirvo-2021-06-09.mp3',
   ])('%s: the status and headers of GET, no body', async (path) => {
-    const [head, full] = await Promise.all([get(path, { method: 'HEAD' }), get(path)]);
+    // Uncompressed, so the length the headers give is the body's as read here.
+    const identity = { 'Accept-Encoding': 'identity' };
+    const [head, full] = await Promise.all([
+      get(path, { method: 'HEAD', headers: identity }),
+      get(path, { headers: identity }),
+    ]);
     const body = Buffer.from(await full.arrayBuffer());
     expect(head.status).toBe(full.status);
     const headers = (r: Response) =>
@@ -250,6 +255,31 @@ describe('byte ranges of recordings', () => {
   });
 });
 
+describe('compression', () => {
+  it.each(['/lirvos/hi/html/lirvo-2021-06-06.html', '/lirvos/experiments.json'])(
+    '%s goes gzipped to a client that takes gzip, the same text as uncompressed',
+    async (path) => {
+      const [packed, plain] = await Promise.all([
+        get(path, { headers: { 'Accept-Encoding': 'gzip' } }),
+        get(path, { headers: { 'Accept-Encoding': 'identity' } }),
+      ]);
+      expect([packed.headers.get('content-encoding'), plain.headers.get('content-encoding')]).toEqual([
+        'gzip',
+        null,
+      ]);
+      expect(packed.headers.get('vary')).toBe('Accept-Encoding');
+      expect(await packed.text()).toBe(await plain.text());
+    },
+  );
+
+  it('recordings go as they are, with their byte ranges', async () => {
+    const response = await get('/lirvos/hi/mp3/lirvo-2021-06-07.mp3', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(response.headers.get('content-encoding')).toBeNull();
+  });
+});
+
 describe('CORS', () => {
   const expected = {
     'access-control-allow-origin': '*',
@@ -268,7 +298,11 @@ describe('CORS', () => {
       },
     });
     expect(response.status).toBe(204);
-    expect(Object.fromEntries(response.headers)).toMatchObject(expected);
+    expect(Object.fromEntries(response.headers)).toMatchObject({
+      ...expected,
+      // Kept by the browser, so readings are not each preceded by a preflight.
+      'access-control-max-age': '86400',
+    });
   });
 
   it.each([

@@ -5,6 +5,8 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { acceptedEncodings } from '../server/encoding.ts';
 import { availability, type Availability } from './availability.ts';
 import { isServedDate, lastServedDate } from './calendar.ts';
 import { languageOf } from './languages.ts';
@@ -180,7 +182,11 @@ function sendResource(req: IncomingMessage, res: ServerResponse, resource: Resou
     'Cache-Control': CACHE_CONTROL[resource.cache],
   };
   if (!resource.ranges) {
-    respond(req, res, 200, headers, body);
+    // Documents and lists go compressed to a client that takes gzip, as a deployed server sends them.
+    const compress = acceptedEncodings(req.headers['accept-encoding']).has('gzip');
+    headers.Vary = 'Accept-Encoding';
+    if (compress) headers['Content-Encoding'] = 'gzip';
+    respond(req, res, 200, headers, compress ? gzipSync(body) : body);
     return;
   }
   headers['Accept-Ranges'] = 'bytes';
@@ -221,7 +227,8 @@ function sendText(
 async function answer(req: IncomingMessage, res: ServerResponse, path: string, now: Date): Promise<void> {
   if (req.method === 'OPTIONS') {
     // A preflight answer: no body and, as for every 204, no Content-Length.
-    res.writeHead(204, CORS_HEADERS).end();
+    // Kept by the browser for a day, so that readings are not each preceded by a preflight.
+    res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '86400' }).end();
     return;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeCompressedCopies } from '../build/compress.ts';
-import { acceptedEncodings, createReaderServer } from './serve.ts';
+import { acceptedEncodings } from './encoding.ts';
+import { createReaderServer } from './serve.ts';
 
 describe('acceptedEncodings', () => {
   [

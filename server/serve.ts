@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { contentMiddleware } from '../content-server/index.ts';
 import { ENCODINGS } from '../build/compress.ts';
 import { BUILD_ID_PATH, buildId, servedDist } from './build-id.ts';
+import { acceptedEncodings } from './encoding.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,20 +23,6 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.txt': 'text/plain; charset=utf-8',
 };
-
-/** The content codings a request accepts ("br", "gzip"), leaving out any it refuses with q=0. */
-export function acceptedEncodings(header: string | undefined): Set<string> {
-  const accepted = new Set<string>();
-  for (const part of (header ?? '').split(',')) {
-    const [coding = '', ...params] = part
-      .toLowerCase()
-      .split(';')
-      .map((p) => p.trim());
-    const q = params.find((p) => p.startsWith('q='));
-    if (coding && !(q && Number(q.slice(2)) === 0)) accepted.add(coding);
-  }
-  return accepted;
-}
 
 /** The build's own compressed copy of `file` that the request accepts, brotli first. */
 async function compressedCopy(file: string, acceptEncoding: string | undefined) {
