@@ -112,7 +112,12 @@ export default defineConfig(({ mode }) => {
     test: {
       root: projectRoot,
       environment: 'jsdom',
-      include: ['src/**/*.test.ts', 'content-server/**/*.test.ts', 'server/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'content-server/**/*.test.ts',
+        'server/**/*.test.ts',
+        'bench/**/*.test.ts',
+      ],
     },
   };
 });
