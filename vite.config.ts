@@ -71,7 +71,13 @@ export default defineConfig({
     // process starts, so the workers must be processes, not threads.
     env: { TZ: process.env.UNIT_TZ || 'Europe/Berlin' },
     pool: 'forks',
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'content-server/**/*.test.ts', 'server/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'build/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'content-server/**/*.test.ts',
+      'server/**/*.test.ts',
+    ],
     // The reader's debug lines are noise while tests pass and a clue when one fails: show only those.
     silent: 'passed-only',
   },

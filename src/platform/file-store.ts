@@ -4,7 +4,7 @@
 
 import { describe, log } from './log';
 
-const LOCAL_ROOT = 'data';
+export const LOCAL_ROOT = 'data';
 const MAX_CONCURRENT = 3;
 
 /** Key to local path: the same key gives the same path in every run. */

@@ -1,0 +1,63 @@
+// The first reading's bytes on the wire, read from the network log of one first visit: the JavaScript and
+// CSS the page links or preloads, the fonts the reading fetched, and, apart, the code it fetched later.
+
+import type { Browser, Response } from '@playwright/test';
+import { inFreshContext, open, shownAt, type Reading } from './loads.ts';
+
+export type Kind = 'JavaScript' | 'CSS' | 'fonts';
+
+export interface FileBytes {
+  path: string;
+  kind: Kind;
+  /** As received: compressed when the server compressed it. */
+  bytes: number;
+}
+
+export interface FirstReadingBytes {
+  /** The files the first reading costs: linked or preloaded by the page, and the fonts it fetched. */
+  counted: FileBytes[];
+  /** Scripts and style sheets fetched without a link in the page: chunks loaded on demand. */
+  later: FileBytes[];
+}
+
+/** Addresses of the scripts, style sheets and preloads the page names, resolved against `base`. */
+export function linkedFiles(html: string, base: string): Set<string> {
+  const linked = new Set<string>();
+  for (const [tag = ''] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const attribute = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
+    const address = tag.startsWith('<script') ? attribute('src') : attribute('href');
+    const rel = attribute('rel');
+    if (address && (tag.startsWith('<script') || /^(stylesheet|modulepreload|preload)$/.test(rel ?? '')))
+      linked.add(new URL(address, base).href);
+  }
+  return linked;
+}
+
+const KINDS: Partial<Record<string, Kind>> = { script: 'JavaScript', stylesheet: 'CSS', font: 'fonts' };
+
+export async function firstReadingBytes(browser: Browser, origin: string, reading: Reading) {
+  return inFreshContext(browser, async (page): Promise<FirstReadingBytes> => {
+    // The page's own requests: the service worker's script and what it fetches to keep are not the reading's.
+    const responses: Response[] = [];
+    page.on('response', (response) => responses.push(response));
+    await open(page, origin + reading.link);
+    await shownAt(page, reading.date);
+    // Faces are fetched once text is laid out in them; every request of the reading is done by then.
+    await page.evaluate('document.fonts.ready');
+    await page.waitForLoadState('networkidle');
+    const documentResponse = responses.find((response) => response.request().resourceType() === 'document');
+    const linked = linkedFiles((await documentResponse?.text()) ?? '', page.url());
+    const result: FirstReadingBytes = { counted: [], later: [] };
+    for (const response of responses) {
+      const kind = KINDS[response.request().resourceType()];
+      if (!kind) continue;
+      const file = {
+        path: new URL(response.url()).pathname,
+        kind,
+        bytes: (await response.request().sizes()).responseBodySize,
+      };
+      (kind === 'fonts' || linked.has(response.url()) ? result.counted : result.later).push(file);
+    }
+    return result;
+  });
+}

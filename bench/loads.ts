@@ -1,0 +1,152 @@
+// Timed visits in headless Chromium at a phone's width: a first visit, a repeat visit once the reader has
+// kept what it keeps, and a press on forward. Times come from the page's own clock, so the runner's
+// overhead never enters a figure.
+
+import type { Browser, Page } from '@playwright/test';
+import { LOCAL_ROOT } from '../src/platform/file-store.ts';
+import { IDS } from '../src/screen.ts';
+import { throttle, type Profile } from './profiles.ts';
+
+/** A reading as the bench addresses it: the reader's link to it and the date its document shows. */
+export interface Reading {
+  link: string;
+  date: string;
+  /** The content server's document of the reading. */
+  document: string;
+}
+
+/** What a visit opens: the reader keeps its files and the reading; the static page keeps nothing. */
+export interface Target {
+  url: string;
+  keeps: boolean;
+}
+
+const VIEWPORT = { width: 375, height: 740 };
+// Long enough for the slowest profile to fetch the reader uncompressed; a reading that never shows ends here.
+const TIMEOUT_MS = 120_000;
+
+// Plain script text: functions compiled by the runner carry helpers the page does not have. It notes,
+// for each date, when that reading's text entered the DOM, and when forward was first pressed.
+const WATCH = `(() => {
+  const bench = (window.__bench = { shown: {}, waits: {} });
+  const wait = (date) => (bench.waits[date] ??= (() => {
+    let resolve;
+    const promise = new Promise((r) => (resolve = r));
+    return { promise, resolve };
+  })());
+  bench.shownAt = (date) => wait(date).promise;
+  new MutationObserver(() => {
+    if (!document.querySelector('#${IDS.lirvoContainer} .lirvo-body p')) return;
+    const date = document.querySelector('#${IDS.lirvoContainer} .lirvo-date')?.textContent.trim();
+    if (!date || date in bench.shown) return;
+    bench.shown[date] = performance.now();
+    wait(date).resolve(bench.shown[date]);
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('click', (event) => {
+    if (event.target.closest?.('#${IDS.forwardBtn}')) bench.pressedAt ??= event.timeStamp;
+  }, true);
+})();`;
+
+/** Runs `visit` on the one page of a fresh context: empty caches, no service worker, an empty local store. */
+export async function inFreshContext<T>(browser: Browser, visit: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(WATCH);
+    return await visit(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Opens `url` on the page, throttled to `profile` from before its first request when one is given. A page
+ * that already shows the reader leaves it first, so a link that differs in its "#" part loads anew.
+ */
+export async function open(page: Page, url: string, profile?: Profile): Promise<void> {
+  if (page.url() !== 'about:blank') await page.goto('about:blank');
+  if (profile) await throttle(page, profile);
+  await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+}
+
+/** The page's time, from its navigation start, at which the reading of `date` entered the DOM. */
+export async function shownAt(page: Page, date: string): Promise<number> {
+  const shown = page.evaluate(
+    `Promise.race([
+      window.__bench.shownAt(${JSON.stringify(date)}),
+      new Promise((_, reject) => setTimeout(() => reject(new Error('no reading of ${date} shown')), ${TIMEOUT_MS})),
+    ])`,
+  );
+  return Number(await shown);
+}
+
+/** Waits until the service worker controls the page and the local store holds the reading of `date`. */
+async function kept(page: Page, date: string): Promise<void> {
+  // Polled from inside the page: the reader's security policy forbids the runner's own polling by eval.
+  await page.evaluate(`(async () => {
+    const mark = ${JSON.stringify(`class="lirvo-date">${date}<`)};
+    const stored = async () => {
+      const top = await navigator.storage.getDirectory();
+      const folder = await top.getDirectoryHandle(${JSON.stringify(LOCAL_ROOT)}).catch(() => null);
+      for await (const handle of folder?.values() ?? []) {
+        // A file the reader is still writing cannot be read yet.
+        const text = handle.kind === 'file' ? await handle.getFile().then((file) => file.text()).catch(() => '') : '';
+        if (text.includes(mark)) return true;
+      }
+      return false;
+    };
+    const deadline = performance.now() + ${TIMEOUT_MS};
+    while (!navigator.serviceWorker.controller || !(await stored())) {
+      if (performance.now() > deadline) throw new Error('the reading of ${date} was not kept');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })()`);
+}
+
+export async function firstVisit(browser: Browser, target: Target, date: string, profile: Profile) {
+  return inFreshContext(browser, async (page) => {
+    await open(page, target.url, profile);
+    return shownAt(page, date);
+  });
+}
+
+/** A second visit in the context of a first, timed once everything the first visit keeps is in place. */
+export async function repeatVisit(browser: Browser, target: Target, date: string, profile: Profile) {
+  return inFreshContext(browser, async (page) => {
+    await open(page, target.url);
+    await shownAt(page, date);
+    if (target.keeps) await kept(page, date);
+    // A new page, as a visit on another day would open: the first one's memory caches stay behind.
+    const again = await page.context().newPage();
+    await page.close();
+    await open(again, target.url, profile);
+    return shownAt(again, date);
+  });
+}
+
+/**
+ * From the press on forward to the next day's text, on a reader that has shown `from` and kept its files;
+ * with `keptNext`, the context visited the next day first, so the reader has a stored copy of it.
+ */
+export async function nextDay(
+  browser: Browser,
+  origin: string,
+  from: Reading,
+  next: Reading,
+  profile: Profile,
+  keptNext: boolean,
+) {
+  return inFreshContext(browser, async (page) => {
+    if (keptNext) {
+      await open(page, origin + next.link);
+      await shownAt(page, next.date);
+      await kept(page, next.date);
+    }
+    await open(page, origin + from.link);
+    await shownAt(page, from.date);
+    await kept(page, from.date);
+    await throttle(page, profile);
+    await page.locator(`#${IDS.forwardBtn}`).click();
+    const shown = await shownAt(page, next.date);
+    return shown - Number(await page.evaluate('window.__bench.pressedAt'));
+  });
+}

@@ -1,0 +1,118 @@
+// The bench's servers: the reader exactly as `npm start` serves it, the same reader behind a gzip proxy,
+// and the static page that holds the first reading inline, the limit any reader is measured against.
+
+import { once } from 'node:events';
+import {
+  createServer,
+  request,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { createReaderServer } from '../server/serve.ts';
+
+export const STATIC_PAGE_PATH = '/static-reading.html';
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml)/;
+// Hop-by-hop fields describe the upstream connection, not the answer; the proxy sets its own length.
+const NOT_FORWARDED = new Set(['connection', 'keep-alive', 'transfer-encoding', 'content-length']);
+
+/** Answers with `body`, gzip-compressed when it is text the client accepts gzip for and nobody encoded yet. */
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: IncomingHttpHeaders,
+  body: Buffer,
+) {
+  const out: IncomingHttpHeaders = {};
+  for (const [name, value] of Object.entries(headers)) if (!NOT_FORWARDED.has(name)) out[name] = value;
+  const compress =
+    status === 200 &&
+    !out['content-encoding'] &&
+    COMPRESSIBLE.test(out['content-type'] ?? '') &&
+    /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+  let payload = body;
+  if (compress) {
+    payload = gzipSync(body, { level: 9 });
+    out['content-encoding'] = 'gzip';
+    out.vary = 'Accept-Encoding';
+  }
+  // A HEAD answer has no body, but tells the length a GET would have.
+  const length = req.method === 'HEAD' ? headers['content-length'] : String(payload.length);
+  if (length !== undefined) out['content-length'] = length;
+  res.writeHead(status, out).end(req.method === 'HEAD' ? undefined : payload);
+}
+
+/**
+ * A gzip proxy in front of `upstream`, which also answers the pages in `pages` itself. Upstream is asked
+ * for plain answers, so what this sends is always its own gzip, whatever upstream learns to do.
+ */
+export function gzipProxy(upstream: string, pages: ReadonlyMap<string, string> = new Map()): Server {
+  return createServer((req, res) => {
+    const page = pages.get(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (page !== undefined) {
+      // Checked again on every visit, like a reading document, so a repeat visit pays the round trip too.
+      const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' };
+      send(req, res, 200, headers, Buffer.from(page));
+      return;
+    }
+    const target = new URL(req.url ?? '/', upstream);
+    const headers = { ...req.headers, host: target.host, 'accept-encoding': 'identity' };
+    const forward = request(target, { method: req.method, headers }, async (answer) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of answer) chunks.push(chunk as Buffer);
+      send(req, res, answer.statusCode ?? 502, answer.headers, Buffer.concat(chunks));
+    });
+    forward.on('error', () => res.writeHead(502).end());
+    req.pipe(forward);
+  });
+}
+
+/**
+ * The reader's own page with the reading in place and nothing left to fetch before it shows: no scripts,
+ * no style sheets, no preloads. One round trip and its bytes, the floor no reader can go under.
+ */
+export function staticPage(html: string, reading: string): string {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*\brel="(?:stylesheet|modulepreload|preload)"[^>]*>/g, '')
+    .replace(/(<main id="lirvo-container"[^>]*>)[\s\S]*?(<\/main>)/, `$1${reading}$2`);
+}
+
+export interface BenchServers {
+  /** Origin of the reader as `npm start` serves it. */
+  served: string;
+  /** Origin of the same reader behind gzip; it also serves the static page at STATIC_PAGE_PATH. */
+  gzip: string;
+  close(): Promise<void>;
+}
+
+async function listen(server: Server, port: number): Promise<string> {
+  server.listen(port);
+  await once(server, 'listening');
+  return `http://localhost:${(server.address() as AddressInfo).port}`;
+}
+
+/** `port` and the one after it when given; free ports otherwise. */
+export async function startServers(dist: string, readingPath: string, port = 0): Promise<BenchServers> {
+  const reader = createReaderServer(dist);
+  const served = await listen(reader, port);
+  const reading = await (await fetch(served + readingPath)).text();
+  const html = await (await fetch(`${served}/`)).text();
+  const proxy = gzipProxy(served, new Map([[STATIC_PAGE_PATH, staticPage(html, reading)]]));
+  const gzip = await listen(proxy, port && port + 1);
+  const stop = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
+  return {
+    served,
+    gzip,
+    close: async () => {
+      reader.closeAllConnections();
+      proxy.closeAllConnections();
+      await Promise.all([stop(reader), stop(proxy)]);
+    },
+  };
+}
