@@ -2,6 +2,7 @@
 // held are also kept in memory, so that a reading that is kept can be shown in the frame it is asked for.
 
 import type { Globals } from '../globals';
+import { sanitizeReading } from './sanitize';
 
 export type StoredCopy =
   | { readonly kind: 'none' }
@@ -13,8 +14,10 @@ export interface ReadingCopies {
   recall(key: string): string | undefined;
   /** The copy in the local file store, as found there, with the local path it was looked for at. */
   read(key: string): Promise<{ localPath: string; copy: StoredCopy }>;
-  /** True when a copy is kept, in memory or in the store. */
-  has(key: string): Promise<boolean>;
+  /** Sanitises a copy held in memory ahead of its showing, while there is time for it. */
+  prepare(key: string): void;
+  /** The prepared copy, ready to enter the page; undefined when none was prepared. */
+  prepared(key: string): DocumentFragment | undefined;
   /** Keeps a copy: in memory at once, and in the store; nobody waits for the write. */
   keep(key: string, text: string): void;
 }
@@ -23,17 +26,17 @@ export interface ReadingCopies {
 const IN_MEMORY = 8;
 
 export function createCopies(Globals: Globals): ReadingCopies {
-  const recent = new Map<string, string>();
+  const recent = new Map<string, { text: string; prepared?: DocumentFragment }>();
   const remember = (key: string, text: string) => {
     recent.delete(key);
-    recent.set(key, text);
+    recent.set(key, { text });
     for (const oldest of recent.keys()) {
       if (recent.size <= IN_MEMORY) break;
       recent.delete(oldest);
     }
   };
   return {
-    recall: (key) => recent.get(key),
+    recall: (key) => recent.get(key)?.text,
     async read(key) {
       const localPath = await Globals.cache.localPath(key);
       if (!(await Globals.fs.exists(localPath))) return { localPath, copy: { kind: 'none' } };
@@ -45,9 +48,12 @@ export function createCopies(Globals: Globals): ReadingCopies {
         return { localPath, copy: { kind: 'unreadable', error } };
       }
     },
-    async has(key) {
-      return recent.has(key) || Globals.fs.exists(await Globals.cache.localPath(key));
+    prepare(key) {
+      const held = recent.get(key);
+      if (held && !held.prepared) held.prepared = sanitizeReading(held.text);
     },
+    // A copy of the prepared fragment: it may be shown again later in the run.
+    prepared: (key) => recent.get(key)?.prepared?.cloneNode(true) as DocumentFragment | undefined,
     keep(key, text) {
       remember(key, text);
       void Globals.cache.localPath(key).then((localPath) => Globals.fs.write(localPath, text));

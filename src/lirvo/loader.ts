@@ -4,7 +4,6 @@
 // cancelled; a newer load makes an older one's completion stale, and a stale completion keeps its copy
 // but shows nothing.
 
-import DOMPurify from 'dompurify';
 import type { Config } from '../config';
 import { latestOnly } from '../latest';
 import { raise } from '../notices';
@@ -13,6 +12,7 @@ import { describe, log } from '../platform/log';
 import { APP_TYPE_HEADER, readingPath, url } from '../resources';
 import { CLASSES } from '../screen';
 import type { ReadingCopies } from './copies';
+import { sanitizeReading } from './sanitize';
 
 export const READING_TEXTS = {
   loading: ['Please have a moment of remembrance whilst the lirvo is loading....'],
@@ -37,17 +37,9 @@ function showMessage(area: HTMLElement, lines: readonly string[]): void {
   area.replaceChildren(paragraph);
 }
 
-/**
- * Reading documents are shown as markup, but nothing in them may run, and no identifier or name in them
- * may pose as one of the screen's own (they are given a prefix of their own; readings style by class).
- */
+/** Reading documents are shown as markup, sanitised. */
 function showDocument(area: HTMLElement, html: string): void {
-  const fragment = DOMPurify.sanitize(html, {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],
-    SANITIZE_NAMED_PROPS: true,
-  });
-  area.replaceChildren(fragment ?? '');
+  area.replaceChildren(sanitizeReading(html));
 }
 
 export interface LoaderParts {
@@ -86,7 +78,7 @@ export function createLoader({ http, copies, isOffline, area, onShown }: LoaderP
     const remembered = copies.recall(key);
     if (remembered) {
       shownCopy = remembered;
-      showDocument(area, remembered);
+      area.replaceChildren(copies.prepared(key) ?? sanitizeReading(remembered));
       // In the same frame, but after the step that asked for the reading has ended (a move sends its
       // usage event after loading starts, and the reading's page view follows it, as for any load).
       queueMicrotask(() => {

@@ -44,12 +44,20 @@ export function createPrefetch({ http, host, copies }: PrefetchParts) {
         void fetchOne(config, key).then(next);
       });
     const fetchOne = async (reading: Config, key: string) => {
-      if (await copies.has(key)) return;
-      if (!isCurrent()) return;
-      const result = await http.get(url(reading, key), APP_TYPE_HEADER);
-      if (result.kind === 'no-response' || !isSuccess(result.response.status)) return;
-      const text = await result.response.text().catch(() => undefined);
-      if (text) copies.keep(key, text);
+      // A copy in the store is taken into memory, where a move finds it at once; only a missing one is fetched.
+      if (!copies.recall(key) && !(await kept(key))) {
+        if (!isCurrent()) return;
+        const result = await http.get(url(reading, key), APP_TYPE_HEADER);
+        if (result.kind === 'no-response' || !isSuccess(result.response.status)) return;
+        const text = await result.response.text().catch(() => undefined);
+        if (!text) return;
+        copies.keep(key, text);
+      }
+      host.whenIdle(() => copies.prepare(key));
+    };
+    const kept = async (key: string) => {
+      const { copy } = await copies.read(key);
+      return copy.kind === 'text' && copy.text !== '';
     };
     next();
   };
