@@ -44,18 +44,29 @@ export async function classicScript(
 }
 
 /**
- * The head script, inlined where the page's head says `<!-- head script -->`: it runs while the head is
- * parsed, before any module, without a request of its own. The page's policy allows it by its hash.
+ * The page's inline scripts, each put where the page says so: the head script (`<!-- head script -->`),
+ * which runs while the head is parsed, before any module, without a request of its own, and the first
+ * copy (`<!-- first copy -->`), right after the reading area. The page's policy allows each by its hash.
  */
 export function headScript(projectRoot: string): Plugin {
+  const INLINE = [
+    { mark: '<!-- head script -->', entry: 'src/head/index.ts' },
+    { mark: '<!-- first copy -->', entry: 'src/head/first-copy.ts' },
+  ];
   let mode = 'production';
-  let source: Promise<string> | undefined;
-  const script = () => (source ??= classicScript('src/head/index.ts', { projectRoot, mode }));
+  const built = new Map<string, Promise<string>>();
+  const script = (entry: string) => {
+    if (!built.has(entry)) built.set(entry, classicScript(entry, { projectRoot, mode }));
+    return built.get(entry) as Promise<string>;
+  };
   return {
     name: 'head-script',
     configResolved: (config) => void (mode = config.mode),
-    transformIndexHtml: async (html) =>
-      html.replace('<!-- head script -->', `<script>${(await script()).trim()}</script>`),
+    async transformIndexHtml(html) {
+      for (const { mark, entry } of INLINE)
+        html = html.replace(mark, `<script>${(await script(entry)).trim()}</script>`);
+      return html;
+    },
   };
 }
 

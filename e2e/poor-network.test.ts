@@ -87,3 +87,21 @@ test('the reading’s arrival shifts nothing on screen', async ({ page }) => {
   const shifts = await page.evaluate(() => (window as { shifts?: number[] }).shifts ?? []);
   expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
 });
+
+test('on the next start the reading is back before the reader’s script has arrived', async ({ page }) => {
+  await page.goto('/#en+2017-01-18');
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  // The kept form is the sanitised one: nothing of the document can run.
+  expect(await page.locator('#lirvo-container script').count()).toBe(0);
+  release();
+  await expect(page.locator('#forward-btn')).toHaveAttribute('aria-disabled', 'false');
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+});

@@ -12,6 +12,7 @@ import { createLirvoModule } from './lirvo';
 import type { DownloadFile } from './lirvo/device-download';
 import { createDownloadCtls } from './lirvo/download-ctls';
 import { createCopies } from './lirvo/copies';
+import { recentReadings } from './lirvo/recent-readings';
 import { createLoader } from './lirvo/loader';
 import { createMover } from './lirvo/move';
 import { createReadingControls } from './lirvo/navigation';
@@ -62,7 +63,7 @@ export function composeReader(platform: Platform, screen: Screen) {
   const { http, host, isLirvoApp } = platform;
 
   const checkLirvoExists = createProbe(http, Globals);
-  const copies = createCopies(Globals);
+  const copies = createCopies(Globals, recentReadings(platform.settings));
   const mover = createMover(
     createLoader({
       http,

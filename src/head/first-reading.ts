@@ -8,6 +8,13 @@ import { browserSettingsStore } from '../platform/settings-store.ts';
 import { APP_TYPE_HEADER, readingPath, url } from '../resources.ts';
 import { langSetting } from '../settings/lang.ts';
 
+declare global {
+  interface Window {
+    /** The first reading's store key, for the copy put back after the reading area. */
+    lirvoFirstReadingKey?: string;
+  }
+}
+
 export function startFirstReading(w: Window = window): void {
   const params = getRedirectParams(w.location.href);
   const reading = {
@@ -15,7 +22,9 @@ export function startFirstReading(w: Window = window): void {
     cat: chooseCategory(params),
     currentDate: chooseCurrentDate(params, new Date()),
   };
-  const address = url({ baseUrl: contentBaseUrl(w.location.origin) }, readingPath(reading));
+  const key = readingPath(reading);
+  w.lirvoFirstReadingKey = key;
+  const address = url({ baseUrl: contentBaseUrl(w.location.origin) }, key);
   const request = w.fetch(address, { headers: { ...APP_TYPE_HEADER } });
   // Taken up by the reader's first load, which reports the failure; unclaimed, it must not be reported.
   request.catch(() => undefined);

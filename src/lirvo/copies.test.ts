@@ -27,7 +27,7 @@ describe('the readings’ copies', () => {
       kind: 'text',
       recalled: '<p>s</p>',
     },
-    { name: 'no copy', files: {}, options: {}, kind: 'none', recalled: undefined },
+    { name: 'no copy', files: {} as Record<string, string>, options: {}, kind: 'none', recalled: undefined },
     {
       name: 'an unreadable copy',
       files: { [`data/${KEY}`]: 'x' },

@@ -2,7 +2,8 @@
 // held are also kept in memory, so that a reading that is kept can be shown in the frame it is asked for.
 
 import type { Globals } from '../globals';
-import { sanitizeReading } from './sanitize';
+import type { RecentReading } from './recent-readings';
+import { sanitizedMarkup, sanitizeReading } from './sanitize';
 
 export type StoredCopy =
   | { readonly kind: 'none' }
@@ -20,23 +21,30 @@ export interface ReadingCopies {
   prepared(key: string): DocumentFragment | undefined;
   /** Keeps a copy: in memory at once, and in the store; nobody waits for the write. */
   keep(key: string, text: string): void;
+  /** Keeps the reading on screen also for the next start, which shows it before any module has run. */
+  keepForNextStart(key: string, text: string): void;
 }
 
 /** How many readings the memory holds: the one shown and the neighbours made ready, with room to spare. */
 const IN_MEMORY = 8;
 
-export function createCopies(Globals: Globals): ReadingCopies {
-  const recent = new Map<string, { text: string; prepared?: DocumentFragment }>();
+export interface RecentReadings {
+  get(key: string): RecentReading | undefined;
+  put(reading: RecentReading): void;
+}
+
+export function createCopies(Globals: Globals, recent?: RecentReadings): ReadingCopies {
+  const held = new Map<string, { text: string; prepared?: DocumentFragment }>();
   const remember = (key: string, text: string) => {
-    recent.delete(key);
-    recent.set(key, { text });
-    for (const oldest of recent.keys()) {
-      if (recent.size <= IN_MEMORY) break;
-      recent.delete(oldest);
+    held.delete(key);
+    held.set(key, { text });
+    for (const oldest of held.keys()) {
+      if (held.size <= IN_MEMORY) break;
+      held.delete(oldest);
     }
   };
   return {
-    recall: (key) => recent.get(key)?.text,
+    recall: (key) => held.get(key)?.text ?? recent?.get(key)?.text,
     async read(key) {
       const localPath = await Globals.cache.localPath(key);
       if (!(await Globals.fs.exists(localPath))) return { localPath, copy: { kind: 'none' } };
@@ -49,11 +57,14 @@ export function createCopies(Globals: Globals): ReadingCopies {
       }
     },
     prepare(key) {
-      const held = recent.get(key);
-      if (held && !held.prepared) held.prepared = sanitizeReading(held.text);
+      const copy = held.get(key);
+      if (copy && !copy.prepared) copy.prepared = sanitizeReading(copy.text);
     },
     // A copy of the prepared fragment: it may be shown again later in the run.
-    prepared: (key) => recent.get(key)?.prepared?.cloneNode(true) as DocumentFragment | undefined,
+    prepared: (key) => held.get(key)?.prepared?.cloneNode(true) as DocumentFragment | undefined,
+    keepForNextStart(key, text) {
+      if (recent && recent.get(key)?.text !== text) recent.put({ key, text, html: sanitizedMarkup(text) });
+    },
     keep(key, text) {
       remember(key, text);
       void Globals.cache.localPath(key).then((localPath) => Globals.fs.write(localPath, text));

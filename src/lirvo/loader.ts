@@ -122,6 +122,7 @@ export function createLoader({ http, copies, isOffline, area, onShown }: LoaderP
         return fromStoredCopy();
       }
       copies.keep(key, text);
+      if (isCurrent()) copies.keepForNextStart(key, text);
       // The copy on screen is the document: nothing to show again, no second reading-ready sequence.
       if (text !== shownCopy) finish(() => showDocument(area, text));
       if (isCurrent()) onShown?.(config, isCurrent);

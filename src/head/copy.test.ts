@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RECENT_READINGS_KEY } from '../lirvo/recent-readings';
+import { showFirstCopy } from './copy';
+
+const KEY = '/lirvos/en/html/lirvo-2017-01-18.html';
+
+describe('the first copy, put back while the page is parsed', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<main id="lirvo-container"><p class="feedback-msg">loading</p></main>';
+    localStorage.clear();
+    window.lirvoFirstReadingKey = KEY;
+  });
+  const area = () => document.getElementById('lirvo-container');
+
+  it('shows the kept, sanitised form of the reading the head asked for', () => {
+    localStorage.setItem(
+      RECENT_READINGS_KEY,
+      JSON.stringify([{ key: KEY, text: 'raw', html: '<p>kept</p>' }]),
+    );
+    showFirstCopy();
+    expect(area()?.innerHTML).toBe('<p>kept</p>');
+  });
+
+  [
+    {
+      name: 'another reading is kept',
+      stored: [{ key: '/lirvos/en/html/lirvo-2017-01-17.html', text: 't', html: '<p>17</p>' }],
+    },
+    { name: 'nothing is kept', stored: [] },
+    { name: 'a kept form is empty', stored: [{ key: KEY, text: '', html: '' }] },
+  ].forEach(({ name, stored }) =>
+    it(`leaves the loading text when ${name}`, () => {
+      localStorage.setItem(RECENT_READINGS_KEY, JSON.stringify(stored));
+      showFirstCopy();
+      expect(area()?.textContent).toBe('loading');
+    }),
+  );
+});
