@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { browserHost, isAppHost, isOfflineAtLoad } from './host';
+
+afterEach(() => Reflect.deleteProperty(navigator, 'connection'));
+
+describe('the host', () => {
+  [
+    { connection: undefined, constrained: false },
+    { connection: { effectiveType: '4g' }, constrained: false },
+    { connection: { effectiveType: '3g' }, constrained: false },
+    { connection: { effectiveType: '2g' }, constrained: true },
+    { connection: { effectiveType: 'slow-2g' }, constrained: true },
+    { connection: { effectiveType: '4g', saveData: true }, constrained: true },
+  ].forEach(({ connection, constrained }) =>
+    it(`a connection ${JSON.stringify(connection)} is ${constrained ? '' : 'not '}one to spare`, () => {
+      Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
+      expect(browserHost().constrainedNetwork()).toBe(constrained);
+    }),
+  );
+
+  [
+    { online: true, type: undefined, offline: false },
+    { online: false, type: 'wifi', offline: true },
+    { online: true, type: 'none', offline: true },
+    { online: undefined, type: undefined, offline: false },
+  ].forEach(({ online, type, offline }) =>
+    it(`online ${String(online)}, connection type ${String(type)}: ${offline ? 'offline' : 'online'} at load`, () =>
+      expect(isOfflineAtLoad({ online: () => online, connectionType: () => type })).toBe(offline)),
+  );
+
+  it('is an app shell only with the token, as written', () => {
+    expect([isAppHost('Mozilla/5.0 LirvoApp/1.0'), isAppHost('Mozilla/5.0 lirvoapp')]).toEqual([true, false]);
+  });
+});
