@@ -6,7 +6,7 @@
 import { SERVICE_WORKER_FILE } from './app-shell-worker';
 import { createAnalytics } from './analytics';
 import { contentBaseUrl, deployment, type Config } from './config';
-import { createFind } from './findinpage';
+import type { Find } from './findinpage';
 import { globalsOf } from './globals';
 import { createLirvoModule } from './lirvo';
 import type { DownloadFile } from './lirvo/device-download';
@@ -55,6 +55,24 @@ function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): 
   };
 }
 
+/** Find, its code fetched the first time the menu opens it: the first reading needs none of it. */
+function lazyFind(screen: Screen): Find {
+  let loading: Promise<Find> | undefined;
+  return {
+    init() {
+      loading ??= import('./findinpage').then(({ createFind }) => createFind(screen));
+      loading.then(
+        (find) => find.init(),
+        (error: unknown) => {
+          // Not fetched (offline before the reader's files were kept): the next opening tries again.
+          loading = undefined;
+          log.error(`Find in page could not be loaded: ${describe(error)}`);
+        },
+      );
+    },
+  };
+}
+
 /** The whole reader, built from its parts; the browser's start and the tests build it the same way. */
 export function composeReader(platform: Platform, screen: Screen) {
   const settings = createSettings(platform.settings);
@@ -73,7 +91,7 @@ export function composeReader(platform: Platform, screen: Screen) {
       onShown: createPrefetch({ http, host, copies }),
     }),
   );
-  const Find = createFind(screen);
+  const Find = lazyFind(screen);
   const theme = createTheme({ head: screen.head, checkbox: screen.themeCbx, darkTheme: settings.darkTheme });
   const SlideOutMenu = createSlideOutMenu({
     screen,
@@ -145,7 +163,7 @@ export function contentLoaded(reader: Reader): void {
   reader.theme.appendDarkTheme();
   initLirvoApp(reader, params, currentDate, today);
   reader.Zoom.init();
-  reader.pageReactions.enablePagePull();
+  void reader.pageReactions.enablePagePull();
 }
 
 /** Program load: wire the platform, then build the reader once the screen's structure is complete. */

@@ -3,8 +3,7 @@
 // main style sheet again so that the layout is computed anew.
 
 import type { Platform } from './platform';
-import { log } from './platform/log';
-import { enablePullToRefresh } from './platform/pull-to-refresh';
+import { describe, log } from './platform/log';
 import { CLASSES, type Screen } from './screen';
 
 const SCROLL_LIMITS = {
@@ -115,8 +114,12 @@ export function createPageReactions({ screen, platform }: PageReactionsParts) {
   /** A pull starts only at the top of the page, and never while the slide-out menu lies over it. */
   const canPull = () => window.scrollY <= 0 && !screen.slideoutMenu.classList.contains(CLASSES.open);
 
-  function enablePagePull(): void {
-    enablePullToRefresh({ onRefresh: () => platform.host.reload(), canPull });
+  // The gesture's code comes after the first reading, which it cannot be needed for.
+  function enablePagePull(): Promise<void> {
+    return import('./platform/pull-to-refresh').then(
+      ({ enablePullToRefresh }) => enablePullToRefresh({ onRefresh: () => platform.host.reload(), canPull }),
+      (error: unknown) => log.error(`Pull to refresh could not be loaded: ${describe(error)}`),
+    );
   }
 
   return { installScrollWatchers, registerOrientationReaction, enablePagePull, onOrientationChange, canPull };
