@@ -98,7 +98,7 @@ test('sections expand and collapse by their headers, each on its own, sliding ov
   expect(partway).toBeLessThan(full);
 
   await expand(page, '.past-lirvo-item');
-  await expect(page.locator('#pastLirvoListItem1 .air-datepicker')).toBeVisible();
+  await expect(page.locator('#pastLirvoListItem1 .date-grid')).toBeVisible();
   await expand(page, '.seasonal-item');
   await expect(page.locator('#seasonalLirvoList > li').first()).toBeVisible();
   // Expanding one leaves the others expanded.
@@ -123,11 +123,11 @@ test('Today’s Lirvo and a calendar day load their readings and close the menu'
 
   await openMenu(page);
   await expand(page, '.past-lirvo-item');
-  const calendar = page.locator('#pastLirvoListItem1 .air-datepicker');
-  await expect(calendar.locator('.air-datepicker-body--day-name').first()).toHaveText('Mo');
+  const calendar = page.locator('#pastLirvoListItem1 .date-grid');
+  await expect(calendar.locator('th').first()).toHaveText('Mo');
   const month = new Date().toLocaleString('en-GB', { month: 'long' });
-  await expect(calendar.locator('.air-datepicker-nav--title')).toContainText(month);
-  await calendar.locator('.air-datepicker-cell.-day-:not(.-other-month-)[data-date="1"]').click();
+  await expect(calendar.locator('.date-grid-title')).toContainText(month);
+  await calendar.locator(`.-day-:not(.-other-month-)[data-iso-date="${dayText(0).slice(0, 8)}01"]`).click();
   await expect(shownDate(page)).toHaveText(`${dayText(0).slice(0, 8)}01`);
   await expect(menu(page)).toBeHidden();
   await expect(page.locator('#back-btn')).not.toHaveText('Prev');

@@ -5,7 +5,7 @@ import { fakeAnalytics, fakeHost, fakeHttp, fakeSettings, fakeShell } from '../t
 import { fakeReader } from '../test/reader';
 import { entryVisibility, shareRequest } from '.';
 
-// The calendar itself is air-datepicker's (date-picker.test.ts); here it records what the menu gave it.
+// The calendar itself is date-picker.test.ts's; here it records what the menu gave it.
 const calendar = vi.hoisted(() => ({
   created: [] as DatePickerSettings[],
   updates: [] as DatePickerSettings[],
