@@ -1,5 +1,6 @@
 // What the reader asks of its host: identification, connectivity at load, the page's address and origin,
-// and the two facts read from them once at load: the hosting mode and the offline flag.
+// the user's wish for less motion, and the two facts read from them once at load: the hosting mode and
+// the offline flag.
 
 /** The token an app shell puts into its web view's identification text. */
 const APP_TOKEN = 'LirvoApp';
@@ -23,6 +24,8 @@ export interface Host {
   reload(): void;
   /** Opens an outside address (a store listing, say) in a new window. */
   openAddress(url: string): void;
+  /** The user asks for less motion: what would slide or scroll smoothly happens at once. */
+  prefersReducedMotion(): boolean;
 }
 
 /** "Android" and "iOS" are told by the identification text; other hosts are named as they say. */
@@ -43,6 +46,8 @@ interface NetworkInformationLike {
   readonly type?: string;
 }
 
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
 export function browserHost(): Host {
   return {
     userAgent: () => navigator.userAgent,
@@ -55,5 +60,6 @@ export function browserHost(): Host {
     print: () => window.print(),
     reload: () => location.reload(),
     openAddress: (url) => void window.open(url, '_blank', 'noopener'),
+    prefersReducedMotion: () => window.matchMedia?.(REDUCED_MOTION).matches ?? false,
   };
 }

@@ -13,7 +13,7 @@ import type { Shell, ShareRequest } from '../platform/shell';
 import { shareImagePath, shareLinkPath, url } from '../resources';
 import { showHeaderRegions, showReadingKind, type Screen } from '../screen';
 import { addDays } from '../utils';
-import { createPanel, formatDay, toggleSection } from './panel';
+import { createPanel, formatDay } from './panel';
 import { createSeasonalList } from './seasonal';
 
 const FIRST_PICKABLE_DAY = new Date(2017, 0, 1);
@@ -43,6 +43,7 @@ export interface SlideOutMenuParts {
   readonly screen: Pick<
     Screen,
     | 'slideoutMenu'
+    | 'hamburgerBtn'
     | 'seasonalLirvoList'
     | 'lirvoType'
     | 'lirvoContainer'
@@ -61,7 +62,7 @@ export interface SlideOutMenuParts {
     | 'storeLinks'
     | 'headerRegions'
   >;
-  readonly host: Pick<Host, 'reload' | 'openAddress'>;
+  readonly host: Pick<Host, 'reload' | 'openAddress' | 'prefersReducedMotion'>;
   readonly http: Http;
   readonly shell: Pick<Shell, 'share'>;
   readonly globals: Globals;
@@ -82,8 +83,12 @@ export interface SlideOutMenu {
 
 export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
   const { screen, analytics, moveToDate } = parts;
-  const { toggleMenu, menuClose } = createPanel(screen.slideoutMenu);
-  const seasonal = createSeasonalList({ ...parts, menuClose });
+  const { toggleMenu, menuClose, toggleSection } = createPanel({
+    menu: screen.slideoutMenu,
+    button: screen.hamburgerBtn,
+    reducedMotion: parts.host.prefersReducedMotion,
+  });
+  const seasonal = createSeasonalList({ ...parts, menuClose, toggleSection });
   const scrolls = latestOnly();
 
   function applyVisibility(): void {

@@ -101,6 +101,7 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
     print: () => undefined,
     reload: () => undefined,
     openAddress: () => undefined,
+    prefersReducedMotion: () => false,
     ...overrides,
   };
 }
