@@ -24,8 +24,19 @@ export const READING_TEXTS = {
   ],
 } as const;
 
-/** Replaces the reading area's content with one centred message of one or more lines. */
+/**
+ * The language tag of a reading in `lang`, so that speech, hyphenation and faces follow it: the code's
+ * part before "_" ("ta" for both Tamil entries); nothing for a code that is no language (a link can
+ * carry any text).
+ */
+export function readingLanguage(lang: string): string {
+  const primary = lang.split('_')[0] ?? '';
+  return /^[a-z]{2,3}$/.test(primary) ? primary : '';
+}
+
+/** Replaces the reading area's content with one centred message of one or more lines, in English. */
 function showMessage(area: HTMLElement, lines: readonly string[]): void {
+  area.removeAttribute('lang');
   const paragraph = document.createElement('p');
   paragraph.className = CLASSES.feedbackMsg;
   lines.forEach((line, i) => {
@@ -39,7 +50,10 @@ function showMessage(area: HTMLElement, lines: readonly string[]): void {
  * Reading documents are shown as markup, but nothing in them may run, and no identifier or name in them
  * may pose as one of the screen's own (they are given a prefix of their own; readings style by class).
  */
-function showDocument(area: HTMLElement, html: string): void {
+function showDocument(area: HTMLElement, html: string, lang: string): void {
+  const tag = readingLanguage(lang);
+  if (tag) area.lang = tag;
+  else area.removeAttribute('lang');
   const fragment = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],
@@ -89,7 +103,7 @@ export function createLoader({ http, globals: Globals, area }: LoaderParts): Loa
         log.error(`An error occurred reading lirvo from cache. Error: ${describe(error)}`);
         return;
       }
-      finish(() => showDocument(area, text));
+      finish(() => showDocument(area, text, config.lang));
     };
 
     void (async () => {
@@ -108,7 +122,7 @@ export function createLoader({ http, globals: Globals, area }: LoaderParts): Loa
         return fromStoredCopy();
       }
       void Globals.cache.localPath(key).then((localPath) => Globals.fs.write(localPath, text));
-      finish(() => showDocument(area, text));
+      finish(() => showDocument(area, text, config.lang));
     })();
   };
 }
