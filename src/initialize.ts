@@ -83,7 +83,13 @@ export function composeReader(platform: Platform, screen: Screen) {
   const checkLirvoExists = createProbe(http, Globals);
   const mover = createMover(createLoader({ http, globals: Globals, area: screen.lirvoContainer }));
   const Find = createFind(screen);
-  const theme = createTheme({ head: screen.head, checkbox: screen.themeCbx, darkTheme: settings.darkTheme });
+  const theme = createTheme({
+    sheet: screen.nightTheme,
+    checkbox: screen.themeCbx,
+    darkTheme: settings.darkTheme,
+    lightTheme: settings.lightTheme,
+    host,
+  });
   const SlideOutMenu = createSlideOutMenu({
     screen,
     host,

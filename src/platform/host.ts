@@ -1,5 +1,5 @@
 // What the reader asks of its host: identification, connectivity at load, the page's address and origin,
-// the user's wish for less motion, and the two facts read from them once at load: the hosting mode and
+// the user's display preferences, and the two facts read from them once at load: the hosting mode and
 // the offline flag.
 
 /** The token an app shell puts into its web view's identification text. */
@@ -26,6 +26,10 @@ export interface Host {
   openAddress(url: string): void;
   /** The user asks for less motion: what would slide or scroll smoothly happens at once. */
   prefersReducedMotion(): boolean;
+  /** The system asks for dark colours. */
+  prefersDarkColours(): boolean;
+  /** Runs `listener` on every change of the system's colour preference; a later call replaces it. */
+  onColourPreferenceChange(listener: () => void): void;
 }
 
 /** "Android" and "iOS" are told by the identification text; other hosts are named as they say. */
@@ -47,8 +51,12 @@ interface NetworkInformationLike {
 }
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+const DARK_COLOURS = '(prefers-color-scheme: dark)';
 
 export function browserHost(): Host {
+  // One list for the colour preference, so that a listener set on it replaces the one before.
+  let darkColours: MediaQueryList | undefined;
+  const darkQuery = () => (darkColours ??= window.matchMedia?.(DARK_COLOURS));
   return {
     userAgent: () => navigator.userAgent,
     online: () => (typeof navigator.onLine === 'boolean' ? navigator.onLine : undefined),
@@ -61,5 +69,10 @@ export function browserHost(): Host {
     reload: () => location.reload(),
     openAddress: (url) => void window.open(url, '_blank', 'noopener'),
     prefersReducedMotion: () => window.matchMedia?.(REDUCED_MOTION).matches ?? false,
+    prefersDarkColours: () => darkQuery()?.matches ?? false,
+    onColourPreferenceChange: (listener) => {
+      const query = darkQuery();
+      if (query) query.onchange = listener;
+    },
   };
 }

@@ -102,6 +102,8 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
     reload: () => undefined,
     openAddress: () => undefined,
     prefersReducedMotion: () => false,
+    prefersDarkColours: () => false,
+    onColourPreferenceChange: () => undefined,
     ...overrides,
   };
 }
