@@ -44,14 +44,22 @@ let reader: ReturnType<typeof fakeReader>;
 /** The reading requests made so far: one per move. */
 const readings = () => http.requests.filter((r) => r.url.includes('/html/')).map((r) => r.url);
 
-function start({ app = false, offline = false, inits = 1 } = {}, shared = config()): Config {
+function start(
+  { app = false, offline = false, inits = 1, reducedMotion = false } = {},
+  shared = config(),
+): Config {
   http = fakeHttp(() => undefined);
   const analytics = fakeAnalytics();
   const store = fakeSettings();
   events = analytics.events;
   settings = store.data;
   shell = fakeShell();
-  host = fakeHost({ online: () => !offline, reload: vi.fn(), openAddress: vi.fn() });
+  host = fakeHost({
+    online: () => !offline,
+    reload: vi.fn(),
+    openAddress: vi.fn(),
+    prefersReducedMotion: () => reducedMotion,
+  });
   // The whole reader: the menu's entries move through the real loader and switch the real theme.
   reader = fakeReader({
     http: http.http,
@@ -311,14 +319,22 @@ describe('the scroll to the reading', () => {
       position = y;
       positions.push(y);
     }) as typeof window.scrollTo);
-    start();
-    vi.spyOn(el('lirvo-container'), 'getBoundingClientRect').mockImplementation(
-      () => ({ top: AREA_TOP - position }) as DOMRect,
-    );
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.id === 'lirvo-container' ? AREA_TOP - position : 0 } as DOMRect;
+    });
   });
   afterEach(() => vi.useRealTimers());
 
+  it('with less motion asked for, the window is at the reading at once', () => {
+    start({ reducedMotion: true });
+    el('searchBtn').click();
+    expect(positions).toEqual([AREA_TOP]);
+    vi.advanceTimersByTime(1100);
+    expect(positions).toEqual([AREA_TOP]);
+  });
+
   it('takes one second, eased, and ends with the reading area’s top at the window’s top', () => {
+    start();
     const scroll = vi.mocked(window.scrollTo);
     el('searchBtn').click();
     vi.advanceTimersByTime(500);
@@ -333,6 +349,7 @@ describe('the scroll to the reading', () => {
   });
 
   it('a second Find while the first scroll runs takes over: the first moves the window no more', () => {
+    start();
     el('searchBtn').click();
     vi.advanceTimersByTime(500);
     // Halfway down to the reading, the reader scrolls on past it by hand, and asks to find again.

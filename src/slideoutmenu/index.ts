@@ -127,11 +127,18 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
     );
   }
 
-  /** Scrolls until the reading area's top meets the window's top edge; a newer scroll takes over. */
+  /**
+   * Scrolls until the reading area's top meets the window's top edge, at once when the user asks for less
+   * motion; a newer scroll takes over.
+   */
   function scrollToReading(): void {
     const isCurrent = scrolls.begin();
     const from = window.scrollY;
     const to = from + screen.lirvoContainer.getBoundingClientRect().top;
+    if (parts.host.prefersReducedMotion()) {
+      window.scrollTo(window.scrollX, to);
+      return;
+    }
     const start = performance.now();
     const step = (now: number) => {
       if (!isCurrent()) return;
