@@ -228,11 +228,14 @@ test('the Night Theme link ticks the box, switches the theme and leaves the menu
   await expect.poll(() => page.evaluate(() => localStorage.getItem('lirvo.darkTheme'))).toBeNull();
 });
 
-test('web mode shows the store links and neither Refresh nor Share', async ({ page }) => {
+test('web mode shows neither Refresh nor Share, and no store link whose address the build leaves unset', async ({
+  page,
+}) => {
   await page.goto('/#en+2017-01-18');
   await openMenu(page);
+  // The tests' build sets no store address (their entries show when set: the menu's unit tests).
   await expect(page.locator('.webapp')).toHaveCount(2);
-  for (const entry of await page.locator('.webapp').all()) await expect(entry).toBeVisible();
+  for (const entry of await page.locator('.webapp').all()) await expect(entry).toBeHidden();
   await expect(page.locator('#refresh-menu-item')).toBeHidden();
   await expect(page.locator('#share-menu-item')).toBeHidden();
   await expect(page.locator('#search-menu-item')).toBeVisible();

@@ -82,6 +82,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** Runs `test` with the build's store addresses set as given. */
+function withStoreAddresses(addresses: { androidStoreUrl: string; iosStoreUrl: string }, test: () => void) {
+  const { androidStoreUrl, iosStoreUrl } = deployment;
+  Object.assign(deployment, addresses);
+  try {
+    test();
+  } finally {
+    Object.assign(deployment, { androidStoreUrl, iosStoreUrl });
+  }
+}
+const BOTH_STORES = { androidStoreUrl: 'https://store.test/android', iosStoreUrl: 'https://store.test/ios' };
+
 describe('visibility', () => {
   [
     { app: true, offline: false, refreshAndShare: true, storeLinks: false },
@@ -91,7 +103,7 @@ describe('visibility', () => {
   ].forEach(({ app, offline, refreshAndShare, storeLinks }) =>
     it(`${app ? 'app' : 'web'} mode, ${offline ? 'offline' : 'online'}`, () => {
       expect(entryVisibility(app, offline)).toEqual({ refreshAndShare, storeLinks });
-      start({ app, offline });
+      withStoreAddresses(BOTH_STORES, () => start({ app, offline }));
       const hidden = (selector: string) =>
         Array.from(document.querySelectorAll<HTMLElement>(selector), (entry) => entry.hidden);
       expect(hidden('#refresh-menu-item, #share-menu-item')).toEqual([!refreshAndShare, !refreshAndShare]);
@@ -284,23 +296,39 @@ describe('page-wide entries', () => {
     expect(frame).toHaveBeenCalled();
   });
 
-  it('the store links open their addresses; an unset address leaves its entry inert', () => {
-    const { androidStoreUrl, iosStoreUrl } = deployment;
-    Object.assign(deployment, { androidStoreUrl: 'https://store.test/android', iosStoreUrl: '' });
-    try {
+  [
+    { android: 'https://store.test/android', ios: '', shown: [true, false] },
+    { android: ' ', ios: 'https://store.test/ios', shown: [false, true] },
+    { android: '', ios: '', shown: [false, false] },
+  ].forEach(({ android, ios, shown }) =>
+    it(`web mode shows a store entry only with its address (${JSON.stringify([android, ios])})`, () =>
+      withStoreAddresses({ androidStoreUrl: android, iosStoreUrl: ios }, () => {
+        start();
+        const entries = [...document.querySelectorAll<HTMLElement>('.webapp')];
+        expect(entries.map((entry) => !entry.hidden)).toEqual(shown);
+        for (const link of document.querySelectorAll<HTMLAnchorElement>('.webapp a')) link.click();
+        expect(vi.mocked(host.openAddress).mock.calls).toEqual(
+          [android, ios].filter((address) => address.trim()).map((address) => [address]),
+        );
+      })),
+  );
+
+  it('the store links open their addresses in a new window', () =>
+    withStoreAddresses(BOTH_STORES, () => {
       start();
-      const [android, ios] = document.querySelectorAll<HTMLAnchorElement>('.webapp a');
-      expect([android?.getAttribute('href'), ios?.hasAttribute('href')]).toEqual([
+      const links = [...document.querySelectorAll<HTMLAnchorElement>('.webapp a')];
+      expect(links.map((link) => link.getAttribute('href'))).toEqual([
         'https://store.test/android',
-        false,
+        'https://store.test/ios',
       ]);
-      android?.click();
-      ios?.click();
-      expect(vi.mocked(host.openAddress).mock.calls).toEqual([['https://store.test/android']]);
-    } finally {
-      Object.assign(deployment, { androidStoreUrl, iosStoreUrl });
-    }
-  });
+      const clicks = links.map((link) => link.dispatchEvent(new MouseEvent('click', { cancelable: true })));
+      // The host opens them; the page itself does not follow the link.
+      expect(clicks).toEqual([false, false]);
+      expect(vi.mocked(host.openAddress).mock.calls).toEqual([
+        ['https://store.test/android'],
+        ['https://store.test/ios'],
+      ]);
+    }));
 });
 
 describe('the scroll to the reading', () => {

@@ -91,11 +91,18 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
   const seasonal = createSeasonalList({ ...parts, menuClose, toggleSection });
   const scrolls = latestOnly();
 
+  const storeAddress = (link: HTMLAnchorElement) =>
+    (parts.storeAddresses[link.dataset.store ?? ''] ?? '').trim();
+
   function applyVisibility(): void {
     const { refreshAndShare, storeLinks } = entryVisibility(parts.isLirvoApp, parts.globals.isOffline);
     screen.refreshMenuItem.hidden = !refreshAndShare;
     screen.shareMenuItem.hidden = !refreshAndShare;
-    for (const entry of screen.storeEntries) entry.hidden = !storeLinks;
+    // A store entry whose address the build leaves unset would be a dead link, so it is not shown.
+    for (const entry of screen.storeEntries) {
+      const link = screen.storeLinks.find((candidate) => entry.contains(candidate));
+      entry.hidden = !storeLinks || !link || !storeAddress(link);
+    }
   }
 
   // The calendar's code is fetched when the menu first opens, since nothing of it can be seen before.
@@ -151,13 +158,8 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
 
   function bindStoreLinks(): void {
     for (const link of screen.storeLinks) {
-      const address = (parts.storeAddresses[link.dataset.store ?? ''] ?? '').trim();
-      // Without an address the entry stays inert: a link without a target is neither followed nor focused.
-      if (!address) {
-        link.removeAttribute('href');
-        link.onclick = null;
-        continue;
-      }
+      const address = storeAddress(link);
+      if (!address) continue;
       link.href = address;
       link.onclick = (event) => {
         event.preventDefault();
