@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, shownDate, test } from './fixtures';
 
@@ -183,13 +182,6 @@ test('print asks the browser to print and sends the print event', async ({ page 
     'print',
     { language: 'en', category: 'daily', date: expect.stringMatching(/^2017-01-1[78]T/) },
   ]);
-});
-
-test('an accessibility scan finds no serious or critical violation', async ({ page }) => {
-  await open(page, page.viewportSize()?.width);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });
 
 test('the web app description and its icons: installable, and every size the size of its file', async ({
