@@ -3,6 +3,7 @@
 // colours" from "never chose", and only the second follows the system's dark preference.
 
 import type { SettingsStore } from '../platform/settings-store';
+import { flagSetting } from './dark-theme';
 
 export const LIGHT_THEME_KEY = 'lirvo.lightTheme';
 
@@ -12,7 +13,5 @@ export interface LightThemeSetting {
   set(chosen: boolean): void;
 }
 
-export const lightThemeSetting = (store: SettingsStore): LightThemeSetting => ({
-  get: () => Boolean(store.read(LIGHT_THEME_KEY)),
-  set: (chosen) => (chosen ? store.write(LIGHT_THEME_KEY, 'true') : store.remove(LIGHT_THEME_KEY)),
-});
+export const lightThemeSetting = (store: SettingsStore): LightThemeSetting =>
+  flagSetting(store, LIGHT_THEME_KEY);
