@@ -46,6 +46,9 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    // A small sheet linked by the page (the night theme) would otherwise become a data: address, which
+    // the security policy refuses for styles.
+    assetsInlineLimit: (file) => (file.endsWith('.css') ? false : undefined),
   },
   plugins: [
     sampleContent(),

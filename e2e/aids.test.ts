@@ -189,7 +189,7 @@ test.describe('page reactions', () => {
       await open(page);
       const sheets = () =>
         page.evaluate(() =>
-          [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]:not(#night-theme)')].map(
             (link) => new URL(link.href).search,
           ),
         );

@@ -139,7 +139,7 @@ test('sections expand and collapse by their headers, each on its own, sliding ov
   await expect(daily).toBeVisible();
 
   await expand(page, '.past-lirvo-item');
-  await expect(page.locator('#pastLirvoListItem1 .air-datepicker')).toBeVisible();
+  await expect(page.locator('#pastLirvoListItem1 .date-grid')).toBeVisible();
   await expand(page, '.seasonal-item');
   await expect(page.locator('#seasonalLirvoList > li').first()).toBeVisible();
   // Expanding one leaves the others expanded.
@@ -165,11 +165,11 @@ test('Today’s Lirvo and a calendar day load their readings and close the menu'
 
   await openMenu(page);
   await expand(page, '.past-lirvo-item');
-  const calendar = page.locator('#pastLirvoListItem1 .air-datepicker');
-  await expect(calendar.locator('.air-datepicker-body--day-name').first()).toHaveText('Mo');
+  const calendar = page.locator('#pastLirvoListItem1 .date-grid');
+  await expect(calendar.locator('th').first()).toHaveText('Mo');
   const month = TODAY.toLocaleString('en-GB', { month: 'long' });
-  await expect(calendar.locator('.air-datepicker-nav--title')).toContainText(month);
-  await calendar.locator('.air-datepicker-cell.-day-:not(.-other-month-)[data-date="1"]').click();
+  await expect(calendar.locator('.date-grid-title')).toContainText(month);
+  await calendar.locator(`.-day-:not(.-other-month-)[data-iso-date="${dayText(0).slice(0, 8)}01"]`).click();
   await expect(shownDate(page)).toHaveText(`${dayText(0).slice(0, 8)}01`);
   await expect(menu(page)).toBeHidden();
   await expect(page.locator('#back-btn')).not.toHaveText('Prev');
@@ -259,11 +259,14 @@ test('the Night Theme link ticks the box, switches the theme and leaves the menu
   await expect.poll(() => page.evaluate(() => localStorage.getItem('lirvo.darkTheme'))).toBeNull();
 });
 
-test('web mode shows the store links and neither Refresh nor Share', async ({ page }) => {
+test('web mode shows neither Refresh nor Share, and no store link whose address the build leaves unset', async ({
+  page,
+}) => {
   await page.goto('/#en+2017-01-18');
   await openMenu(page);
+  // The tests' build sets no store address (their entries show when set: the menu's unit tests).
   await expect(page.locator('.webapp')).toHaveCount(2);
-  for (const entry of await page.locator('.webapp').all()) await expect(entry).toBeVisible();
+  for (const entry of await page.locator('.webapp').all()) await expect(entry).toBeHidden();
   await expect(page.locator('#refresh-menu-item')).toBeHidden();
   await expect(page.locator('#share-menu-item')).toBeHidden();
   await expect(page.locator('#search-menu-item')).toBeVisible();

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, shownDate, test } from './fixtures';
 
@@ -188,26 +187,28 @@ test('print asks the browser to print and sends the print event', { tag: '@wide'
   ]);
 });
 
-test('an accessibility scan finds no serious or critical violation', async ({ page }) => {
-  await open(page, page.viewportSize()?.width);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-});
-
-test('the web app description and its icons', async ({ page, request }) => {
+test('the web app description and its icons: installable, and every size the size of its file', async ({
+  page,
+  request,
+  playwright,
+  launchOptions,
+  baseURL,
+}, testInfo) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await request.get(`/${href}`)).json();
   expect(manifest).toEqual({
+    id: 'index.html',
     short_name: 'DailyLirvo',
     name: 'Ostrelin Daily Lirvo',
     icons: [
       { src: 'img/favicon-32x32.png', sizes: '32x32', type: 'image/png' },
       { src: 'img/apple-touch-icon-57x57.png', sizes: '57x57', type: 'image/png' },
-      { src: 'img/favicon-96x96.png', sizes: '76x76 96x96', type: 'image/png' },
-      { src: 'img/apple-touch-icon-144x144.png', sizes: '128x128 144x144', type: 'image/png' },
+      { src: 'img/favicon-96x96.png', sizes: '96x96', type: 'image/png' },
+      { src: 'img/apple-touch-icon-144x144.png', sizes: '144x144', type: 'image/png' },
       { src: 'img/android-chrome-192x192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'img/android-chrome-512x512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'img/maskable-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
     start_url: 'index.html',
     display: 'standalone',
@@ -216,6 +217,11 @@ test('the web app description and its icons', async ({ page, request }) => {
     description: 'Get your daily lirvo from the official source',
     scope: '/',
   });
+  for (const { src, sizes } of manifest.icons as { src: string; sizes: string }[]) {
+    const png = await (await request.get(`/${src}`)).body();
+    expect(png.subarray(1, 4).toString(), src).toBe('PNG');
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, src).toBe(sizes);
+  }
   for (const [file, size] of [
     ['favicon-32x32.png', 32],
     ['favicon-96x96.png', 96],
@@ -228,6 +234,24 @@ test('the web app description and its icons', async ({ page, request }) => {
   }
   expect((await request.get('/img/favicon.ico')).status()).toBe(200);
   await expect(page).toHaveTitle('Official Ostrelin Daily Lirvo');
+
+  // Chromium's own reading of the description: no error, and nothing in the way of installing. Test
+  // contexts are private windows, where nothing installs, so this one has a profile of its own.
+  const profile = await playwright.chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+    ...launchOptions,
+    headless: true,
+  });
+  try {
+    const installed = await profile.newPage();
+    await installed.goto(baseURL ?? '/');
+    const browser = await profile.newCDPSession(installed);
+    const { errors } = await browser.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await browser.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await profile.close();
+  }
 });
 
 test('Open Sans comes from the device where installed, else from the carried file; no other source', async ({

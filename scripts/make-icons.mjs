@@ -15,12 +15,21 @@ const pause = glyph(
 
 const icon = await readFile(new URL('icon.svg', imgDir), 'utf8');
 
+// The maskable icon: the platform crops it to a shape of its own (a circle, say) that keeps only the
+// middle 80 %, so the emblem is drawn at 80 % around the centre, on the icon's full-bleed ground.
+const artwork = icon.slice(icon.indexOf('>') + 1, icon.lastIndexOf('</svg>'));
+const ground = /<rect[^>]*fill="([^"]+)"/.exec(icon)?.[1] ?? '#fff';
+const maskable =
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="${ground}"/>` +
+  `<g transform="translate(32 32) scale(.8) translate(-32 -32)">${artwork}</g></svg>`;
+
 // App icons are rendered over the page's white ground so that none of them can come out transparent
 // (iOS fills transparent home-screen icons with black); only the player glyphs keep a transparent ground.
 const appIcons = [
   ['favicon-32x32.png', 32],
   ['favicon-96x96.png', 96],
   ['android-chrome-192x192.png', 192],
+  ['android-chrome-512x512.png', 512],
   ['apple-touch-icon-57x57.png', 57],
   ['apple-touch-icon-144x144.png', 144],
 ];
@@ -44,6 +53,7 @@ try {
   const write = (name, data) => writeFile(new URL(name, imgDir), data);
 
   for (const [name, size] of appIcons) await write(name, await render(icon, size, false));
+  await write('maskable-512x512.png', await render(maskable, 512, false));
   await write('play-button.png', await render(play, 48, true));
   await write('pause-button.png', await render(pause, 48, true));
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFind, type Find } from './findinpage';
+import { createFind, matchStatus, type Find } from './findinpage';
 import { loadHighlighter } from './platform/highlighter';
 
 // Two words whose occurrences interleave, a reading's own <mark>, and text that looks like markup.
@@ -31,6 +31,7 @@ beforeEach(() => {
   document.body.innerHTML = `
     <div class="safe-area-strip" hidden></div>
     <header class="headroom" hidden></header>
+    <button id="hamburgerBtn"></button>
     <main id="lirvo-container" class="container">${READING}</main>`;
   // The menu hides the header regions before it opens the bar; jsdom lays nothing out.
   window.scrollTo = scrollTo as typeof window.scrollTo;
@@ -38,9 +39,17 @@ beforeEach(() => {
   find = createFind({
     lirvoContainer: area(),
     headerRegions: [...document.querySelectorAll<HTMLElement>('.safe-area-strip, .headroom')],
+    hamburgerBtn: document.getElementById('hamburgerBtn') as HTMLElement,
   });
   find.init();
 });
+
+const status = () => document.querySelector('#search [role="status"]')?.textContent;
+/** Presses `key` where the focus is, as the keyboard would. */
+const press = (key: string, shiftKey = false) =>
+  document.activeElement?.dispatchEvent(
+    new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }),
+  );
 
 describe('opening', () => {
   it('puts one bar at the start of the reading area, with an empty focused field and no highlights', () => {
@@ -112,6 +121,67 @@ describe('searching', () => {
     expect(texts()).toEqual(['writer']);
     button('Close')?.click();
     expect(document.getElementById('own')?.textContent).toBe('by the writer');
+  });
+});
+
+describe('the status', () => {
+  [
+    { text: '', count: 0, index: 0, said: '' },
+    { text: '  ', count: 0, index: 0, said: '' },
+    { text: 'river', count: 0, index: 0, said: 'No match' },
+    { text: 'river', count: 12, index: 0, said: '1 of 12' },
+    { text: 'river', count: 12, index: 11, said: '12 of 12' },
+  ].forEach(({ text, count, index, said }) =>
+    it(`${JSON.stringify(text)}, match ${index + 1} of ${count}: ${JSON.stringify(said)}`, () =>
+      expect(matchStatus(text, count, index)).toBe(said)),
+  );
+
+  it('follows each search and each step, in the bar, in English', async () => {
+    expect(status()).toBe('');
+    expect(document.getElementById('search')?.lang).toBe('en');
+    await type('river');
+    expect(status()).toBe('1 of 3');
+    button('Previous match')?.click();
+    expect(status()).toBe('3 of 3');
+    await type('nowhere');
+    expect(status()).toBe('No match');
+    await type('');
+    expect(status()).toBe('');
+  });
+
+  it('is never searched: its words find nothing in the bar', async () => {
+    await type('river');
+    await type('of');
+    expect(status()).toBe('No match');
+    expect(document.querySelectorAll('#search mark')).toHaveLength(0);
+  });
+});
+
+describe('the keyboard', () => {
+  const currentIndex = () => highlights().indexOf(current()[0] as Element);
+
+  it('Enter steps to the next match and Shift+Enter to the previous one, wrapping around', async () => {
+    await type('river run');
+    press('Enter');
+    press('Enter');
+    expect(currentIndex()).toBe(2);
+    press('Enter', true);
+    press('Enter', true);
+    press('Enter', true);
+    expect(currentIndex()).toBe(5);
+    expect(status()).toBe('6 of 6');
+  });
+
+  it('Escape closes the bar from the field or a button, and the focus goes back to the menu button', async () => {
+    await type('river');
+    press('Escape');
+    expect(bars()).toHaveLength(0);
+    expect(highlights()).toHaveLength(0);
+    expect(document.activeElement?.id).toBe('hamburgerBtn');
+    find.init();
+    button('Next match')?.focus();
+    press('Escape');
+    expect(bars()).toHaveLength(0);
   });
 });
 

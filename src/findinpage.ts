@@ -13,9 +13,17 @@ const READING_TOP_MARGIN = '138px';
 
 interface Session {
   readonly bar: HTMLElement;
+  /** Says where the search stands, in words a screen reader announces. */
+  readonly status: HTMLElement;
   readonly watch: MutationObserver;
   matches: HTMLElement[];
   currentIndex: number;
+}
+
+/** "3 of 12", "No match", or nothing while no word is typed. */
+export function matchStatus(text: string, count: number, index: number): string {
+  if (text.trim() === '') return '';
+  return count === 0 ? 'No match' : `${index + 1} of ${count}`;
 }
 
 function iconButton(icon: string, label: string, id?: string): HTMLButtonElement {
@@ -31,11 +39,13 @@ function iconButton(icon: string, label: string, id?: string): HTMLButtonElement
   return button;
 }
 
-/** The bar holds no text nodes of its own, so a search never finds anything in it. */
+/** The bar's only text is its status, which the search passes over. */
 function buildBar() {
   const bar = document.createElement('div');
   bar.id = CREATED_IDS.search;
   bar.setAttribute('role', 'search');
+  // The reading area carries the reading's language; the bar speaks English.
+  bar.lang = 'en';
   const row = document.createElement('div');
   row.className = 'row justify-content-center';
   const group = document.createElement('div');
@@ -48,10 +58,17 @@ function buildBar() {
   const previous = iconButton(CLASSES.iconChevronLeft, 'Previous match');
   const next = iconButton(CLASSES.iconChevronRight, 'Next match');
   const close = iconButton(CLASSES.iconCross, 'Close', CREATED_IDS.closeSearch);
-  group.append(box, previous, next, close);
+  const status = document.createElement('span');
+  status.className = 'search-status';
+  status.setAttribute('role', 'status');
+  group.append(box, status, previous, next, close);
   row.append(group);
   bar.append(row);
-  return { bar, box, previous, next, close };
+  return { bar, box, status, previous, next, close };
+}
+
+function showStatus(current: Session, text: string): void {
+  current.status.textContent = matchStatus(text, current.matches.length, current.currentIndex);
 }
 
 function jumpTo(current: Session): void {
@@ -64,11 +81,12 @@ function jumpTo(current: Session): void {
 }
 
 /** Moves by `by` matches, wrapping around at either end. */
-function step(current: Session, by: 1 | -1): void {
+function step(current: Session, by: 1 | -1, text: string): void {
   const count = current.matches.length;
   if (count === 0) return;
   current.currentIndex = (current.currentIndex + by + count) % count;
   jumpTo(current);
+  showStatus(current, text);
 }
 
 export type Find = { init(): void };
@@ -76,7 +94,8 @@ export type Find = { init(): void };
 export function createFind({
   lirvoContainer: area,
   headerRegions,
-}: Pick<Screen, 'lirvoContainer' | 'headerRegions'>): Find {
+  hamburgerBtn,
+}: Pick<Screen, 'lirvoContainer' | 'headerRegions' | 'hamburgerBtn'>): Find {
   let session: Session | undefined;
   let highlighter: Highlighter | undefined;
   // A search waits for the highlighter's code; one that is overtaken by a newer search, or by closing,
@@ -88,9 +107,10 @@ export function createFind({
     const loaded = await loadHighlighter();
     if (!isCurrent() || !loaded) return;
     highlighter = loaded;
-    current.matches = loaded.highlight(area, text);
+    current.matches = loaded.highlight(area, text, current.bar);
     current.currentIndex = 0;
     jumpTo(current);
+    showStatus(current, text);
   }
 
   /** Ends the session; the bar is removed unless it is gone already. */
@@ -102,28 +122,42 @@ export function createFind({
   }
 
   function close(current: Session): void {
+    const hadFocus = current.bar.contains(document.activeElement);
     highlighter?.clear(area);
     end(current);
     showHeaderRegions(headerRegions, true);
     area.style.marginTop = READING_TOP_MARGIN;
+    // The bar was opened from the menu, so the focus goes back to the menu's button.
+    if (hadFocus) hamburgerBtn.focus();
   }
 
   return {
     init(): void {
       // Highlights of an earlier bar stay until the next search clears them.
       if (session) end(session);
-      const { bar, box, previous, next, close: closeButton } = buildBar();
+      const { bar, box, status, previous, next, close: closeButton } = buildBar();
       // A reading that arrives while the bar is open replaces the area's content and the bar with it.
       // The header regions, hidden while the bar is open, must not stay hidden with nothing to close.
       const watch = new MutationObserver(() => {
         if (!bar.isConnected) close(current);
       });
-      const current: Session = { bar, watch, matches: [], currentIndex: 0 };
+      const current: Session = { bar, status, watch, matches: [], currentIndex: 0 };
       session = current;
       box.oninput = () => void search(current, box.value);
-      previous.onclick = () => step(current, -1);
-      next.onclick = () => step(current, 1);
+      previous.onclick = () => step(current, -1, box.value);
+      next.onclick = () => step(current, 1, box.value);
       closeButton.onclick = () => close(current);
+      // Enter and Shift+Enter step as the buttons do; Escape anywhere in the bar closes it.
+      box.onkeydown = (event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        step(current, event.shiftKey ? -1 : 1, box.value);
+      };
+      bar.onkeydown = (event) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        close(current);
+      };
       area.prepend(bar);
       watch.observe(area, { childList: true });
       box.focus();

@@ -55,21 +55,28 @@ function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): 
   };
 }
 
-/** Find, its code fetched the first time the menu opens it: the first reading needs none of it. */
-function lazyFind(screen: Screen): Find {
+/**
+ * Find, its code fetched when the menu first opens: the first reading needs none of it, and by the time
+ * Find is chosen the bar is there at once, ready for what is typed next.
+ */
+function lazyFind(screen: Screen): Find & { prepare(): void } {
   let loading: Promise<Find> | undefined;
+  const load = () =>
+    (loading ??= import('./findinpage').then(
+      ({ createFind }) => createFind(screen),
+      (error: unknown) => {
+        // Not fetched (offline before the reader's files were kept): the next opening tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
   return {
-    init() {
-      loading ??= import('./findinpage').then(({ createFind }) => createFind(screen));
-      loading.then(
+    prepare: () => void load().catch(() => undefined),
+    init: () =>
+      void load().then(
         (find) => find.init(),
-        (error: unknown) => {
-          // Not fetched (offline before the reader's files were kept): the next opening tries again.
-          loading = undefined;
-          log.error(`Find in page could not be loaded: ${describe(error)}`);
-        },
-      );
-    },
+        (error: unknown) => log.error(`Find in page could not be loaded: ${describe(error)}`),
+      ),
   };
 }
 
@@ -92,7 +99,13 @@ export function composeReader(platform: Platform, screen: Screen) {
     }),
   );
   const Find = lazyFind(screen);
-  const theme = createTheme({ head: screen.head, checkbox: screen.themeCbx, darkTheme: settings.darkTheme });
+  const theme = createTheme({
+    sheet: screen.nightTheme,
+    checkbox: screen.themeCbx,
+    darkTheme: settings.darkTheme,
+    lightTheme: settings.lightTheme,
+    host,
+  });
   const SlideOutMenu = createSlideOutMenu({
     screen,
     host,

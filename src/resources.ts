@@ -2,6 +2,7 @@
 // Addresses are built when a request is made, from the configuration as it then stands.
 
 import type { Config } from './config.ts';
+import { dateText } from './platform/calendar-names.ts';
 
 /** The header that the reading, probe and experiments list requests carry. */
 export const APP_TYPE_HEADER: Readonly<Record<string, string>> = { 'app-type': 'mobile-app' };
@@ -20,12 +21,8 @@ export type AudioType = (typeof AUDIO_TYPES)[number];
 /** What the availability probe can ask about: the audio recordings, the experiments list and the song. */
 export type ProbeKind = AudioType | 'experiment-video' | 'song';
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** "YYYY-MM-DD" of the local calendar date; the time of day never enters an address. */
-export function dateText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export { dateText };
 
 /** Only "season" selects the seasonal forms; every other category reads as daily. */
 export const isSeason = (cat: string): boolean => cat === 'season';

@@ -43,7 +43,9 @@ describe('findScreen over the real screen', () => {
     expect(screen.footrooms).toEqual([screen.footerZoom]);
     expect(screen.storeLinks.map((link) => link.dataset.store)).toEqual(['android', 'ios']);
     expect(screen.storeEntries).toEqual(screen.storeLinks.map((link) => link.parentElement));
-    expect([screen.head, screen.body]).toEqual([document.head, document.body]);
+    expect(screen.body).toBe(document.body);
+    expect(screen.nightTheme).toBe(document.querySelector('head > link#night-theme'));
+    expect(screen.mainStyleSheet).toBeUndefined();
   });
 
   it('a missing identifier is a build fault, named in what it throws', () => {

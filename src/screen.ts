@@ -73,6 +73,8 @@ export const IDS = {
   themeMenuItem: 'theme-menu-item',
   themeLnk: 'themeLnk',
   themeCbx: 'themeCbx',
+  // The night theme's style sheet, in the page's head
+  nightTheme: 'night-theme',
 } as const;
 
 /** Identifiers of elements the reader creates itself while it runs. */
@@ -127,6 +129,7 @@ export const WIDE_MIN_WIDTH = 992;
 
 /** The controls whose element type the reader relies on; every other region is a plain element. */
 interface TypedControls {
+  nightTheme: HTMLLinkElement;
   langSwitch: HTMLSelectElement;
   themeCbx: HTMLInputElement;
   lirvoCalendarDate: HTMLInputElement;
@@ -156,9 +159,8 @@ export type Screen = {
   /** Regions that slide away on scrolling down: the header, and the narrow-screen footer. */
   readonly headrooms: readonly HTMLElement[];
   readonly footrooms: readonly HTMLElement[];
-  /** The page's main style sheet, when it has one. */
+  /** The page's main style sheet, when it has one (the build links it; the dev server injects it). */
   readonly mainStyleSheet: HTMLLinkElement | undefined;
-  readonly head: HTMLHeadElement;
   readonly body: HTMLElement;
 };
 
@@ -187,8 +189,8 @@ export function findScreen(page: Document = document): Screen {
     headerRegions: all(`.${CLASSES.safeAreaStrip}, .${CLASSES.headroom}`),
     headrooms: all(`.${CLASSES.headroom}`),
     footrooms: all(`.${CLASSES.footroom}`),
-    mainStyleSheet: page.querySelector<HTMLLinkElement>('link[rel="stylesheet"]') ?? undefined,
-    head: page.head,
+    mainStyleSheet:
+      page.querySelector<HTMLLinkElement>(`link[rel="stylesheet"]:not(#${IDS.nightTheme})`) ?? undefined,
     body: page.body,
   };
 }

@@ -1,86 +1,137 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { darkThemeSetting } from './settings/dark-theme';
-import { fakeSettings } from './test/fakes';
-import { createTheme, type Theme } from './theme';
+import { lightThemeSetting } from './settings/light-theme';
+import { fakeHost, fakeSettings } from './test/fakes';
+import { showScreen } from './test/screen';
+import { createTheme, NIGHT_THEME_MEDIA, type Theme } from './theme';
 
-const KEY = 'lirvo.darkTheme';
+const DARK = 'lirvo.darkTheme';
+const LIGHT = 'lirvo.lightTheme';
 const checkbox = () => document.getElementById('themeCbx') as HTMLInputElement;
-const readingArea = () => document.getElementById('lirvo-container') as HTMLElement;
-const MAIN_SHEET = '/assets/main.css';
-const nightSheets = () => document.querySelectorAll(`link[rel="stylesheet"]:not([href="${MAIN_SHEET}"])`);
+const sheet = () => document.querySelector('head > link#night-theme') as HTMLLinkElement;
 let settings: Map<string, string>;
+let systemDark: boolean;
+let onSystemChange: () => void;
 
-function start(stored?: string): Theme {
-  document.head.innerHTML = `<link rel="stylesheet" href="${MAIN_SHEET}" />`;
-  document.body.innerHTML = '<input type="checkbox" id="themeCbx" /><main id="lirvo-container"></main>';
-  const fake = fakeSettings(stored === undefined ? {} : { [KEY]: stored });
+function start(stored: Record<string, string> = {}, dark = false): Theme {
+  const screen = showScreen();
+  const fake = fakeSettings(stored);
   settings = fake.data;
+  systemDark = dark;
+  onSystemChange = () => undefined;
   return createTheme({
-    head: document.head,
-    checkbox: checkbox(),
+    sheet: screen.nightTheme,
+    checkbox: screen.themeCbx,
     darkTheme: darkThemeSetting(fake.settings),
+    lightTheme: lightThemeSetting(fake.settings),
+    host: fakeHost({
+      prefersDarkColours: () => systemDark,
+      onColourPreferenceChange: (listener) => void (onSystemChange = listener),
+    }),
   });
 }
 
+let changes: number;
+beforeEach(() => (changes = 0));
+/** Counts the box's change actions: restoring at start is no change by the user. */
+const countChanges = () => (checkbox().onchange = () => changes++);
+
+describe('the page', () => {
+  it('links the night sheet to follow the system from the first frame, before any script runs', () => {
+    start();
+    expect(sheet().getAttribute('media')).toBe(NIGHT_THEME_MEDIA.system);
+    expect(sheet().rel).toBe('stylesheet');
+  });
+});
+
 describe('appendDarkTheme', () => {
-  [
-    { stored: undefined, on: false },
-    { stored: '', on: false },
-    { stored: 'true', on: true },
-    { stored: 'false', on: true },
-    { stored: 'yes', on: true },
-  ].forEach(({ stored, on }) =>
-    it(`${JSON.stringify(stored)} stored: night theme ${on ? 'on, box ticked' : 'off, box unticked'}`, () => {
-      const theme = start(stored);
-      let changes = 0;
-      checkbox().onchange = () => changes++;
+  const rows: {
+    stored: Record<string, string>;
+    system: boolean;
+    media: keyof typeof NIGHT_THEME_MEDIA;
+    ticked: boolean;
+  }[] = [
+    { stored: {}, system: false, media: 'system', ticked: false },
+    { stored: {}, system: true, media: 'system', ticked: true },
+    { stored: { [DARK]: '' }, system: true, media: 'system', ticked: true },
+    { stored: { [DARK]: 'true' }, system: false, media: 'on', ticked: true },
+    { stored: { [DARK]: 'false' }, system: false, media: 'on', ticked: true },
+    { stored: { [DARK]: 'yes' }, system: false, media: 'on', ticked: true },
+    { stored: { [LIGHT]: 'true' }, system: true, media: 'off', ticked: false },
+    // Any stored lirvo.darkTheme means on, as it always has, whatever else is stored.
+    { stored: { [DARK]: 'true', [LIGHT]: 'true' }, system: false, media: 'on', ticked: true },
+  ];
+  rows.forEach(({ stored, system, media, ticked }) =>
+    it(`${JSON.stringify(stored)} stored, system ${system ? 'dark' : 'light'}: ${media}, box ${ticked ? 'ticked' : 'unticked'}`, () => {
+      const theme = start(stored, system);
+      countChanges();
       theme.appendDarkTheme();
-      expect(nightSheets()).toHaveLength(on ? 1 : 0);
-      expect(checkbox().checked).toBe(on);
-      // Restoring is no change by the user: the action does not run and nothing is written.
+      expect(sheet().media).toBe(NIGHT_THEME_MEDIA[media]);
+      expect(checkbox().checked).toBe(ticked);
       expect(changes).toBe(0);
-      expect(settings.get(KEY)).toBe(stored);
+      expect(Object.fromEntries(settings)).toEqual(stored);
     }),
   );
 
-  it('lays the night colours over the main style sheet', () => {
-    const theme = start('true');
+  it('while following the system, the box follows its changes; after a choice it no longer does', () => {
+    const theme = start();
     theme.appendDarkTheme();
-    expect(document.head.lastElementChild).toBe(nightSheets()[0]);
+    systemDark = true;
+    onSystemChange();
+    expect(checkbox().checked).toBe(true);
+    systemDark = false;
+    onSystemChange();
+    expect(checkbox().checked).toBe(false);
+    checkbox().checked = true;
+    theme.themeCheckboxAction(checkbox());
+    onSystemChange();
+    expect(checkbox().checked).toBe(true);
+    expect(sheet().media).toBe(NIGHT_THEME_MEDIA.on);
   });
 });
 
 describe('the checkbox action', () => {
-  it('ticked: the theme comes on and "true" is stored; unticked: both go', () => {
-    const theme = start();
-    checkbox().checked = true;
-    theme.themeCheckboxAction(checkbox());
-    expect(nightSheets()).toHaveLength(1);
-    expect(settings.get(KEY)).toBe('true');
+  it('ticked: on, "true" under lirvo.darkTheme; unticked: off, lirvo.darkTheme removed and the choice kept', () => {
+    const theme = start({}, true);
+    theme.appendDarkTheme();
     checkbox().checked = false;
     theme.themeCheckboxAction(checkbox());
-    expect(nightSheets()).toHaveLength(0);
-    expect(settings.has(KEY)).toBe(false);
+    expect(sheet().media).toBe(NIGHT_THEME_MEDIA.off);
+    expect(Object.fromEntries(settings)).toEqual({ [LIGHT]: 'true' });
+    checkbox().checked = true;
+    theme.themeCheckboxAction(checkbox());
+    expect(sheet().media).toBe(NIGHT_THEME_MEDIA.on);
+    expect(Object.fromEntries(settings)).toEqual({ [DARK]: 'true' });
   });
 
-  it('never adds the night colours twice, also after a restore at start', () => {
-    const theme = start('true');
-    theme.appendDarkTheme();
-    theme.themeCheckboxAction(checkbox());
-    theme.themeCheckboxAction(checkbox());
-    expect(nightSheets()).toHaveLength(1);
+  it('the next start keeps either choice, whatever the system prefers', () => {
+    for (const [ticked, system] of [
+      [false, true],
+      [true, false],
+    ] as const) {
+      const first = start({}, system);
+      first.appendDarkTheme();
+      checkbox().checked = ticked;
+      first.themeCheckboxAction(checkbox());
+      const next = start(Object.fromEntries(settings), system);
+      next.appendDarkTheme();
+      expect([sheet().media, checkbox().checked]).toEqual([
+        ticked ? NIGHT_THEME_MEDIA.on : NIGHT_THEME_MEDIA.off,
+        ticked,
+      ]);
+    }
   });
 
   it('an element of the reading under the sheet’s identifier neither stands in for the sheet nor goes with it', () => {
     const theme = start();
-    const planted = document.createElement('div');
+    const planted = document.createElement('link');
     planted.id = 'night-theme';
-    readingArea().append(planted);
-    for (const on of [true, false, true, false]) {
+    document.getElementById('lirvo-container')?.append(planted);
+    for (const on of [true, false, true]) {
       checkbox().checked = on;
       theme.themeCheckboxAction(checkbox());
-      expect(nightSheets()).toHaveLength(on ? 1 : 0);
-      expect(planted.parentElement).toBe(readingArea());
+      expect(sheet().media).toBe(on ? NIGHT_THEME_MEDIA.on : NIGHT_THEME_MEDIA.off);
+      expect(planted.hasAttribute('media')).toBe(false);
     }
   });
 });

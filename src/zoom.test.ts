@@ -96,10 +96,11 @@ describe('Zoom', () => {
     const regions = ['lirvo-container', 'header-container', 'nav-container', 'footer-text', 'footer-zoom'];
     const wide = () => regions.filter((id) => document.getElementById(id)?.classList.contains('full-width'));
     const icon = () => document.querySelector('#full-screen i')?.className;
-    expect([icon(), wide()]).toEqual(['icon-expand', []]);
+    const pressed = () => document.getElementById('full-screen')?.getAttribute('aria-pressed');
+    expect([icon(), wide(), pressed()]).toEqual(['icon-expand', [], 'false']);
     click('full-screen');
-    expect([icon(), wide()]).toEqual(['icon-compress', regions]);
+    expect([icon(), wide(), pressed()]).toEqual(['icon-compress', regions, 'true']);
     click('full-screen');
-    expect([icon(), wide()]).toEqual(['icon-expand', []]);
+    expect([icon(), wide(), pressed()]).toEqual(['icon-expand', [], 'false']);
   });
 });

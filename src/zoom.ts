@@ -65,6 +65,7 @@ export function createZoom({ screen, fontSize }: ZoomParts): Zoom {
     icon.classList.toggle(CLASSES.iconCompress, fullWidth);
     // The regions follow the icon, so the icon shows the compress glyph exactly while they are wide.
     for (const region of fullWidthRegions) region.classList.toggle(CLASSES.fullWidth, fullWidth);
+    button.setAttribute('aria-pressed', String(fullWidth));
   }
 
   return {

@@ -4,8 +4,8 @@ import { globalsOf } from '../globals';
 import { subscribe } from '../notices';
 import { log } from '../platform/log';
 import { fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
-import { createLoader, READING_TEXTS } from './loader';
 import { createCopies } from './copies';
+import { createLoader, READING_TEXTS, readingLanguage } from './loader';
 
 const config = (overrides: Partial<Config> = {}): Config => ({
   baseUrl: 'http://content.test',
@@ -192,6 +192,36 @@ describe('loadLirvo outcomes', () => {
     expect(document.getElementById('lang-switch')?.tagName).toBe('SELECT');
     expect(area().querySelector('p')?.id).toBe('user-content-lang-switch');
     expect(area().querySelector('form')?.getAttribute('name')).toBe('user-content-lirvo-container');
+  });
+});
+
+describe('the reading area’s language', () => {
+  [
+    { lang: 'en', tag: 'en' },
+    { lang: 'ta', tag: 'ta' },
+    { lang: 'ta_my', tag: 'ta' },
+    { lang: 'zh', tag: 'zh' },
+    { lang: 'HI', tag: '' },
+    { lang: 'x" onclick="y', tag: '' },
+    { lang: '', tag: '' },
+  ].forEach(({ lang, tag }) =>
+    it(`${JSON.stringify(lang)} reads as ${JSON.stringify(tag)}`, () =>
+      expect(readingLanguage(lang)).toBe(tag)),
+  );
+
+  it('is the reading’s while it is shown, from the server or the copy; the messages are the page’s', async () => {
+    const { loadLirvo } = setUp(
+      (url) => (url.includes('/ta_my/') ? { status: 200, body: '<p>fresh</p>' } : 'no-response'),
+      { 'data//lirvos/gu/html/lirvo-2017-01-18.html': '<p>copy</p>' },
+    );
+    const langs: (string | null)[] = [];
+    for (const lang of ['ta_my', 'gu', 'hi']) {
+      loadLirvo(config({ lang }));
+      langs.push(area().getAttribute('lang'));
+      await settle();
+      langs.push(area().getAttribute('lang'));
+    }
+    expect(langs).toEqual([null, 'ta', null, 'gu', null, null]);
   });
 });
 

@@ -26,8 +26,19 @@ export const READING_TEXTS = {
   ],
 } as const;
 
-/** Replaces the reading area's content with one centred message of one or more lines. */
+/**
+ * The language tag of a reading in `lang`, so that speech, hyphenation and faces follow it: the code's
+ * part before "_" ("ta" for both Tamil entries); nothing for a code that is no language (a link can
+ * carry any text).
+ */
+export function readingLanguage(lang: string): string {
+  const primary = lang.split('_')[0] ?? '';
+  return /^[a-z]{2,3}$/.test(primary) ? primary : '';
+}
+
+/** Replaces the reading area's content with one centred message of one or more lines, in English. */
 function showMessage(area: HTMLElement, lines: readonly string[]): void {
+  area.removeAttribute('lang');
   const paragraph = document.createElement('p');
   paragraph.className = CLASSES.feedbackMsg;
   lines.forEach((line, i) => {
@@ -37,9 +48,12 @@ function showMessage(area: HTMLElement, lines: readonly string[]): void {
   area.replaceChildren(paragraph);
 }
 
-/** Reading documents are shown as markup, sanitised. */
-function showDocument(area: HTMLElement, html: string): void {
-  area.replaceChildren(sanitizeReading(html));
+/** Reading documents are shown as markup, sanitised, under the reading's language. */
+function showDocument(area: HTMLElement, content: string | DocumentFragment, lang: string): void {
+  const tag = readingLanguage(lang);
+  if (tag) area.lang = tag;
+  else area.removeAttribute('lang');
+  area.replaceChildren(typeof content === 'string' ? sanitizeReading(content) : content);
 }
 
 export interface LoaderParts {
@@ -71,14 +85,14 @@ export function createLoader({ http, copies, isOffline, area, onShown }: LoaderP
     const showCopy = (text: string) =>
       finish(() => {
         shownCopy = text;
-        showDocument(area, text);
+        showDocument(area, text, config.lang);
       });
 
     // A kept copy is shown at once, while the request is out; an empty one never stands for a reading.
     const remembered = copies.recall(key);
     if (remembered) {
       shownCopy = remembered;
-      area.replaceChildren(copies.prepared(key) ?? sanitizeReading(remembered));
+      showDocument(area, copies.prepared(key) ?? remembered, config.lang);
       // In the same frame, but after the step that asked for the reading has ended (a move sends its
       // usage event after loading starts, and the reading's page view follows it, as for any load).
       queueMicrotask(() => {
@@ -102,7 +116,7 @@ export function createLoader({ http, copies, isOffline, area, onShown }: LoaderP
       } else if (copy.kind === 'unreadable') {
         // The loading text stays and no notice follows: the previous controls still lead elsewhere.
         log.error(`An error occurred reading lirvo from cache. Error: ${describe(copy.error)}`);
-      } else finish(() => showDocument(area, copy.text));
+      } else finish(() => showDocument(area, copy.text, config.lang));
     };
 
     void (async () => {
@@ -124,7 +138,7 @@ export function createLoader({ http, copies, isOffline, area, onShown }: LoaderP
       copies.keep(key, text);
       if (isCurrent()) copies.keepForNextStart(key, text);
       // The copy on screen is the document: nothing to show again, no second reading-ready sequence.
-      if (text !== shownCopy) finish(() => showDocument(area, text));
+      if (text !== shownCopy) finish(() => showDocument(area, text, config.lang));
       if (isCurrent()) onShown?.(config, isCurrent);
     })();
   };

@@ -168,6 +168,18 @@ describe('back and forward', () => {
     expect(el('forward-btn').classList.contains('disabled')).toBe(false);
   });
 
+  it('names the controls for where they go, with the label they show', () => {
+    const navCtls = createNavCtls();
+    const names = () =>
+      [el('back-btn'), el('forward-btn')].map((control) => control.getAttribute('aria-label'));
+    navCtls.init(config({ previousDate: new Date(2024, 4, 20), nextDate: new Date(2024, 4, 22) }));
+    expect(names()).toEqual(['Previous day, 20th', 'Next day, 22nd']);
+    navCtls.init(config({ cat: 'season' }));
+    expect(names()).toEqual(['Previous seasonal reading', 'Next seasonal reading']);
+    navCtls.init(config({ previousDate: new Date(2024, 4, 10), nextDate: new Date(2024, 5, 1) }));
+    expect(names()).toEqual(['Previous day, 10th', 'Next day, 1st']);
+  });
+
   it('moves and sends navigation with the new date; a disabled forward does nothing', () => {
     const navCtls = createNavCtls();
     const shared = config();

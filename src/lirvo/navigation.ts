@@ -74,9 +74,23 @@ export function createReadingControls(parts: ReadingControlsParts) {
     },
   };
 
-  const showDay = (day: HTMLElement, suffixElement: HTMLElement, text: string, suffix: string) => {
+  /**
+   * The label shows the neighbour's day ("20" and "th") or "Prev"/"Next"; the control's name says where it
+   * goes and keeps the label's text ("Previous day, 20th"), which a day number alone would not tell.
+   */
+  const showDay = (
+    control: HTMLElement,
+    day: HTMLElement,
+    suffixElement: HTMLElement,
+    [text, suffix, name]: readonly [string, string, string],
+  ) => {
     day.textContent = text;
     suffixElement.textContent = suffix;
+    control.setAttribute('aria-label', name);
+  };
+  const dayLabel = (where: string, date: Date) => {
+    const day = date.getDate();
+    return [String(day), ordinalSuffixOf(day), `${where} day, ${day}${ordinalSuffixOf(day)}`] as const;
   };
 
   const navCtls = {
@@ -84,15 +98,22 @@ export function createReadingControls(parts: ReadingControlsParts) {
       const back = screen.backBtn;
       const forward = screen.forwardBtn;
       if (isSeason(config.cat)) {
-        showDay(screen.previousDay, screen.previousDaySuffix, 'Prev', '');
-        showDay(screen.nextDay, screen.nextDaySuffix, 'Next', '');
+        showDay(back, screen.previousDay, screen.previousDaySuffix, [
+          'Prev',
+          '',
+          'Previous seasonal reading',
+        ]);
+        showDay(forward, screen.nextDay, screen.nextDaySuffix, ['Next', '', 'Next seasonal reading']);
         setEnabled(forward, true);
       } else {
-        const previous = config.previousDate.getDate();
-        const next = config.nextDate.getDate();
-        showDay(screen.previousDay, screen.previousDaySuffix, String(previous), ordinalSuffixOf(previous));
+        showDay(
+          back,
+          screen.previousDay,
+          screen.previousDaySuffix,
+          dayLabel('Previous', config.previousDate),
+        );
         setEnabled(forward, true);
-        showDay(screen.nextDay, screen.nextDaySuffix, String(next), ordinalSuffixOf(next));
+        showDay(forward, screen.nextDay, screen.nextDaySuffix, dayLabel('Next', config.nextDate));
         if (!forwardAllowed(config)) {
           setEnabled(forward, false);
           back.focus();

@@ -1,4 +1,5 @@
-// English month names, shared by the calendar of past readings and the "MMM Do YYYY" day form.
+// The calendar's English names and the day's text form "YYYY-MM-DD", shared by the calendar of past
+// readings, the "MMM Do YYYY" day form and the content server's addresses.
 
 export const MONTH_NAMES = [
   'January',
@@ -17,3 +18,21 @@ export const MONTH_NAMES = [
 
 /** "Jan" to "Dec": the first three letters of each English month name. */
 export const MONTH_ABBREVIATIONS = MONTH_NAMES.map((name) => name.slice(0, 3));
+
+/** The days of the week in the order of `Date.getDay()`, Sunday first. */
+export const DAY_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "YYYY-MM-DD" of the local calendar date; the time of day never enters it. */
+export function dateText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

@@ -2,13 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { inlineDatePicker, type DatePickerSettings } from './date-picker';
 
 const field = () => document.getElementById('lirvoCalendarDate') as HTMLInputElement;
-const cells = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.air-datepicker-cell.-day-:not(.-other-month-)'));
-const cell = (day: number) => cells().find((c) => c.dataset.date === String(day)) as HTMLElement;
-const disabledDays = () =>
-  cells()
-    .filter((c) => c.classList.contains('-disabled-'))
-    .map((c) => Number(c.dataset.date));
+const calendar = () => field().nextElementSibling as HTMLElement;
+const title = () => calendar().querySelector('.date-grid-title')?.textContent;
+const days = () => Array.from(calendar().querySelectorAll<HTMLButtonElement>('[data-iso-date]'));
+const day = (iso: string) => calendar().querySelector<HTMLButtonElement>(`[data-iso-date="${iso}"]`);
+const withClass = (name: string) =>
+  days()
+    .filter((d) => d.classList.contains(name))
+    .map((d) => d.dataset.isoDate);
+const monthStep = (action: 'prev' | 'next') =>
+  calendar().querySelector<HTMLButtonElement>(`[data-action="${action}"]`) as HTMLButtonElement;
+const focused = () => (document.activeElement as HTMLElement | null)?.dataset.isoDate;
+const press = (key: string, shiftKey = false) =>
+  document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }));
 
 const settings = (overrides: Partial<DatePickerSettings> = {}): DatePickerSettings => ({
   first: new Date(2017, 0, 1),
@@ -23,51 +29,167 @@ beforeEach(() => {
     '<li id="item"><input type="hidden" id="lirvoCalendarDate" class="docs-date" /></li>';
 });
 
-describe('the inline calendar', () => {
-  it('shows the start month inline after the field, in English, weeks from Monday, with no day picked', () => {
+describe('the month grid', () => {
+  it('shows the start month after the field, named in English, weeks from Monday, no day picked', () => {
     inlineDatePicker(field(), settings());
-    const calendar = field().nextElementSibling as HTMLElement;
-    expect(calendar.classList.contains('-inline-')).toBe(true);
-    expect(calendar.querySelector('.air-datepicker-nav--title')?.textContent).toBe('January, 2017');
-    expect(
-      Array.from(calendar.querySelectorAll('.air-datepicker-body--day-name'), (d) => d.textContent),
-    ).toEqual(['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su']);
-    expect(calendar.querySelectorAll('.-selected-')).toHaveLength(0);
-  });
-
-  it('greys the days outside the bounds, the last day counted whatever its time of day', async () => {
-    inlineDatePicker(field(), settings());
-    expect(disabledDays()).toEqual([
-      13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31,
+    expect(title()).toBe('January 2017');
+    expect(calendar().querySelector('[role="grid"]')?.getAttribute('aria-label')).toBe('January 2017');
+    expect(Array.from(calendar().querySelectorAll('th'), (th) => [th.textContent, th.abbr])).toEqual([
+      ['Mo', 'Monday'],
+      ['Tu', 'Tuesday'],
+      ['We', 'Wednesday'],
+      ['Th', 'Thursday'],
+      ['Fr', 'Friday'],
+      ['Sa', 'Saturday'],
+      ['Su', 'Sunday'],
     ]);
-    const onPick = vi.fn();
-    inlineDatePicker(field(), settings({ onPick }));
-    cell(20).click();
-    cell(11).click();
-    await vi.waitFor(() => expect(onPick).toHaveBeenCalledTimes(1));
-    expect(onPick.mock.calls).toEqual([[new Date(2017, 0, 11)]]);
+    // Six weeks from the Monday before the 1st (a Sunday), the days of other months marked as such.
+    expect(days()).toHaveLength(42);
+    expect(days()[0]?.dataset.isoDate).toBe('2016-12-26');
+    expect(withClass('-other-month-')).toEqual([
+      '2016-12-26',
+      '2016-12-27',
+      '2016-12-28',
+      '2016-12-29',
+      '2016-12-30',
+      '2016-12-31',
+      '2017-02-01',
+      '2017-02-02',
+      '2017-02-03',
+      '2017-02-04',
+      '2017-02-05',
+    ]);
+    expect(withClass('-selected-')).toEqual([]);
   });
 
-  it('a pick gives the day at 00:00; the picked day stays highlighted and picking it again picks it again', async () => {
-    const onPick = vi.fn();
-    inlineDatePicker(field(), settings({ onPick }));
-    cell(10).click();
-    // The calendar reports a pick once it has drawn it.
-    await vi.waitFor(() => expect(onPick.mock.calls).toEqual([[new Date(2017, 0, 10)]]));
-    expect(cell(10).classList.contains('-selected-')).toBe(true);
-    cell(10).click();
-    await vi.waitFor(() => expect(onPick).toHaveBeenCalledTimes(2));
-    expect(cell(10).classList.contains('-selected-')).toBe(true);
+  it('names every day as a button, and marks today', () => {
+    inlineDatePicker(field(), settings());
+    const wednesday = day('2017-01-11');
+    expect([wednesday?.tagName, wednesday?.textContent, wednesday?.getAttribute('aria-label')]).toEqual([
+      'BUTTON',
+      '11',
+      'Wednesday 11 January 2017',
+    ]);
+    expect(withClass('-current-')).toEqual(['2017-01-10']);
+    expect(day('2017-01-10')?.getAttribute('aria-current')).toBe('date');
   });
 
-  it('an update sets the bounds again and replaces the pick action', async () => {
+  it('greys the days outside the bounds, the last day counted whatever its time of day; they cannot be picked', () => {
+    const onPick = vi.fn();
+    inlineDatePicker(field(), settings({ onPick }));
+    const beyond = withClass('-disabled-');
+    expect(beyond[0]).toBe('2016-12-26');
+    expect(beyond.filter((iso) => iso?.startsWith('2017-01'))).toEqual(
+      Array.from({ length: 19 }, (_, i) => `2017-01-${String(13 + i)}`),
+    );
+    for (const iso of beyond) expect(day(iso as string)?.getAttribute('aria-disabled'), iso).toBe('true');
+    expect(day('2017-01-12')?.hasAttribute('aria-disabled')).toBe(false);
+    day('2017-01-20')?.click();
+    day('2017-01-12')?.click();
+    expect(onPick.mock.calls).toEqual([[new Date(2017, 0, 12)]]);
+  });
+
+  it('a pick gives the day at 00:00; the picked day stays highlighted, and picking it again picks it again', () => {
+    const onPick = vi.fn();
+    inlineDatePicker(field(), settings({ onPick }));
+    day('2017-01-10')?.click();
+    expect(onPick.mock.calls).toEqual([[new Date(2017, 0, 10)]]);
+    expect(withClass('-selected-')).toEqual(['2017-01-10']);
+    expect(day('2017-01-10')?.parentElement?.getAttribute('aria-selected')).toBe('true');
+    day('2017-01-10')?.click();
+    expect(onPick).toHaveBeenCalledTimes(2);
+    expect(withClass('-selected-')).toEqual(['2017-01-10']);
+  });
+
+  it('an update sets the bounds again and replaces the pick action', () => {
     const earlier = vi.fn();
     const later = vi.fn();
     const picker = inlineDatePicker(field(), settings({ onPick: earlier }));
     picker.update(settings({ first: new Date(2017, 0, 3), last: new Date(2017, 0, 20), onPick: later }));
-    expect(disabledDays()).toEqual([1, 2, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31]);
-    cell(15).click();
-    await vi.waitFor(() => expect(later.mock.calls).toEqual([[new Date(2017, 0, 15)]]));
+    expect(withClass('-disabled-').filter((iso) => iso?.startsWith('2017-01'))).toEqual([
+      '2017-01-01',
+      '2017-01-02',
+      ...Array.from({ length: 11 }, (_, i) => `2017-01-${String(21 + i)}`),
+    ]);
+    day('2017-01-15')?.click();
+    expect(later.mock.calls).toEqual([[new Date(2017, 0, 15)]]);
     expect(earlier).not.toHaveBeenCalled();
+  });
+});
+
+describe('the month grid from the keyboard', () => {
+  const wide = settings({
+    first: new Date(2017, 0, 1),
+    last: new Date(2018, 5, 30),
+    start: new Date(2017, 4, 31),
+  });
+
+  it('is one Tab stop: the focused day alone takes the focus, today at first', () => {
+    inlineDatePicker(field(), wide);
+    expect(
+      days()
+        .filter((d) => d.tabIndex === 0)
+        .map((d) => d.dataset.isoDate),
+    ).toEqual(['2017-05-31']);
+  });
+
+  [
+    { keys: ['ArrowRight'], to: '2017-06-01', month: 'June 2017' },
+    { keys: ['ArrowLeft'], to: '2017-05-30', month: 'May 2017' },
+    { keys: ['ArrowUp'], to: '2017-05-24', month: 'May 2017' },
+    { keys: ['ArrowDown'], to: '2017-06-07', month: 'June 2017' },
+    // 31 May 2017 is a Wednesday.
+    { keys: ['Home'], to: '2017-05-29', month: 'May 2017' },
+    { keys: ['End'], to: '2017-06-04', month: 'June 2017' },
+    // A shorter month ends the step on its last day.
+    { keys: ['PageDown'], to: '2017-06-30', month: 'June 2017' },
+    { keys: ['PageUp'], to: '2017-04-30', month: 'April 2017' },
+    { keys: ['Shift+PageDown'], to: '2018-05-31', month: 'May 2018' },
+    { keys: ['PageDown', 'PageUp'], to: '2017-05-30', month: 'May 2017' },
+    // The focus stays within the months that hold pickable days.
+    { keys: ['Shift+PageUp'], to: '2017-01-01', month: 'January 2017' },
+    { keys: ['Shift+PageDown', 'Shift+PageDown'], to: '2018-06-30', month: 'June 2018' },
+  ].forEach(({ keys, to, month }) =>
+    it(`${keys.join(', ')} from 31 May 2017 focuses ${to} in ${month}`, () => {
+      inlineDatePicker(field(), wide);
+      day('2017-05-31')?.focus();
+      for (const key of keys) press(key.replace('Shift+', ''), key.startsWith('Shift+'));
+      expect(focused()).toBe(to);
+      expect(title()).toBe(month);
+      expect(days().filter((d) => d.tabIndex === 0)).toHaveLength(1);
+    }),
+  );
+
+  it('the month buttons change the month, keep the focus, and do nothing beyond the bounds', () => {
+    inlineDatePicker(field(), settings());
+    expect([monthStep('prev'), monthStep('next')].map((b) => b.getAttribute('aria-disabled'))).toEqual([
+      'true',
+      'true',
+    ]);
+    monthStep('next').focus();
+    monthStep('next').click();
+    monthStep('prev').click();
+    expect(title()).toBe('January 2017');
+    expect(document.activeElement).toBe(monthStep('next'));
+
+    document.body.innerHTML = '<input type="hidden" id="lirvoCalendarDate" />';
+    inlineDatePicker(field(), wide);
+    monthStep('prev').click();
+    expect(title()).toBe('April 2017');
+    expect(monthStep('prev').getAttribute('aria-disabled')).toBe('false');
+    for (let i = 0; i < 5; i++) monthStep('prev').click();
+    expect(title()).toBe('January 2017');
+    expect(monthStep('prev').getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('an out-of-range day can be reached and is announced unavailable, but a press picks nothing', () => {
+    const onPick = vi.fn();
+    inlineDatePicker(field(), settings({ onPick }));
+    day('2017-01-12')?.focus();
+    press('ArrowRight');
+    expect(focused()).toBe('2017-01-13');
+    expect(day('2017-01-13')?.getAttribute('aria-disabled')).toBe('true');
+    day('2017-01-13')?.click();
+    expect(onPick).not.toHaveBeenCalled();
   });
 });

@@ -6,9 +6,10 @@ import type Mark from 'mark.js';
 export interface Highlighter {
   /**
    * Removes earlier highlights from `area`, then highlights every occurrence of each space-separated word
-   * of `text` (taken literally, never as markup or a pattern). Returns the highlights in document order.
+   * of `text` (taken literally, never as markup or a pattern), passing over the text inside `skip`.
+   * Returns the highlights in document order.
    */
-  highlight(area: HTMLElement, text: string): HTMLElement[];
+  highlight(area: HTMLElement, text: string, skip?: Element): HTMLElement[];
   /** Removes every highlight from `area`, leaving the text as it was. */
   clear(area: HTMLElement): void;
 }
@@ -20,11 +21,15 @@ function markHighlighter(MarkJs: typeof Mark): Highlighter {
   const clear = (area: HTMLElement) => new MarkJs(area).unmark();
   return {
     clear,
-    highlight(area, text) {
+    highlight(area, text, skip) {
       clear(area);
       // Longer words are marked first, so a shorter word found inside one is a highlight within a
       // highlight; the outer one alone is a match. Wildcards stay off: the text is always literal.
-      new MarkJs(area).mark(text, { separateWordSearch: true, wildcards: 'disabled' });
+      new MarkJs(area).mark(text, {
+        separateWordSearch: true,
+        wildcards: 'disabled',
+        filter: (node) => !skip?.contains(node),
+      });
       return [...area.querySelectorAll<HTMLElement>(HIGHLIGHTS)].filter(
         (mark) => !mark.parentElement?.closest(HIGHLIGHTS),
       );

@@ -1,5 +1,6 @@
 // What the reader asks of its host: identification, connectivity at load, the page's address and origin,
-// and the two facts read from them once at load: the hosting mode and the offline flag.
+// the user's display preferences, and the two facts read from them once at load: the hosting mode and
+// the offline flag.
 
 /** The token an app shell puts into its web view's identification text. */
 const APP_TOKEN = 'LirvoApp';
@@ -27,6 +28,12 @@ export interface Host {
   constrainedNetwork(): boolean;
   /** Runs `task` once the page has nothing more pressing to do. */
   whenIdle(task: () => void): void;
+  /** The user asks for less motion: what would slide or scroll smoothly happens at once. */
+  prefersReducedMotion(): boolean;
+  /** The system asks for dark colours. */
+  prefersDarkColours(): boolean;
+  /** Runs `listener` on every change of the system's colour preference; a later call replaces it. */
+  onColourPreferenceChange(listener: () => void): void;
 }
 
 /** "Android" and "iOS" are told by the identification text; other hosts are named as they say. */
@@ -54,7 +61,13 @@ const connection = () => (navigator as Navigator & { connection?: NetworkInforma
 /** Without an idle notification (older WebKit), a short pause stands in for one. */
 const IDLE_FALLBACK_MS = 200;
 
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+const DARK_COLOURS = '(prefers-color-scheme: dark)';
+
 export function browserHost(): Host {
+  // One list for the colour preference, so that a listener set on it replaces the one before.
+  let darkColours: MediaQueryList | undefined;
+  const darkQuery = () => (darkColours ??= window.matchMedia?.(DARK_COLOURS));
   return {
     userAgent: () => navigator.userAgent,
     online: () => (typeof navigator.onLine === 'boolean' ? navigator.onLine : undefined),
@@ -73,6 +86,12 @@ export function browserHost(): Host {
     whenIdle: (task) => {
       if ('requestIdleCallback' in window) requestIdleCallback(() => task());
       else setTimeout(task, IDLE_FALLBACK_MS);
+    },
+    prefersReducedMotion: () => window.matchMedia?.(REDUCED_MOTION).matches ?? false,
+    prefersDarkColours: () => darkQuery()?.matches ?? false,
+    onColourPreferenceChange: (listener) => {
+      const query = darkQuery();
+      if (query) query.onchange = listener;
     },
   };
 }

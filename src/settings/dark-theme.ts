@@ -10,7 +10,11 @@ export interface DarkThemeSetting {
   set(on: boolean): void;
 }
 
-export const darkThemeSetting = (store: SettingsStore): DarkThemeSetting => ({
-  get: () => Boolean(store.read(DARK_THEME_KEY)),
-  set: (on) => (on ? store.write(DARK_THEME_KEY, 'true') : store.remove(DARK_THEME_KEY)),
+/** A flag kept as "true" while set and absent otherwise; any stored text reads as set. */
+export const flagSetting = (store: SettingsStore, key: string) => ({
+  get: () => Boolean(store.read(key)),
+  set: (on: boolean) => (on ? store.write(key, 'true') : store.remove(key)),
 });
+
+export const darkThemeSetting = (store: SettingsStore): DarkThemeSetting =>
+  flagSetting(store, DARK_THEME_KEY);

@@ -1,17 +1,19 @@
-// The four persisted settings, one small module each (key, default, parsing, read and write), bound to
-// the platform's settings store once by the composition root.
+// The persisted settings, one small module each (key, default, parsing, read and write), bound to the
+// platform's settings store once by the composition root.
 
 import type { SettingsStore } from '../platform/settings-store';
 import { AUDIO_TYPE_KEY, audioTypeSetting, type AudioTypeSetting } from './audio-type';
 import { DARK_THEME_KEY, darkThemeSetting, type DarkThemeSetting } from './dark-theme';
 import { FONT_SIZE_KEY, fontSizeSetting, type FontSizeSetting } from './font-size';
 import { LANG_KEY, langSetting, type LangSetting } from './lang';
+import { LIGHT_THEME_KEY, lightThemeSetting, type LightThemeSetting } from './light-theme';
 
 export const SETTING_KEYS = {
   lang: LANG_KEY,
   audioType: AUDIO_TYPE_KEY,
   fontSize: FONT_SIZE_KEY,
   darkTheme: DARK_THEME_KEY,
+  lightTheme: LIGHT_THEME_KEY,
 } as const;
 
 export interface Settings {
@@ -19,6 +21,7 @@ export interface Settings {
   readonly audioType: AudioTypeSetting;
   readonly fontSize: FontSizeSetting;
   readonly darkTheme: DarkThemeSetting;
+  readonly lightTheme: LightThemeSetting;
 }
 
 export function createSettings(store: SettingsStore): Settings {
@@ -27,5 +30,6 @@ export function createSettings(store: SettingsStore): Settings {
     audioType: audioTypeSetting(store),
     fontSize: fontSizeSetting(store),
     darkTheme: darkThemeSetting(store),
+    lightTheme: lightThemeSetting(store),
   };
 }

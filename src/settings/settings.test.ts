@@ -12,6 +12,7 @@ describe('keys', () => {
       audioType: 'lirvo.audioType',
       fontSize: 'lirvo.fontSize',
       darkTheme: 'lirvo.darkTheme',
+      lightTheme: 'lirvo.lightTheme',
     });
   });
 });
@@ -31,6 +32,8 @@ describe('reading', () => {
     { setting: 'darkTheme', stored: '', reads: false },
     { setting: 'darkTheme', stored: 'true', reads: true },
     { setting: 'darkTheme', stored: 'false', reads: true },
+    { setting: 'lightTheme', stored: undefined, reads: false },
+    { setting: 'lightTheme', stored: 'true', reads: true },
   ];
   rows.forEach(({ setting, stored, reads }) =>
     it(`${setting}: ${JSON.stringify(stored)} stored reads ${JSON.stringify(reads)}, and writes nothing`, () => {
@@ -62,6 +65,18 @@ describe('writing', () => {
       name: 'darkTheme off',
       write: (s: Settings) => s.darkTheme.set(false),
       key: 'lirvo.darkTheme',
+      stored: undefined,
+    },
+    {
+      name: 'lightTheme chosen',
+      write: (s: Settings) => s.lightTheme.set(true),
+      key: 'lirvo.lightTheme',
+      stored: 'true',
+    },
+    {
+      name: 'lightTheme not chosen',
+      write: (s: Settings) => s.lightTheme.set(false),
+      key: 'lirvo.lightTheme',
       stored: undefined,
     },
   ].forEach(({ name, write, key, stored }) =>

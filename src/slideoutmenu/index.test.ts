@@ -5,7 +5,7 @@ import { fakeAnalytics, fakeHost, fakeHttp, fakeSettings, fakeShell } from '../t
 import { fakeReader } from '../test/reader';
 import { entryVisibility, shareRequest } from '.';
 
-// The calendar itself is air-datepicker's (date-picker.test.ts); here it records what the menu gave it.
+// The calendar itself is date-picker.test.ts's; here it records what the menu gave it.
 const calendar = vi.hoisted(() => ({
   created: [] as DatePickerSettings[],
   updates: [] as DatePickerSettings[],
@@ -44,14 +44,22 @@ let reader: ReturnType<typeof fakeReader>;
 /** The reading requests made so far: one per move. */
 const readings = () => http.requests.filter((r) => r.url.includes('/html/')).map((r) => r.url);
 
-function start({ app = false, offline = false, inits = 1 } = {}, shared = config()): Config {
+function start(
+  { app = false, offline = false, inits = 1, reducedMotion = false } = {},
+  shared = config(),
+): Config {
   http = fakeHttp(() => undefined);
   const analytics = fakeAnalytics();
   const store = fakeSettings();
   events = analytics.events;
   settings = store.data;
   shell = fakeShell();
-  host = fakeHost({ online: () => !offline, reload: vi.fn(), openAddress: vi.fn() });
+  host = fakeHost({
+    online: () => !offline,
+    reload: vi.fn(),
+    openAddress: vi.fn(),
+    prefersReducedMotion: () => reducedMotion,
+  });
   // The whole reader: the menu's entries move through the real loader and switch the real theme.
   reader = fakeReader({
     http: http.http,
@@ -74,6 +82,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** Runs `test` with the build's store addresses set as given. */
+function withStoreAddresses(addresses: { androidStoreUrl: string; iosStoreUrl: string }, test: () => void) {
+  const { androidStoreUrl, iosStoreUrl } = deployment;
+  Object.assign(deployment, addresses);
+  try {
+    test();
+  } finally {
+    Object.assign(deployment, { androidStoreUrl, iosStoreUrl });
+  }
+}
+const BOTH_STORES = { androidStoreUrl: 'https://store.test/android', iosStoreUrl: 'https://store.test/ios' };
+
 describe('visibility', () => {
   [
     { app: true, offline: false, refreshAndShare: true, storeLinks: false },
@@ -83,7 +103,7 @@ describe('visibility', () => {
   ].forEach(({ app, offline, refreshAndShare, storeLinks }) =>
     it(`${app ? 'app' : 'web'} mode, ${offline ? 'offline' : 'online'}`, () => {
       expect(entryVisibility(app, offline)).toEqual({ refreshAndShare, storeLinks });
-      start({ app, offline });
+      withStoreAddresses(BOTH_STORES, () => start({ app, offline }));
       const hidden = (selector: string) =>
         Array.from(document.querySelectorAll<HTMLElement>(selector), (entry) => entry.hidden);
       expect(hidden('#refresh-menu-item, #share-menu-item')).toEqual([!refreshAndShare, !refreshAndShare]);
@@ -276,23 +296,39 @@ describe('page-wide entries', () => {
     expect(frame).toHaveBeenCalled();
   });
 
-  it('the store links open their addresses; an unset address leaves its entry inert', () => {
-    const { androidStoreUrl, iosStoreUrl } = deployment;
-    Object.assign(deployment, { androidStoreUrl: 'https://store.test/android', iosStoreUrl: '' });
-    try {
+  [
+    { android: 'https://store.test/android', ios: '', shown: [true, false] },
+    { android: ' ', ios: 'https://store.test/ios', shown: [false, true] },
+    { android: '', ios: '', shown: [false, false] },
+  ].forEach(({ android, ios, shown }) =>
+    it(`web mode shows a store entry only with its address (${JSON.stringify([android, ios])})`, () =>
+      withStoreAddresses({ androidStoreUrl: android, iosStoreUrl: ios }, () => {
+        start();
+        const entries = [...document.querySelectorAll<HTMLElement>('.webapp')];
+        expect(entries.map((entry) => !entry.hidden)).toEqual(shown);
+        for (const link of document.querySelectorAll<HTMLAnchorElement>('.webapp a')) link.click();
+        expect(vi.mocked(host.openAddress).mock.calls).toEqual(
+          [android, ios].filter((address) => address.trim()).map((address) => [address]),
+        );
+      })),
+  );
+
+  it('the store links open their addresses in a new window', () =>
+    withStoreAddresses(BOTH_STORES, () => {
       start();
-      const [android, ios] = document.querySelectorAll<HTMLAnchorElement>('.webapp a');
-      expect([android?.getAttribute('href'), ios?.hasAttribute('href')]).toEqual([
+      const links = [...document.querySelectorAll<HTMLAnchorElement>('.webapp a')];
+      expect(links.map((link) => link.getAttribute('href'))).toEqual([
         'https://store.test/android',
-        false,
+        'https://store.test/ios',
       ]);
-      android?.click();
-      ios?.click();
-      expect(vi.mocked(host.openAddress).mock.calls).toEqual([['https://store.test/android']]);
-    } finally {
-      Object.assign(deployment, { androidStoreUrl, iosStoreUrl });
-    }
-  });
+      const clicks = links.map((link) => link.dispatchEvent(new MouseEvent('click', { cancelable: true })));
+      // The host opens them; the page itself does not follow the link.
+      expect(clicks).toEqual([false, false]);
+      expect(vi.mocked(host.openAddress).mock.calls).toEqual([
+        ['https://store.test/android'],
+        ['https://store.test/ios'],
+      ]);
+    }));
 });
 
 describe('the scroll to the reading', () => {
@@ -311,14 +347,22 @@ describe('the scroll to the reading', () => {
       position = y;
       positions.push(y);
     }) as typeof window.scrollTo);
-    start();
-    vi.spyOn(el('lirvo-container'), 'getBoundingClientRect').mockImplementation(
-      () => ({ top: AREA_TOP - position }) as DOMRect,
-    );
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.id === 'lirvo-container' ? AREA_TOP - position : 0 } as DOMRect;
+    });
   });
   afterEach(() => vi.useRealTimers());
 
+  it('with less motion asked for, the window is at the reading at once', () => {
+    start({ reducedMotion: true });
+    el('searchBtn').click();
+    expect(positions).toEqual([AREA_TOP]);
+    vi.advanceTimersByTime(1100);
+    expect(positions).toEqual([AREA_TOP]);
+  });
+
   it('takes one second, eased, and ends with the reading area’s top at the window’s top', () => {
+    start();
     const scroll = vi.mocked(window.scrollTo);
     el('searchBtn').click();
     vi.advanceTimersByTime(500);
@@ -333,6 +377,7 @@ describe('the scroll to the reading', () => {
   });
 
   it('a second Find while the first scroll runs takes over: the first moves the window no more', () => {
+    start();
     el('searchBtn').click();
     vi.advanceTimersByTime(500);
     // Halfway down to the reading, the reader scrolls on past it by hand, and asks to find again.

@@ -13,7 +13,7 @@ import type { Shell, ShareRequest } from '../platform/shell';
 import { shareImagePath, shareLinkPath, url } from '../resources';
 import { showHeaderRegions, showReadingKind, type Screen } from '../screen';
 import { addDays } from '../utils';
-import { createPanel, formatDay, toggleSection } from './panel';
+import { createPanel, formatDay } from './panel';
 import { createSeasonalList } from './seasonal';
 
 const FIRST_PICKABLE_DAY = new Date(2017, 0, 1);
@@ -43,6 +43,7 @@ export interface SlideOutMenuParts {
   readonly screen: Pick<
     Screen,
     | 'slideoutMenu'
+    | 'hamburgerBtn'
     | 'seasonalLirvoList'
     | 'lirvoType'
     | 'lirvoContainer'
@@ -61,7 +62,7 @@ export interface SlideOutMenuParts {
     | 'storeLinks'
     | 'headerRegions'
   >;
-  readonly host: Pick<Host, 'reload' | 'openAddress'>;
+  readonly host: Pick<Host, 'reload' | 'openAddress' | 'prefersReducedMotion'>;
   readonly http: Http;
   readonly shell: Pick<Shell, 'share'>;
   readonly globals: Globals;
@@ -70,7 +71,8 @@ export interface SlideOutMenuParts {
   /** The store listings' addresses by the links' `data-store` ("android", "ios"). */
   readonly storeAddresses: Readonly<Record<string, string>>;
   readonly moveToDate: (config: Config, date?: Date) => void;
-  readonly find: { init(): void };
+  /** Find; `prepare` fetches what it needs ahead of its first use, while the menu is open. */
+  readonly find: { init(): void; prepare?(): void };
   readonly themeCheckboxAction: (checkbox: HTMLInputElement) => void;
 }
 
@@ -82,15 +84,26 @@ export interface SlideOutMenu {
 
 export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
   const { screen, analytics, moveToDate } = parts;
-  const { toggleMenu, menuClose } = createPanel(screen.slideoutMenu);
-  const seasonal = createSeasonalList({ ...parts, menuClose });
+  const { toggleMenu, menuClose, toggleSection } = createPanel({
+    menu: screen.slideoutMenu,
+    button: screen.hamburgerBtn,
+    reducedMotion: parts.host.prefersReducedMotion,
+  });
+  const seasonal = createSeasonalList({ ...parts, menuClose, toggleSection });
   const scrolls = latestOnly();
+
+  const storeAddress = (link: HTMLAnchorElement) =>
+    (parts.storeAddresses[link.dataset.store ?? ''] ?? '').trim();
 
   function applyVisibility(): void {
     const { refreshAndShare, storeLinks } = entryVisibility(parts.isLirvoApp, parts.globals.isOffline);
     screen.refreshMenuItem.hidden = !refreshAndShare;
     screen.shareMenuItem.hidden = !refreshAndShare;
-    for (const entry of screen.storeEntries) entry.hidden = !storeLinks;
+    // A store entry whose address the build leaves unset would be a dead link, so it is not shown.
+    for (const entry of screen.storeEntries) {
+      const link = screen.storeLinks.find((candidate) => entry.contains(candidate));
+      entry.hidden = !storeLinks || !link || !storeAddress(link);
+    }
   }
 
   // The calendar's code is fetched when the menu first opens, since nothing of it can be seen before.
@@ -122,11 +135,18 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
     );
   }
 
-  /** Scrolls until the reading area's top meets the window's top edge; a newer scroll takes over. */
+  /**
+   * Scrolls until the reading area's top meets the window's top edge, at once when the user asks for less
+   * motion; a newer scroll takes over.
+   */
   function scrollToReading(): void {
     const isCurrent = scrolls.begin();
     const from = window.scrollY;
     const to = from + screen.lirvoContainer.getBoundingClientRect().top;
+    if (parts.host.prefersReducedMotion()) {
+      window.scrollTo(window.scrollX, to);
+      return;
+    }
     const start = performance.now();
     const step = (now: number) => {
       if (!isCurrent()) return;
@@ -139,13 +159,8 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
 
   function bindStoreLinks(): void {
     for (const link of screen.storeLinks) {
-      const address = (parts.storeAddresses[link.dataset.store ?? ''] ?? '').trim();
-      // Without an address the entry stays inert: a link without a target is neither followed nor focused.
-      if (!address) {
-        link.removeAttribute('href');
-        link.onclick = null;
-        continue;
-      }
+      const address = storeAddress(link);
+      if (!address) continue;
       link.href = address;
       link.onclick = (event) => {
         event.preventDefault();
@@ -160,7 +175,9 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
       toggle.onclick = (event) => {
         event.preventDefault();
         event.stopPropagation();
-        if (toggleMenu()) showDatePicker();
+        if (!toggleMenu()) return;
+        showDatePicker();
+        parts.find.prepare?.();
       };
     }
     for (const header of screen.sectionHeaders) {

@@ -71,7 +71,7 @@ function wire(
     globals,
     analytics: createAnalytics(analytics.analytics),
     moveToDate: mover.moveToDate,
-    menuClose: createPanel(screen.slideoutMenu).menuClose,
+    ...createPanel({ menu: screen.slideoutMenu, button: screen.hamburgerBtn, reducedMotion: () => false }),
   });
 }
 
@@ -134,15 +134,18 @@ describe('the seasonal section', () => {
     Element.prototype.animate = () => ({ cancel: () => undefined }) as unknown as Animation;
     seasonal.generateTeskalMenu(LIST);
     const header = section().querySelector<HTMLElement>('.year-item');
+    const expanded = () => section().querySelector('.year-item')?.getAttribute('aria-expanded');
+    expect(expanded()).toBe('false');
     header?.click();
-    expect(section().firstElementChild?.className).toBe('submenuItems toggled');
+    expect([section().firstElementChild?.className, expanded()]).toEqual(['submenuItems toggled', 'true']);
     header?.click();
-    expect(section().firstElementChild?.className).toBe('submenuItems toggle');
+    expect([section().firstElementChild?.className, expanded()]).toEqual(['submenuItems toggle', 'false']);
     header?.click();
     seasonal.generateTeskalMenu(OTHER);
     expect(shown().map((y) => [y.id, section().firstElementChild?.className])).toEqual([
       ['year-2022', 'submenuItems toggle'],
     ]);
+    expect(expanded()).toBe('false');
   });
 
   [

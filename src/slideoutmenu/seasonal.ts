@@ -12,7 +12,7 @@ import { describe, log } from '../platform/log';
 import { seasonListKey, seasonListPath, url } from '../resources';
 import { CLASSES, showReadingKind, type Screen } from '../screen';
 import { parseDateText } from '../utils';
-import { formatDay, toggleSection } from './panel';
+import { formatDay } from './panel';
 
 export interface SeasonMonth {
   /** "YYYY-MM-DD" texts. */
@@ -58,6 +58,7 @@ export interface SeasonalParts {
   readonly analytics: Analytics;
   readonly moveToDate: (config: Config, date?: Date) => void;
   readonly menuClose: () => void;
+  readonly toggleSection: (entry: HTMLElement) => void;
 }
 
 export interface SeasonalList {
@@ -73,6 +74,7 @@ export function createSeasonalList({
   analytics,
   moveToDate,
   menuClose,
+  toggleSection,
 }: SeasonalParts): SeasonalList {
   // The day entries act on the configuration of the latest initialisation of the menu.
   let latestConfig: Config;
@@ -109,6 +111,7 @@ export function createSeasonalList({
     const header = document.createElement('button');
     header.type = 'button';
     header.className = CLASSES.yearItem;
+    header.setAttribute('aria-expanded', 'false');
     header.append(icon, ` ${year.year}`);
     header.onclick = () => toggleSection(entry);
     const days = document.createElement('ul');

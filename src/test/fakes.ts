@@ -104,6 +104,9 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
     constrainedNetwork: () => false,
     // Idle at once, so tests see what idle work does without waiting for it.
     whenIdle: (task) => task(),
+    prefersReducedMotion: () => false,
+    prefersDarkColours: () => false,
+    onColourPreferenceChange: () => undefined,
     ...overrides,
   };
 }
