@@ -65,11 +65,11 @@ describe('loadLirvo outcomes', () => {
       notice: true,
     },
     {
-      name: 'empty success body empties the area and stores an empty copy',
+      name: 'empty success body empties the area and stores no copy',
       reply: { status: 204, body: '' },
       files: {},
       area: '',
-      store: '',
+      store: undefined,
       log: [],
       notice: true,
     },
@@ -131,14 +131,27 @@ describe('loadLirvo outcomes', () => {
     expect(notices).toHaveLength(1);
   });
 
-  it('a stored copy that cannot be read leaves the loading text and raises nothing', async () => {
-    const { loadLirvo } = setUp('no-response', { [LOCAL]: 'x' }, { unreadable: true });
-    loadLirvo(config());
-    await settle();
-    expect(area().textContent).toBe(text(READING_TEXTS.loading));
-    expect(lines[1]).toMatch(/^error: An error occurred reading lirvo from cache\. Error: NotReadableError/);
-    expect(notices).toHaveLength(0);
-  });
+  it.each([
+    { name: 'cannot be read', files: { [LOCAL]: 'x' }, unreadable: true },
+    { name: 'is blank', files: { [LOCAL]: ' \n ' }, unreadable: false },
+  ])(
+    'a stored copy that $name is no copy: the offline or not-available text, and the notice',
+    async ({ files, unreadable }) => {
+      for (const isOffline of [false, true]) {
+        notices = [];
+        const { loadLirvo } = setUp('no-response', files, { unreadable, isOffline });
+        loadLirvo(config());
+        await settle();
+        expect(area().textContent).toBe(text(isOffline ? READING_TEXTS.offline : READING_TEXTS.notAvailable));
+        expect(lines).toContainEqual(
+          expect.stringMatching(
+            /^error: An error occurred reading lirvo from cache\. Error: NotReadableError/,
+          ),
+        );
+        expect(notices).toHaveLength(1);
+      }
+    },
+  );
 
   it('asks for the document with the app-type header, and passes the shared config itself', async () => {
     const { http, loadLirvo } = setUp({ status: 200, body: 'x' });

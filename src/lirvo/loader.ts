@@ -74,19 +74,22 @@ export function createLoader({ http, globals: Globals, area }: LoaderParts): Loa
     const fromStoredCopy = async () => {
       const localPath = await Globals.cache.localPath(key);
       log.debug(`Trying to read lirvo from cache. File: ${localPath}`);
-      if (!(await Globals.fs.exists(localPath))) {
-        log.error(`File does not exist: ${localPath}`);
+      const noCopy = () =>
         finish(() =>
           showMessage(area, Globals.isOffline ? READING_TEXTS.offline : READING_TEXTS.notAvailable),
         );
+      if (!(await Globals.fs.exists(localPath))) {
+        log.error(`File does not exist: ${localPath}`);
+        noCopy();
         return;
       }
       let text: string;
       try {
         text = await Globals.fs.readText(localPath);
       } catch (error) {
-        // The loading text stays and no notice follows: the previous controls still lead elsewhere.
+        // A copy that cannot be read is no copy: the screen must not stay on the loading text for good.
         log.error(`An error occurred reading lirvo from cache. Error: ${describe(error)}`);
+        noCopy();
         return;
       }
       finish(() => showDocument(area, text));

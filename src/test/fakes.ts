@@ -63,14 +63,17 @@ export function fakeStore(files: Record<string, string> = {}, options: { unreada
   const data = new Map(Object.entries(files));
   const store: FileStore = {
     cache: { localPath: async (key) => `data/${key}` },
+    // As the browser's store: blank text is not stored, and a file under a copy's name that is empty
+    // (left by a write cut short) or blank is no copy.
     fs: {
-      write: async (path, value) =>
-        void data.set(path, typeof value === 'string' ? value : JSON.stringify(value)),
-      exists: async (path) => data.has(path),
+      write: async (path, value) => {
+        const text = typeof value === 'string' ? value : JSON.stringify(value);
+        if (text.trim() !== '') data.set(path, text);
+      },
+      exists: async (path) => !!data.get(path),
       readText: async (path) => {
         const text = data.get(path);
-        if (options.unreadable || text === undefined)
-          throw new DOMException('Cannot read', 'NotReadableError');
+        if (options.unreadable || !text?.trim()) throw new DOMException('Cannot read', 'NotReadableError');
         return text;
       },
       readJSON: async (path) => JSON.parse(await store.fs.readText(path)) as unknown,
