@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { browserFileStore, limiter, sha256Hex } from './file-store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserFileStore, limiter, sha256Hex, STORE_TIME_LIMIT_MS } from './file-store';
 
 type Step = 'getDirectory' | 'getFile' | 'write' | 'close' | 'move' | 'list';
 /** A step's fault: it fails with the error, never answers, or waits for the promise and goes on. */
@@ -217,6 +217,42 @@ describe('a copy is whole or absent', () => {
     expect(await fs.readText(PATH)).toBe('<p>newer</p>');
     expect(names(memory.files)).toEqual(['copy']);
   });
+});
+
+describe('a store that does not answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { step: 'getDirectory' as const, what: 'its folder' },
+    { step: 'getFile' as const, what: 'a file' },
+  ])(
+    'never answering for $what: each operation fails within the time limit and the queue moves on',
+    async ({ step }) => {
+      vi.useFakeTimers();
+      const { fs } = browserFileStore(
+        memoryStorage(new Map([['copy', 'x']]), { faults: { [step]: 'hang' } }).storage,
+      );
+      // Twice as many as run at once, so the later ones run only once the earlier ones have given up.
+      const outcomes = Promise.allSettled([
+        fs.exists('data/copy'),
+        fs.readText('data/copy'),
+        fs.write('data/copy', 'y'),
+        fs.readJSON('data/copy'),
+        fs.exists('data/other'),
+        fs.write('data/other', 'z'),
+      ]);
+      await vi.advanceTimersByTimeAsync(2 * STORE_TIME_LIMIT_MS + 10);
+      const results = await outcomes;
+      expect(results.map((r) => (r.status === 'fulfilled' ? r.value : r.reason.name))).toEqual([
+        false,
+        'TimeoutError',
+        undefined,
+        'TimeoutError',
+        false,
+        undefined,
+      ]);
+    },
+  );
 });
 
 describe('limiter', () => {

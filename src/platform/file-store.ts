@@ -1,13 +1,15 @@
 // The persistent local file store: the origin private file system, under the folder "data", each key
 // kept in a file named by the SHA-256 of the key. A copy is whole or absent: it is written under a working
 // name and moved into place once complete, and an empty file counts as no copy. Nothing is ever deleted
-// but the leftovers of interrupted writes. At most three operations run at once. Storage that cannot be
-// used behaves as an empty store.
+// but the leftovers of interrupted writes. At most three operations run at once, each within a time limit;
+// storage that cannot be used, or does not answer in time, behaves as an empty store.
 
 import { describe, log } from './log';
 
 const LOCAL_ROOT = 'data';
 const MAX_CONCURRENT = 3;
+/** Far beyond what a working store takes for one small file; past it the store is taken as unusable. */
+export const STORE_TIME_LIMIT_MS = 3000;
 const WORKING_SUFFIX = '.part';
 /** What an interrupted write leaves behind: a working file, or the browser's own swap file of a writer. */
 const LEFTOVER = /\.(part|crswap)$/;
@@ -40,8 +42,21 @@ export async function sha256Hex(text: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Runs tasks with at most `limit` of them under way; the rest wait their turn in order. */
-export function limiter(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+/** Settles as `work` does, or rejects with a TimeoutError once `ms` have passed without an answer. */
+function timeLimited<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DOMException(`No answer within ${ms} ms`, 'TimeoutError')), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Runs tasks with at most `limit` of them under way; the rest wait their turn in order. A task that has
+ * not settled within `timeLimitMs` fails and gives up its turn, so a store that never answers cannot hold
+ * the queue for good.
+ */
+export function limiter(limit: number, timeLimitMs = Infinity): <T>(task: () => Promise<T>) => Promise<T> {
   let running = 0;
   const waiting: (() => void)[] = [];
   const next = () => {
@@ -52,7 +67,10 @@ export function limiter(limit: number): <T>(task: () => Promise<T>) => Promise<T
     new Promise((resolve, reject) => {
       const start = () => {
         running++;
-        task().then(resolve, reject).finally(next);
+        const work = task();
+        (Number.isFinite(timeLimitMs) ? timeLimited(work, timeLimitMs) : work)
+          .then(resolve, reject)
+          .finally(next);
       };
       if (running < limit) start();
       else waiting.push(start);
@@ -78,7 +96,7 @@ async function writeWhole(handle: FileSystemFileHandle, data: string | Blob): Pr
 export function browserFileStore(
   storage: Pick<StorageManager, 'getDirectory' | 'persist'> | null = globalThis.navigator?.storage ?? null,
 ): FileStore {
-  const run = limiter(MAX_CONCURRENT);
+  const run = limiter(MAX_CONCURRENT, STORE_TIME_LIMIT_MS);
   // This run's working files carry its mark, so the sweep of leftovers never takes a write under way.
   const runMark = `.${Math.random().toString(36).slice(2, 10)}-`;
   let writes = 0;
