@@ -188,17 +188,30 @@ describe('loadLirvo outcomes', () => {
     expect(html).not.toMatch(/script|onerror|javascript:|iframe/);
   });
 
+  it('sends nothing from a document: a form goes, and its fields stay with nowhere to send them', async () => {
+    const { loadLirvo } = setUp({
+      status: 200,
+      body: '<p>Your name:</p><form action="https://other.example/take" method="post"><input name="who"><button formaction="https://other.example/button">Send</button></form>',
+    });
+    loadLirvo(config());
+    await settle();
+    expect(area().querySelector('form')).toBeNull();
+    expect(area().querySelector('input')?.form).toBeNull();
+    expect(area().querySelector('button')?.textContent).toBe('Send');
+    expect(area().innerHTML).not.toContain('other.example');
+  });
+
   it("gives a document's identifiers and names a prefix, so none can pose as one of the screen's", async () => {
     document.body.insertAdjacentHTML('beforeend', '<select id="lang-switch"></select>');
     const { loadLirvo } = setUp({
       status: 200,
-      body: '<p id="lang-switch">a</p><form name="lirvo-container"><input name="q"></form>',
+      body: '<p id="lang-switch">a</p><input name="lirvo-container">',
     });
     loadLirvo(config());
     await settle();
     expect(document.getElementById('lang-switch')?.tagName).toBe('SELECT');
     expect(area().querySelector('p')?.id).toBe('user-content-lang-switch');
-    expect(area().querySelector('form')?.getAttribute('name')).toBe('user-content-lirvo-container');
+    expect(area().querySelector('input')?.getAttribute('name')).toBe('user-content-lirvo-container');
   });
 });
 

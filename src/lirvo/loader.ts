@@ -36,13 +36,14 @@ function showMessage(area: HTMLElement, lines: readonly string[]): void {
 }
 
 /**
- * Reading documents are shown as markup, but nothing in them may run, and no identifier or name in them
- * may pose as one of the screen's own (they are given a prefix of their own; readings style by class).
+ * Reading documents are shown as markup, but nothing in them may run or send what the user types (forms
+ * go, their fields stay), and no identifier or name in them may pose as one of the screen's own (they are
+ * given a prefix of their own; readings style by class).
  */
 function showDocument(area: HTMLElement, html: string): void {
   const fragment = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],
+    FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'form'],
     SANITIZE_NAMED_PROPS: true,
   });
   area.replaceChildren(fragment ?? '');
