@@ -70,8 +70,6 @@ test('a page of the first build keeps its calendar and find after the second is 
     const [firstEntry, secondEntry] = [first, second].map((dist) =>
       scripts(dist).find((name) => name.startsWith('index-')),
     );
-    // The fault shows only where the old build's files are gone from the server.
-    expect(scripts(second).filter((name) => scripts(first).includes(name))).toEqual([]);
 
     const open = await context.newPage();
     await open.goto(`${origin}/#en+2017-01-18`);
@@ -96,7 +94,15 @@ test('a page of the first build keeps its calendar and find after the second is 
       return worker?.state;
     });
     expect(['installed', 'activating', 'activated']).toContain(newWorker);
+    const fetched: string[] = [];
+    open.on('request', (request) => {
+      const name = /\/assets\/([^/?]+\.js)$/.exec(request.url())?.[1];
+      if (name) fetched.push(name);
+    });
     await useCalendarAndFind(open);
+    // The code they fetched on first use is the first build's, which the server no longer has.
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter((name) => scripts(second).includes(name))).toEqual([]);
 
     // The next start: once no page of the first build is open, the second build's worker takes over.
     await open.close();

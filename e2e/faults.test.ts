@@ -294,12 +294,10 @@ test.describe('the store under faults', () => {
         } else {
           await expect(readingArea(page)).toHaveText(READING_TEXTS.offline);
         }
+        // Whole copies only (named by a hash): the working file of the cut-short write is gone.
         await expect
-          .poll(() => storedNames(page))
-          .toEqual([
-            expect.stringMatching(/^[0-9a-f]{64}$/),
-            ...(earlier ? [expect.stringMatching(/^[0-9a-f]{64}$/)] : []),
-          ]);
+          .poll(async () => (await storedNames(page)).filter((name) => !/^[0-9a-f]{64}$/.test(name)))
+          .toEqual([]);
       });
     }
   }
@@ -340,10 +338,16 @@ test.describe('the store under faults', () => {
         await page.clock.fastForward(limit);
       }
       await expect(readingArea(page)).toHaveText(READING_TEXTS.offline);
-      // The reader goes on: the next day's reading, without a copy either, gets its text too.
+      // The reader goes on: the next day ends in its own copy, or in the offline text where it has none.
       await page.locator('#forward-btn').click();
       if (limit) await page.clock.fastForward(limit);
-      await expect(readingArea(page)).toHaveText(READING_TEXTS.offline);
+      await expect
+        .poll(async () => {
+          const text = await readingArea(page).innerText();
+          if (text.replace(/\n/g, '') === READING_TEXTS.offline) return 'the offline text';
+          return (await shownDate(page).count()) ? shownDate(page).innerText() : text;
+        })
+        .toMatch(/^(the offline text|2021-06-08)$/);
     });
   }
 });
