@@ -120,8 +120,9 @@ export async function startOffline(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the local file store holds `count` files. Copies are written after a reading is shown, so a
- * test that reloads at once could otherwise outrun the write.
+ * Waits until the local file store holds `count` whole copies (files named by a hash; a write under way has
+ * a working name). Copies are written after a reading is shown, so a test that reloads at once could
+ * otherwise outrun the write.
  */
 export async function waitForStoredCopies(page: Page, count = 1): Promise<void> {
   await expect
@@ -130,7 +131,7 @@ export async function waitForStoredCopies(page: Page, count = 1): Promise<void> 
         const top = await navigator.storage.getDirectory();
         const data = await top.getDirectoryHandle('data').catch(() => undefined);
         let files = 0;
-        if (data) for await (const name of data.keys()) files += name ? 1 : 0;
+        if (data) for await (const name of data.keys()) files += /^[0-9a-f]{64}$/.test(name) ? 1 : 0;
         return files;
       }),
     )

@@ -22,9 +22,8 @@ const plantedDocument = (lang: string, date: string) => `
     <div id="lirvo-container" data-planted="lirvo-container"><p>Not the reading area</p></div>
     <select id="lang-switch" data-planted="lang-switch"><option value="xx">Not the selector</option></select>
     <input type="checkbox" id="themeCbx" data-planted="themeCbx" aria-label="Not the theme box" />
-    <form name="lirvoShell" data-planted="lirvoShell">
-      <input name="share" data-planted="share" /><input name="platformName" data-planted="platformName" />
-    </form>
+    <img name="lirvoShell" data-planted="lirvoShell" alt="" />
+    <input name="share" data-planted="share" /><input name="platformName" data-planted="platformName" />
   </div>`;
 
 // The screen's own elements, by their place in web/index.html; the planted ones, inside the reading.

@@ -113,6 +113,63 @@ test('a hostile document runs nothing', async ({ page, problems }) => {
   problems.splice(0, problems.length, ...problems.filter((p) => !refusedHandlers.includes(p)));
 });
 
+test('a form in a reading sends nothing: the page stays on the reader, and a form let in would be refused', async ({
+  page,
+  problems,
+  baseURL,
+}) => {
+  const reader = new URL(baseURL ?? '').origin;
+  const sent: string[] = [];
+  await page.route('https://other.example/**', (route) => {
+    sent.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p id="taken">taken</p>' });
+  });
+  await page.route(READING, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: `<div class="lirvo-body"><p class="lirvo-date">2017-01-18</p>
+        <form action="https://other.example/take" method="get"><input class="who" name="who">
+        <button class="send" formaction="https://other.example/button">Send</button></form></div>`,
+    }),
+  );
+  await page.goto('/#en+2017-01-18');
+  await page.locator('#lirvo-container .who').fill('my name');
+  await page.locator('#lirvo-container .who').press('Enter');
+  await page.locator('#lirvo-container .send').click();
+  // Had either sent the form, the page would be another site's now, without the reader's controls; had
+  // the policy refused it, its report would fail the test.
+  await page.locator('#forward-btn').click();
+  await expect(shownDate(page)).toHaveText('2017-01-19');
+  expect(new URL(page.url()).origin).toBe(reader);
+
+  // Should a form ever slip past the sanitiser, the page's policy still refuses to send it.
+  const refused = page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), {
+          once: true,
+        });
+        const form = document.createElement('form');
+        form.action = 'https://other.example/slipped';
+        document.body.append(form);
+        form.submit();
+      }),
+  );
+  expect(await refused).toBe('form-action');
+  // Read at once: Playwright's waiting locators would wait for the refused submission as a navigation.
+  const still = await page.evaluate(() => [
+    location.origin,
+    document.querySelector('.lirvo-date')?.textContent,
+  ]);
+  expect(still).toEqual([reader, '2017-01-19']);
+  expect(sent).toEqual([]);
+  // The refusal of the slipped form is expected here; any other report is not.
+  const expected = problems.filter((p) => /form-action/.test(p) && p.includes('other.example/slipped'));
+  expect(expected.length).toBeGreaterThan(0);
+  problems.splice(0, problems.length, ...problems.filter((p) => !expected.includes(p)));
+});
+
 test.describe('in app mode', () => {
   test.use({ userAgent: APP_AGENT });
 

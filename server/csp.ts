@@ -1,5 +1,6 @@
 // The screen's security policy: code and styles only from the reader itself, the analytics tag client
-// and the video player; frames only from the video service; documents, recordings and images from anywhere.
+// and the video player; frames only from the video service; documents, recordings and images from anywhere;
+// no form submission at all (the screen has no form, and a reading's must not send what the user types).
 
 import { createHash } from 'node:crypto';
 import { TAG_CLIENT_URL, VIDEO_SERVICE_ORIGIN } from '../src/resources.ts';
@@ -34,6 +35,7 @@ export function contentSecurityPolicy(inline: readonly string[] = []): string {
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
+    'form-action': ["'none'"],
   };
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)

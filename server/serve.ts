@@ -73,10 +73,11 @@ export function staticFiles(root: string) {
   };
 }
 
-export function createReaderServer(distDir: string) {
+/** The reader's requests: the build id, the sample content, and the build's files. */
+export function readerHandler(distDir: string): (req: IncomingMessage, res: ServerResponse) => void {
   const content = contentMiddleware();
   const files = staticFiles(distDir);
-  return createServer((req, res) => {
+  return (req, res) => {
     if (new URL(req.url ?? '/', 'http://localhost').pathname === BUILD_ID_PATH) {
       const id = buildId(distDir);
       res
@@ -88,7 +89,11 @@ export function createReaderServer(distDir: string) {
       return;
     }
     content(req, res, () => void files(req, res));
-  });
+  };
+}
+
+export function createReaderServer(distDir: string) {
+  return createServer(readerHandler(distDir));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {

@@ -16,8 +16,13 @@ const shell = {
   files: ['assets/index-A1.js', 'img/logo.svg', 'index.html', 'manifest.webmanifest'],
 };
 
-/** Cache storage in memory; `addAll` only records the files, the network is not the fake's to call. */
-function fakeCaches(stored: Record<string, Record<string, string>> = {}, { addAllFails = false } = {}) {
+type CacheStep = 'open' | 'match' | 'put' | 'addAll' | 'keys' | 'delete';
+
+/**
+ * Cache storage in memory; `addAll` only records the files, the network is not the fake's to call. A step
+ * in `fails` rejects, as a broken or evicted cache storage does.
+ */
+function fakeCaches(stored: Record<string, Record<string, string>> = {}, fails: CacheStep[] = []) {
   const stores = new Map(
     Object.entries(stored).map(([name, entries]) => [
       name,
@@ -26,22 +31,27 @@ function fakeCaches(stored: Record<string, Record<string, string>> = {}, { addAl
   );
   const added: string[][] = [];
   const deleted: string[] = [];
+  const step = async (name: CacheStep) => {
+    if (fails.includes(name)) throw new DOMException(`The cache failed to ${name}`, 'UnknownError');
+  };
   const caches: ShellCaches = {
     async open(name) {
+      await step('open');
       const store = stores.get(name) ?? new Map<string, Response>();
       stores.set(name, store);
       const cache: ShellCache = {
-        match: async (address) => store.get(address)?.clone(),
-        put: async (address, response) => void store.set(address, response),
+        match: async (address) => (await step('match'), store.get(address)?.clone()),
+        put: async (address, response) => (await step('put'), void store.set(address, response)),
         addAll: async (files) => {
-          if (addAllFails) throw new TypeError('Failed to fetch');
+          if (fails.includes('addAll')) throw new TypeError('Failed to fetch');
           added.push(files);
         },
       };
       return cache;
     },
-    keys: async () => [...stores.keys()],
+    keys: async () => (await step('keys'), [...stores.keys()]),
     delete: async (name) => {
+      await step('delete');
       deleted.push(name);
       return stores.delete(name);
     },
@@ -63,7 +73,6 @@ function fakeWorker(options: { caches?: ShellCaches; network?: (url: string) => 
       fetched.push(request.url);
       return network(request.url);
     },
-    skipWaiting: async () => void steps.push('skipWaiting'),
     claim: async () => void steps.push('claim'),
   };
   return { deps, steps, fetched };
@@ -111,23 +120,23 @@ describe('the files the worker keeps', () => {
 });
 
 describe('install', () => {
-  it('stores every listed file in the version cache, then takes over from the waiting worker', async () => {
-    const storage = fakeCaches();
+  it('stores every listed file in the version cache, leaving the earlier version and its pages alone', async () => {
+    const storage = fakeCaches({ 'lirvo-shell-v1': { [`${SCOPE}assets/mark-OLD.js`]: 'old' } });
     const { deps, steps } = fakeWorker({ caches: storage.caches });
     const { event, done } = extendable();
     handleInstall(event, deps);
     await done();
     expect(storage.added).toEqual([shell.files]);
-    expect(await storage.caches.keys()).toEqual(['lirvo-shell-v2']);
-    expect(steps).toEqual(['skipWaiting']);
+    expect(await storage.caches.keys()).toEqual(['lirvo-shell-v1', 'lirvo-shell-v2']);
+    expect(await storage.bodyOf('lirvo-shell-v1', `${SCOPE}assets/mark-OLD.js`)).toBe('old');
+    expect(steps).toEqual([]);
   });
 
-  it('fails, and does not take over, when a file cannot be stored', async () => {
-    const { deps, steps } = fakeWorker({ caches: fakeCaches({}, { addAllFails: true }).caches });
+  it('fails when a file cannot be stored', async () => {
+    const { deps } = fakeWorker({ caches: fakeCaches({}, ['addAll']).caches });
     const { event, done } = extendable();
     handleInstall(event, deps);
     await expect(done()).rejects.toThrow('Failed to fetch');
-    expect(steps).toEqual([]);
   });
 });
 
@@ -142,6 +151,18 @@ describe('activate', () => {
     expect(await storage.caches.keys()).toEqual(['lirvo-shell-v2', 'other-cache']);
     expect(steps).toEqual(['claim']);
   });
+
+  it.each(['keys', 'delete'] as const)(
+    'still claims the open pages when the cache fails to %s',
+    async (fail) => {
+      const storage = fakeCaches({ 'lirvo-shell-v1': {} }, [fail]);
+      const { deps, steps } = fakeWorker({ caches: storage.caches });
+      const { event, done } = extendable();
+      handleActivate(event, deps);
+      await done();
+      expect(steps).toEqual(['claim']);
+    },
+  );
 });
 
 describe('fetch', () => {
@@ -192,6 +213,26 @@ describe('fetch', () => {
       `network ${font}`,
     );
     expect(fetched).toEqual([font]);
+  });
+
+  it.each([
+    { fails: ['open'] as const, file: 'index.html' },
+    { fails: ['match'] as const, file: 'img/logo.svg' },
+    { fails: ['put'] as const, file: 'assets/rasa-gujarati-700-normal-Y.woff2' },
+  ])('answers $file from the network when the cache fails to $fails', async ({ fails, file }) => {
+    const { deps, fetched } = fakeWorker({
+      caches: fakeCaches({ 'lirvo-shell-v2': cached }, [...fails]).caches,
+    });
+    const request = file === 'index.html' ? navigation(SCOPE) : new Request(SCOPE + file);
+    const response = await fetchThrough(request, deps);
+    expect(await response?.text()).toBe(`network ${request.url}`);
+    expect(fetched).toEqual([request.url]);
+  });
+
+  it('a request the cache fails on and the network cannot answer fails as the network did', async () => {
+    const { deps } = fakeWorker({ caches: fakeCaches({}, ['open']).caches });
+    deps.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    await expect(fetchThrough(navigation(SCOPE), deps)).rejects.toThrow('Failed to fetch');
   });
 
   it.each([

@@ -2,6 +2,10 @@
 // mode too: which files it keeps, and what it does on install, activate and fetch. Readings never pass
 // through it (their copies live in the local file store, and their failures must reach the loader as
 // they are). worker/sw.ts hands these handlers the worker's own globals.
+//
+// A new build's worker waits until no page of the build before it is open: the worker of that build keeps
+// serving its pages their own on-demand files, which the server no longer has. The new build takes over on
+// the reader's next start. Whenever the cache fails, the network answers instead.
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 const SHELL_CACHE_PREFIX = 'lirvo-shell-';
@@ -39,8 +43,7 @@ export interface WorkerDeps {
   scope: URL;
   caches: ShellCaches;
   fetch(request: Request): Promise<Response>;
-  skipWaiting(): Promise<void>;
-  /** Takes over the pages already open. */
+  /** Takes over the pages open without a worker, such as the one that first installed it. */
   claim(): Promise<void>;
 }
 
@@ -55,16 +58,15 @@ export interface Fetching {
   respondWith(response: Promise<Response>): void;
 }
 
-export function handleInstall(event: Extendable, { shell, caches, skipWaiting }: WorkerDeps): void {
-  event.waitUntil(
-    caches
-      .open(shellCacheName(shell))
-      .then((cache) => cache.addAll(shell.files))
-      .then(() => skipWaiting()),
-  );
+/** Keeps every file of the build. It does not skip waiting: the open pages of the build before need theirs. */
+export function handleInstall(event: Extendable, { shell, caches }: WorkerDeps): void {
+  event.waitUntil(caches.open(shellCacheName(shell)).then((cache) => cache.addAll(shell.files)));
 }
 
-/** Drops the caches of earlier versions; caches of other names are not the worker's to remove. */
+/**
+ * Active only once no page of an earlier build is open, so their caches can go; caches of other names are
+ * not the worker's to remove. One that cannot be removed now is removed at a later activation.
+ */
 export function handleActivate(event: Extendable, { shell, caches, claim }: WorkerDeps): void {
   const current = shellCacheName(shell);
   const old = (key: string) => key.startsWith(SHELL_CACHE_PREFIX) && key !== current;
@@ -72,6 +74,7 @@ export function handleActivate(event: Extendable, { shell, caches, claim }: Work
     caches
       .keys()
       .then((keys) => Promise.all(keys.filter(old).map((key) => caches.delete(key))))
+      .catch(() => undefined)
       .then(() => claim()),
   );
 }
@@ -94,14 +97,21 @@ export function handleFetch(event: Fetching, deps: WorkerDeps): void {
   const file = shellFileFor(event.request, deps);
   if (file === undefined) return;
   const address = new URL(file, deps.scope).href;
-  event.respondWith(
-    deps.caches.open(shellCacheName(deps.shell)).then(async (cache) => {
+  const answer = async () => {
+    let cache: ShellCache;
+    try {
+      cache = await deps.caches.open(shellCacheName(deps.shell));
       const hit = await cache.match(address);
       if (hit) return hit;
-      const response = await deps.fetch(event.request);
-      // Build assets carry their contents' hash in their names, so a copy never goes stale.
-      if (response.ok && file.startsWith('assets/')) void cache.put(address, response.clone());
-      return response;
-    }),
-  );
+    } catch {
+      // A cache that fails must never lock the reader out while the network has the files.
+      return deps.fetch(event.request);
+    }
+    const response = await deps.fetch(event.request);
+    // Build assets carry their contents' hash in their names, so a copy never goes stale.
+    if (response.ok && file.startsWith('assets/'))
+      cache.put(address, response.clone()).catch(() => undefined);
+    return response;
+  };
+  event.respondWith(answer());
 }

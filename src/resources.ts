@@ -7,6 +7,13 @@ import { dateText } from './platform/calendar-names.ts';
 /** The header that the reading, probe and experiments list requests carry. */
 export const APP_TYPE_HEADER: Readonly<Record<string, string>> = { 'app-type': 'mobile-app' };
 
+/**
+ * The time limit of the probes and the other small requests (the experiments list, the seasonal list),
+ * past which they count as no response: requests a server leaves hanging would otherwise hold the browser's
+ * few connections to it until the next reading could not be fetched. The reading's own request has none.
+ */
+export const SMALL_REQUEST = { timeoutMs: 10_000 } as const;
+
 /** Outside services the screen may load code or frames from. */
 export const TAG_CLIENT_URL = 'https://www.googletagmanager.com/gtag/js';
 export const VIDEO_SERVICE_ORIGIN = 'https://www.youtube.com';

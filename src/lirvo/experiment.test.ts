@@ -4,7 +4,7 @@ import { globalsOf } from '../globals';
 import { latestOnly } from '../latest';
 import { loadDropdowns } from '../platform/dropdown';
 import { playVideo } from '../platform/video-player';
-import { VIDEO_API_URL } from '../resources';
+import { SMALL_REQUEST, VIDEO_API_URL } from '../resources';
 import { fakeConfig, fakeHttp, fakePlatform, type Reply } from '../test/fakes';
 import {
   findExperiment,
@@ -164,7 +164,7 @@ describe('the record for a reading', () => {
 describe('the lookup', () => {
   const list = JSON.stringify([record('2021-06-05T18:30:00', 'hi', 'The Inner Lamp', 'abcdefghijk')]);
 
-  it('fetches the list with both headers and offers the first matching video once', async () => {
+  it('fetches the list with both headers, within the time limit, and offers the first matching video once', async () => {
     wire({ status: 200, body: list });
     const offer = lookUp(config());
     await flush();
@@ -173,11 +173,13 @@ describe('the lookup', () => {
         method: 'HEAD',
         url: 'http://content.test/lirvos/experiments.json',
         headers: { 'app-type': 'mobile-app' },
+        timeoutMs: SMALL_REQUEST.timeoutMs,
       },
       {
         method: 'GET',
         url: 'http://content.test/lirvos/experiments.json',
         headers: { 'app-type': 'mobile-app', 'Content-Type': 'application/json' },
+        timeoutMs: SMALL_REQUEST.timeoutMs,
       },
     ]);
     expect(offer).toHaveBeenCalledTimes(1);

@@ -7,7 +7,14 @@ import { loadDropdowns } from '../platform/dropdown';
 import type { Http } from '../platform/http';
 import { describe, log } from '../platform/log';
 import { playVideo } from '../platform/video-player';
-import { APP_TYPE_HEADER, dateText, experimentsListPath, url, VIDEO_API_URL } from '../resources';
+import {
+  APP_TYPE_HEADER,
+  dateText,
+  experimentsListPath,
+  SMALL_REQUEST,
+  url,
+  VIDEO_API_URL,
+} from '../resources';
 import { CLASSES, CREATED_IDS } from '../screen';
 import { parseDateText } from '../utils';
 import type { CheckLirvoExists } from './probe';
@@ -84,7 +91,7 @@ export function playExperimentVideo({ videoId }: Experiment, parts: VideoParts):
 
 async function fetchExperiment(http: Http, conf: Config): Promise<Experiment | undefined> {
   const headers = { ...APP_TYPE_HEADER, 'Content-Type': 'application/json' };
-  const result = await http.get(url(conf, experimentsListPath()), headers);
+  const result = await http.get(url(conf, experimentsListPath()), headers, SMALL_REQUEST);
   if (result.kind === 'no-response') throw result.error;
   // The body is read whatever the status: an error page that is valid JSON is a list like any other.
   return findExperiment(await result.response.json(), conf);

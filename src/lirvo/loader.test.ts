@@ -71,11 +71,11 @@ describe('loadLirvo outcomes', () => {
       notice: true,
     },
     {
-      name: 'empty success body empties the area and stores an empty copy',
+      name: 'empty success body empties the area and stores no copy',
       reply: { status: 204, body: '' },
       files: {},
       area: '',
-      store: '',
+      store: undefined,
       log: [],
       notice: true,
     },
@@ -137,14 +137,27 @@ describe('loadLirvo outcomes', () => {
     expect(notices).toHaveLength(1);
   });
 
-  it('a stored copy that cannot be read leaves the loading text and raises nothing', async () => {
-    const { loadLirvo } = setUp('no-response', { [LOCAL]: 'x' }, { unreadable: true });
-    loadLirvo(config());
-    await settle();
-    expect(area().textContent).toBe(text(READING_TEXTS.loading));
-    expect(lines[1]).toMatch(/^error: An error occurred reading lirvo from cache\. Error: NotReadableError/);
-    expect(notices).toHaveLength(0);
-  });
+  it.each([
+    { name: 'cannot be read', files: { [LOCAL]: 'x' }, unreadable: true },
+    { name: 'is blank', files: { [LOCAL]: ' \n ' }, unreadable: false },
+  ])(
+    'a stored copy that $name is no copy: the offline or not-available text, and the notice',
+    async ({ files, unreadable }) => {
+      for (const isOffline of [false, true]) {
+        notices = [];
+        const { loadLirvo } = setUp('no-response', files, { unreadable, isOffline });
+        loadLirvo(config());
+        await settle();
+        expect(area().textContent).toBe(text(isOffline ? READING_TEXTS.offline : READING_TEXTS.notAvailable));
+        expect(lines).toContainEqual(
+          expect.stringMatching(
+            /^error: An error occurred reading lirvo from cache\. Error: NotReadableError/,
+          ),
+        );
+        expect(notices).toHaveLength(1);
+      }
+    },
+  );
 
   it('asks for the document with the app-type header, and passes the shared config itself', async () => {
     const { http, loadLirvo } = setUp({ status: 200, body: 'x' });
@@ -181,17 +194,30 @@ describe('loadLirvo outcomes', () => {
     expect(html).not.toMatch(/script|onerror|javascript:|iframe/);
   });
 
+  it('sends nothing from a document: a form goes, and its fields stay with nowhere to send them', async () => {
+    const { loadLirvo } = setUp({
+      status: 200,
+      body: '<p>Your name:</p><form action="https://other.example/take" method="post"><input name="who"><button formaction="https://other.example/button">Send</button></form>',
+    });
+    loadLirvo(config());
+    await settle();
+    expect(area().querySelector('form')).toBeNull();
+    expect(area().querySelector('input')?.form).toBeNull();
+    expect(area().querySelector('button')?.textContent).toBe('Send');
+    expect(area().innerHTML).not.toContain('other.example');
+  });
+
   it("gives a document's identifiers and names a prefix, so none can pose as one of the screen's", async () => {
     document.body.insertAdjacentHTML('beforeend', '<select id="lang-switch"></select>');
     const { loadLirvo } = setUp({
       status: 200,
-      body: '<p id="lang-switch">a</p><form name="lirvo-container"><input name="q"></form>',
+      body: '<p id="lang-switch">a</p><input name="lirvo-container">',
     });
     loadLirvo(config());
     await settle();
     expect(document.getElementById('lang-switch')?.tagName).toBe('SELECT');
     expect(area().querySelector('p')?.id).toBe('user-content-lang-switch');
-    expect(area().querySelector('form')?.getAttribute('name')).toBe('user-content-lirvo-container');
+    expect(area().querySelector('input')?.getAttribute('name')).toBe('user-content-lirvo-container');
   });
 });
 

@@ -110,13 +110,13 @@ export function createLoader({ http, copies, isOffline, area, onShown }: LoaderP
       if (shownCopy !== undefined || !isCurrent()) return;
       const { localPath, copy } = await stored;
       log.debug(`Trying to read lirvo from cache. File: ${localPath}`);
-      if (copy.kind === 'none') {
-        log.error(`File does not exist: ${localPath}`);
+      if (copy.kind === 'text') finish(() => showDocument(area, copy.text, config.lang));
+      else {
+        // A copy that cannot be read is no copy: the screen must not stay on the loading text for good.
+        if (copy.kind === 'none') log.error(`File does not exist: ${localPath}`);
+        else log.error(`An error occurred reading lirvo from cache. Error: ${describe(copy.error)}`);
         finish(() => showMessage(area, isOffline ? READING_TEXTS.offline : READING_TEXTS.notAvailable));
-      } else if (copy.kind === 'unreadable') {
-        // The loading text stays and no notice follows: the previous controls still lead elsewhere.
-        log.error(`An error occurred reading lirvo from cache. Error: ${describe(copy.error)}`);
-      } else finish(() => showDocument(area, copy.text, config.lang));
+      }
     };
 
     void (async () => {

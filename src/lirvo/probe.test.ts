@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { Config } from '../config';
 import { globalsOf, type Globals } from '../globals';
-import type { ProbeKind } from '../resources';
+import { SMALL_REQUEST, type ProbeKind } from '../resources';
 import { fakeConfig, fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
 import { createProbe, type CheckLirvoExists } from './probe';
 
@@ -58,10 +58,15 @@ describe('the address each kind asks about', () => {
       { kind: 'song', lang: 'hi', cat: 'season', path: '/lirvos/hi/mp3/song-2021-06-07.mp3' },
     ] satisfies { kind: ProbeKind; lang: string; cat: string; path: string }[]
   ).forEach(({ kind, lang, cat, path }) =>
-    it(`${kind}, ${lang}, ${cat}: HEAD ${path} with the app-type header only`, async () => {
+    it(`${kind}, ${lang}, ${cat}: HEAD ${path} with the app-type header only, within the time limit`, async () => {
       expect(await probe(config({ lang, cat }), kind)).toEqual([true]);
       expect(http.requests).toEqual([
-        { method: 'HEAD', url: `http://content.test${path}`, headers: { 'app-type': 'mobile-app' } },
+        {
+          method: 'HEAD',
+          url: `http://content.test${path}`,
+          headers: { 'app-type': 'mobile-app' },
+          timeoutMs: SMALL_REQUEST.timeoutMs,
+        },
       ]);
     }),
   );

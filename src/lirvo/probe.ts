@@ -14,6 +14,7 @@ import {
   firstAudioPath,
   isSeason,
   secondAudioPath,
+  SMALL_REQUEST,
   songPath,
   url,
   type ProbeKind,
@@ -66,7 +67,7 @@ export function createProbe(http: Http, Globals: Globals): CheckLirvoExists {
   }
 
   async function ask(config: Config, path: string): Promise<boolean> {
-    const result = await http.head(url(config, path), APP_TYPE_HEADER);
+    const result = await http.head(url(config, path), APP_TYPE_HEADER, SMALL_REQUEST);
     if (result.kind === 'response') return isSuccess(result.response.status);
     // The offline flag is the one taken at start-up; a network lost later just means absent.
     if (!Globals.isOffline) {

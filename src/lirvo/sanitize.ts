@@ -1,11 +1,11 @@
-// What a reading document becomes before it enters the page: markup in which nothing can run, and in
-// which no identifier or name can pose as one of the screen's own (they are given a prefix of their own;
-// readings style by class).
+// What a reading document becomes before it enters the page: markup in which nothing can run or send what
+// the user types (forms go, their fields stay), and in which no identifier or name can pose as one of the
+// screen's own (they are given a prefix of their own; readings style by class).
 
 import DOMPurify, { type Config } from 'dompurify';
 
 const READING: Config = {
-  FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],
+  FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'form'],
   SANITIZE_NAMED_PROPS: true,
 };
 

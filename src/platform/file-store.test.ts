@@ -1,17 +1,31 @@
-import { describe, expect, it } from 'vitest';
-import { browserFileStore, limiter } from './file-store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserFileStore, limiter, STORE_TIME_LIMIT_MS } from './file-store';
 
-/** An in-memory origin private file system that counts the operations under way at once. */
-function memoryStorage() {
-  const files = new Map<string, string>();
+type Step = 'getDirectory' | 'getFile' | 'write' | 'close' | 'move' | 'list';
+/** A step's fault: it fails with the error, never answers, or waits for the promise and goes on. */
+type Fault = Error | 'hang' | Promise<void>;
+
+/**
+ * An in-memory origin private file system that counts the operations under way at once. As the browser's
+ * does, it creates an empty file as soon as a handle is asked for with `create`, and a writer commits on
+ * close; a move of a file that is gone fails.
+ */
+function memoryStorage(
+  files = new Map<string, string>(),
+  { faults = {}, move = true }: { faults?: Partial<Record<Step, Fault>>; move?: boolean } = {},
+) {
   const folders: string[] = [];
   let running = 0;
   let peak = 0;
-  const tick = async <T>(work: () => T): Promise<T> => {
+  const step = async <T>(name: Step, work: () => T): Promise<T> => {
     running++;
     peak = Math.max(peak, running);
     await new Promise((resolve) => setTimeout(resolve, 1));
     running--;
+    const fault = faults[name];
+    if (fault === 'hang') return new Promise<T>(() => undefined);
+    if (fault instanceof Promise) await fault;
+    else if (fault) throw fault;
     return work();
   };
   const notFound = () => new DOMException('A requested file was not found', 'NotFoundError');
@@ -19,27 +33,55 @@ function memoryStorage() {
     createWritable: async () => {
       let text = '';
       return {
-        write: async (chunk: string) => void (text += chunk),
-        close: () => tick(() => void files.set(name, text)),
+        write: (chunk: string | Blob) =>
+          step('write', () => chunk).then(
+            async (c) => void (text += typeof c === 'string' ? c : await c.text()),
+          ),
+        close: () => step('close', () => void files.set(name, text)),
+        abort: async () => void (text = ''),
       };
     },
-    getFile: async () => ({ text: async () => files.get(name) ?? '' }),
+    getFile: () =>
+      step('getFile', () => {
+        const text = files.get(name) ?? '';
+        return { size: text.length, text: async () => text };
+      }),
+    ...(move && {
+      move: (to: string) =>
+        step('move', () => {
+          const text = files.get(name);
+          if (text === undefined) throw notFound();
+          files.set(to, text);
+          files.delete(name);
+        }),
+    }),
   });
   const folder = {
     getFileHandle: (name: string, options?: { create?: boolean }) =>
-      tick(() => {
-        if (!files.has(name) && !options?.create) throw notFound();
+      step('getFile', () => {
+        if (!files.has(name)) {
+          if (!options?.create) throw notFound();
+          files.set(name, '');
+        }
         return fileHandle(name);
       }),
+    removeEntry: async (name: string) => {
+      if (!files.delete(name)) throw notFound();
+    },
+    keys: async function* () {
+      await step('list', () => undefined);
+      yield* [...files.keys()];
+    },
   };
   const storage = {
     persist: async () => true,
-    getDirectory: async () => ({
-      getDirectoryHandle: async (name: string) => {
-        folders.push(name);
-        return folder;
-      },
-    }),
+    getDirectory: () =>
+      step('getDirectory', () => ({
+        getDirectoryHandle: async (name: string) => {
+          folders.push(name);
+          return folder;
+        },
+      })),
   } as unknown as StorageManager;
   return { storage, files, folders, peak: () => peak };
 }
@@ -108,6 +150,119 @@ describe('browser file store', () => {
     expect(await fs.exists('data/x')).toBe(false);
     await expect(fs.readText('data/x')).rejects.toMatchObject({ name: 'NotSupportedError' });
   });
+});
+
+describe('a copy is whole or absent', () => {
+  const PATH = 'data/copy';
+  const names = (files: Map<string, string>) => [...files.keys()].sort();
+  const refused = (name: string) => new DOMException(`refused: ${name}`, name);
+
+  it.each([
+    { fault: 'a quota error while writing', faults: { write: refused('QuotaExceededError') } },
+    { fault: 'a failed close', faults: { close: refused('InvalidStateError') } },
+    { fault: 'a failed move into place', faults: { move: refused('InvalidModificationError') } },
+  ])('$fault keeps the earlier copy, or none, and leaves no working file', async ({ faults }) => {
+    for (const earlier of [['copy', '<p>earlier</p>'] as const, undefined]) {
+      const memory = memoryStorage(new Map(earlier && [earlier]), { faults });
+      const { fs } = browserFileStore(memory.storage);
+      await expect(fs.write(PATH, '<p>newer</p>')).resolves.toBeUndefined();
+      expect(await fs.exists(PATH)).toBe(earlier !== undefined);
+      if (earlier) expect(await fs.readText(PATH)).toBe('<p>earlier</p>');
+      expect(names(memory.files)).toEqual(earlier ? ['copy'] : []);
+    }
+  });
+
+  it('a write cut short by leaving the page leaves no copy, and the next start removes its leftovers', async () => {
+    const files = new Map([['copy.crswap', 'swap']]);
+    const leaving = memoryStorage(files, { faults: { close: 'hang' } });
+    void browserFileStore(leaving.storage).fs.write(PATH, '<p>whole</p>');
+    await vi.waitFor(() => expect(names(files)).toEqual([expect.stringMatching(/^copy\..+\.part$/)]));
+
+    const next = browserFileStore(memoryStorage(files).storage);
+    expect(await next.fs.exists(PATH)).toBe(false);
+    await expect(next.fs.readText(PATH)).rejects.toMatchObject({ name: 'NotFoundError' });
+    await vi.waitFor(() => expect(names(files)).toEqual([]));
+  });
+
+  it("the removal of leftovers spares this run's own write under way", async () => {
+    let list = () => {};
+    let move = () => {};
+    const listed = new Promise<void>((resolve) => (list = resolve));
+    const moved = new Promise<void>((resolve) => (move = resolve));
+    const files = new Map([['old.part', '']]);
+    const { fs } = browserFileStore(memoryStorage(files, { faults: { list: listed, move: moved } }).storage);
+    const written = fs.write(PATH, '<p>whole</p>');
+    // Written and closed under its working name, the copy waits to be moved while the leftovers go.
+    await vi.waitFor(() => expect([...files.values()]).toContain('<p>whole</p>'));
+    list();
+    await vi.waitFor(() => expect(files.has('old.part')).toBe(false));
+    move();
+    await written;
+    expect(await fs.readText(PATH)).toBe('<p>whole</p>');
+    expect(names(files)).toEqual(['copy']);
+  });
+
+  it.each([
+    { name: 'an empty file', text: '', exists: false },
+    { name: 'a file of blanks', text: ' \n\t', exists: true },
+  ])("$name under the copy's name is no copy: never read as a reading", async ({ text, exists }) => {
+    const { fs } = browserFileStore(memoryStorage(new Map([['copy', text]])).storage);
+    expect(await fs.exists(PATH)).toBe(exists);
+    await expect(fs.readText(PATH)).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(fs.readJSON(PATH)).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
+  it('blank text is not stored: the earlier copy stays', async () => {
+    const memory = memoryStorage(new Map([['copy', '<p>earlier</p>']]));
+    const { fs } = browserFileStore(memory.storage);
+    await fs.write(PATH, '');
+    await fs.write(PATH, '  \n');
+    expect(await fs.readText(PATH)).toBe('<p>earlier</p>');
+  });
+
+  it('where handles cannot move, the copy is written in place by a writer that commits on close', async () => {
+    const memory = memoryStorage(new Map([['copy', '<p>earlier</p>']]), { move: false });
+    const { fs } = browserFileStore(memory.storage);
+    await fs.write(PATH, '<p>newer</p>');
+    expect(await fs.readText(PATH)).toBe('<p>newer</p>');
+    expect(names(memory.files)).toEqual(['copy']);
+  });
+});
+
+describe('a store that does not answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { step: 'getDirectory' as const, what: 'its folder' },
+    { step: 'getFile' as const, what: 'a file' },
+  ])(
+    'never answering for $what: each operation fails within the time limit and the queue moves on',
+    async ({ step }) => {
+      vi.useFakeTimers();
+      const { fs } = browserFileStore(
+        memoryStorage(new Map([['copy', 'x']]), { faults: { [step]: 'hang' } }).storage,
+      );
+      // Twice as many as run at once, so the later ones run only once the earlier ones have given up.
+      const outcomes = Promise.allSettled([
+        fs.exists('data/copy'),
+        fs.readText('data/copy'),
+        fs.write('data/copy', 'y'),
+        fs.readJSON('data/copy'),
+        fs.exists('data/other'),
+        fs.write('data/other', 'z'),
+      ]);
+      await vi.advanceTimersByTimeAsync(2 * STORE_TIME_LIMIT_MS + 10);
+      const results = await outcomes;
+      expect(results.map((r) => (r.status === 'fulfilled' ? r.value : r.reason.name))).toEqual([
+        false,
+        'TimeoutError',
+        undefined,
+        'TimeoutError',
+        false,
+        undefined,
+      ]);
+    },
+  );
 });
 
 describe('limiter', () => {

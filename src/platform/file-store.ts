@@ -1,11 +1,18 @@
 // The persistent local file store: the origin private file system, under the folder "data", each key
-// kept in a file named by the SHA-256 of the key. Nothing is ever deleted. At most three operations run
-// at once. Storage that cannot be used behaves as an empty store: writes are lost, nothing exists.
+// kept in a file named by the SHA-256 of the key. A copy is whole or absent: it is written under a working
+// name and moved into place once complete, and an empty file counts as no copy. Nothing is ever deleted
+// but the leftovers of interrupted writes. At most three operations run at once, each within a time limit;
+// storage that cannot be used, or does not answer in time, behaves as an empty store.
 
 import { describe, log } from './log';
 
 export const LOCAL_ROOT = 'data';
 const MAX_CONCURRENT = 3;
+/** Far beyond what a working store takes for one small file; past it the store is taken as unusable. */
+export const STORE_TIME_LIMIT_MS = 3000;
+const WORKING_SUFFIX = '.part';
+/** What an interrupted write leaves behind: a working file, or the browser's own swap file of a writer. */
+const LEFTOVER = /\.(part|crswap)$/;
 
 /** Key to local path: the same key gives the same path in every run. */
 export interface FileCache {
@@ -13,10 +20,14 @@ export interface FileCache {
 }
 
 export interface FileSystem {
-  /** Stores text, or a JSON value as its JSON text; replaces what was there. Never rejects. */
+  /**
+   * Stores text, or a JSON value as its JSON text, replacing what was there once the whole of it is
+   * written; blank text is not stored, so an earlier copy stays. Never rejects.
+   */
   write(path: string, data: unknown): Promise<void>;
-  /** True when a file is at the path; false when there is none or the store cannot be used. */
+  /** True when a copy is at the path; false when there is none, it is empty, or the store cannot be used. */
   exists(path: string): Promise<boolean>;
+  /** Rejects when there is no copy, it is blank, or the store cannot be used. */
   readText(path: string): Promise<string>;
   readJSON(path: string): Promise<unknown>;
 }
@@ -31,8 +42,21 @@ export async function sha256Hex(text: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Runs tasks with at most `limit` of them under way; the rest wait their turn in order. */
-export function limiter(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+/** Settles as `work` does, or rejects with a TimeoutError once `ms` have passed without an answer. */
+function timeLimited<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DOMException(`No answer within ${ms} ms`, 'TimeoutError')), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Runs tasks with at most `limit` of them under way; the rest wait their turn in order. A task that has
+ * not settled within `timeLimitMs` fails and gives up its turn, so a store that never answers cannot hold
+ * the queue for good.
+ */
+export function limiter(limit: number, timeLimitMs = Infinity): <T>(task: () => Promise<T>) => Promise<T> {
   let running = 0;
   const waiting: (() => void)[] = [];
   const next = () => {
@@ -43,17 +67,50 @@ export function limiter(limit: number): <T>(task: () => Promise<T>) => Promise<T
     new Promise((resolve, reject) => {
       const start = () => {
         running++;
-        task().then(resolve, reject).finally(next);
+        const work = task();
+        (Number.isFinite(timeLimitMs) ? timeLimited(work, timeLimitMs) : work)
+          .then(resolve, reject)
+          .finally(next);
       };
       if (running < limit) start();
       else waiting.push(start);
     });
 }
 
+/** The store's view of the folder's file handles: `move` is not in every browser. */
+type CopyHandle = FileSystemFileHandle & { move?(name: string): Promise<void> };
+
+async function writeWhole(handle: FileSystemFileHandle, data: string | Blob): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data);
+  } catch (error) {
+    // Discards what was written so far; the file keeps what it had before.
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  await writable.close();
+}
+
 /** `null` storage gives the store that cannot be used, which behaves as an empty one. */
 export function browserFileStore(
   storage: Pick<StorageManager, 'getDirectory' | 'persist'> | null = globalThis.navigator?.storage ?? null,
 ): FileStore {
+  const run = limiter(MAX_CONCURRENT, STORE_TIME_LIMIT_MS);
+  // This run's working files carry its mark, so the sweep of leftovers never takes a write under way.
+  const runMark = `.${Math.random().toString(36).slice(2, 10)}-`;
+  let writes = 0;
+
+  /** Removes what interrupted writes of earlier runs left: working files and the browser's swap files. */
+  const sweep = (dir: FileSystemDirectoryHandle) =>
+    run(async () => {
+      const leftovers: string[] = [];
+      for await (const name of dir.keys())
+        if (LEFTOVER.test(name) && !name.includes(runMark)) leftovers.push(name);
+      // A file another page is still writing is locked and stays; a later start takes it.
+      await Promise.all(leftovers.map((name) => dir.removeEntry(name).catch(() => undefined)));
+    }).catch((error: unknown) => log.debug(`The store's leftovers could not be removed. ${describe(error)}`));
+
   let root: Promise<FileSystemDirectoryHandle> | undefined;
   // Opened lazily: importing this module touches no storage.
   const folder = () =>
@@ -63,23 +120,55 @@ export function browserFileStore(
       // Ask once for persistence so the browser does not evict the copies; a refusal changes nothing else.
       storage.persist?.().catch(() => undefined);
       const top = await storage.getDirectory();
-      return top.getDirectoryHandle(LOCAL_ROOT, { create: true });
+      const dir = await top.getDirectoryHandle(LOCAL_ROOT, { create: true });
+      void sweep(dir);
+      return dir;
     })());
-  const run = limiter(MAX_CONCURRENT);
   const fileName = (path: string) => path.slice(LOCAL_ROOT.length + 1);
   const file = async (path: string) => (await folder()).getFileHandle(fileName(path));
+  /** The copy's contents; an empty file, such as a write cut short before this store left, is none. */
+  const copy = async (path: string) => {
+    const contents = await (await file(path)).getFile();
+    if (contents.size === 0) throw new DOMException(`The copy ${path} is empty`, 'NotFoundError');
+    return contents;
+  };
+
+  async function writeCopy(path: string, text: string): Promise<void> {
+    const dir = await folder();
+    const name = fileName(path);
+    const working = `${name}${runMark}${++writes}${WORKING_SUFFIX}`;
+    const handle: CopyHandle = await dir.getFileHandle(working, { create: true });
+    let moved = false;
+    try {
+      await writeWhole(handle, text);
+      if (handle.move) {
+        await handle.move(name);
+        moved = true;
+      } else {
+        // Without a move, the writer's commit on close keeps the copy whole; a new copy's name may be left
+        // empty by a failure, which reads as no copy.
+        await writeWhole(await dir.getFileHandle(name, { create: true }), await handle.getFile());
+      }
+    } finally {
+      // Nothing reads a working file; should removing it fail too, the next start's sweep takes it.
+      if (!moved) await dir.removeEntry(working).catch(() => undefined);
+    }
+  }
 
   const fs: FileSystem = {
-    write: (path, data) =>
-      run(async () => {
-        const handle = await (await folder()).getFileHandle(fileName(path), { create: true });
-        const writable = await handle.createWritable();
-        await writable.write(typeof data === 'string' ? data : JSON.stringify(data));
-        await writable.close();
-      }).catch((error: unknown) => log.debug(`The copy ${path} could not be written. ${describe(error)}`)),
+    write: (path, data) => {
+      const text = typeof data === 'string' ? data : JSON.stringify(data);
+      if (text.trim() === '') {
+        log.debug(`The copy ${path} was not written: there is nothing in it.`);
+        return Promise.resolve();
+      }
+      return run(() => writeCopy(path, text)).catch((error: unknown) =>
+        log.debug(`The copy ${path} could not be written. ${describe(error)}`),
+      );
+    },
     exists: (path) =>
       run(async () => {
-        await file(path);
+        await copy(path);
         return true;
       }).catch((error: unknown) => {
         // A missing file is the common answer and says nothing; only real failures are worth a line.
@@ -87,7 +176,12 @@ export function browserFileStore(
           log.debug(`The store could not look for ${path}. ${describe(error)}`);
         return false;
       }),
-    readText: (path) => run(async () => (await (await file(path)).getFile()).text()),
+    readText: (path) =>
+      run(async () => {
+        const text = await (await copy(path)).text();
+        if (text.trim() === '') throw new DOMException(`The copy ${path} is blank`, 'NotFoundError');
+        return text;
+      }),
     readJSON: (path) => fs.readText(path).then((text) => JSON.parse(text) as unknown),
   };
   const cache: FileCache = {

@@ -5,6 +5,7 @@ import { globalsOf } from '../globals';
 import { createLoader } from '../lirvo/loader';
 import { createMover } from '../lirvo/move';
 import { log } from '../platform/log';
+import { SMALL_REQUEST } from '../resources';
 import type { Screen } from '../screen';
 import { fakeAnalytics, fakeConfig, fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
 import { showScreen } from '../test/screen';
@@ -215,12 +216,17 @@ describe('loadMetaData', () => {
     }),
   );
 
-  it('asks for the language’s list with no header of its own', async () => {
+  it('asks for the language’s list with no header of its own, within the time limit', async () => {
     wire(() => ({ status: 200, body: '[]' }));
     seasonal.loadMetaData(config('ta_my'));
     await settle();
     expect(http.requests).toEqual([
-      { method: 'GET', url: 'http://content.test/lirvos/ta_my/season-lirvo-list.json', headers: {} },
+      {
+        method: 'GET',
+        url: 'http://content.test/lirvos/ta_my/season-lirvo-list.json',
+        headers: {},
+        timeoutMs: SMALL_REQUEST.timeoutMs,
+      },
     ]);
   });
 

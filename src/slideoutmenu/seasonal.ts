@@ -9,7 +9,7 @@ import { latestOnly } from '../latest';
 import { raise } from '../notices';
 import type { Http } from '../platform/http';
 import { describe, log } from '../platform/log';
-import { seasonListKey, seasonListPath, url } from '../resources';
+import { seasonListKey, seasonListPath, SMALL_REQUEST, url } from '../resources';
 import { CLASSES, showReadingKind, type Screen } from '../screen';
 import { parseDateText } from '../utils';
 import { formatDay } from './panel';
@@ -134,7 +134,7 @@ export function createSeasonalList({
 
   /** The list as received, and read; undefined when no reply came or it is not a seasonal list. */
   async function receivedList(config: Config): Promise<{ text: string; years: SeasonYear[] } | undefined> {
-    const result = await http.get(url(config, seasonListPath(config.lang)));
+    const result = await http.get(url(config, seasonListPath(config.lang)), {}, SMALL_REQUEST);
     if (result.kind === 'no-response') return undefined;
     try {
       // Read whatever the status: an error page is simply not a list.

@@ -6,7 +6,7 @@ import type { Platform } from '../platform';
 import type { AnalyticsTag } from '../platform/analytics-tag';
 import type { FileStore } from '../platform/file-store';
 import type { Host } from '../platform/host';
-import type { Http, HttpResult } from '../platform/http';
+import type { Http, HttpResult, RequestOptions } from '../platform/http';
 import type { SettingsStore } from '../platform/settings-store';
 import type { DeviceFiles, Shell } from '../platform/shell';
 
@@ -14,6 +14,8 @@ export interface Request {
   method: 'GET' | 'HEAD';
   url: string;
   headers: Readonly<Record<string, string>>;
+  /** The request's time limit; the fake never gives up by itself, a test answers 'no-response'. */
+  timeoutMs?: number;
 }
 
 export type Reply = { status: number; body?: string; unreadable?: boolean } | 'no-response';
@@ -43,8 +45,13 @@ export function toResult(reply: Reply): HttpResult {
 export function fakeHttp(reply: (request: Request) => Reply | undefined = () => ({ status: 404 })) {
   const requests: Request[] = [];
   const pending: Pending[] = [];
-  const send = (method: Request['method'], url: string, headers: Readonly<Record<string, string>> = {}) => {
-    const request = { method, url, headers };
+  const send = (
+    method: Request['method'],
+    url: string,
+    headers: Readonly<Record<string, string>> = {},
+    options: RequestOptions = {},
+  ) => {
+    const request = { method, url, headers, timeoutMs: options.timeoutMs };
     requests.push(request);
     const now = reply(request);
     if (now !== undefined) return Promise.resolve(toResult(now));
@@ -53,8 +60,8 @@ export function fakeHttp(reply: (request: Request) => Reply | undefined = () => 
     );
   };
   const http: Http = {
-    get: (url, headers) => send('GET', url, headers),
-    head: (url, headers) => send('HEAD', url, headers),
+    get: (url, headers, options) => send('GET', url, headers, options),
+    head: (url, headers, options) => send('HEAD', url, headers, options),
   };
   return { http, requests, pending };
 }
@@ -63,14 +70,17 @@ export function fakeStore(files: Record<string, string> = {}, options: { unreada
   const data = new Map(Object.entries(files));
   const store: FileStore = {
     cache: { localPath: async (key) => `data/${key}` },
+    // As the browser's store: blank text is not stored, and a file under a copy's name that is empty
+    // (left by a write cut short) or blank is no copy.
     fs: {
-      write: async (path, value) =>
-        void data.set(path, typeof value === 'string' ? value : JSON.stringify(value)),
-      exists: async (path) => data.has(path),
+      write: async (path, value) => {
+        const text = typeof value === 'string' ? value : JSON.stringify(value);
+        if (text.trim() !== '') data.set(path, text);
+      },
+      exists: async (path) => !!data.get(path),
       readText: async (path) => {
         const text = data.get(path);
-        if (options.unreadable || text === undefined)
-          throw new DOMException('Cannot read', 'NotReadableError');
+        if (options.unreadable || !text?.trim()) throw new DOMException('Cannot read', 'NotReadableError');
         return text;
       },
       readJSON: async (path) => JSON.parse(await store.fs.readText(path)) as unknown,

@@ -20,7 +20,6 @@ const deps: WorkerDeps = {
   caches,
   // Wrapped: the browser's own functions refuse to be called on another object.
   fetch: (request: Request) => fetch(request),
-  skipWaiting: () => self.skipWaiting(),
   claim: () => self.clients.claim(),
 };
 
