@@ -35,7 +35,11 @@ export function toResult(reply: Reply): HttpResult {
       status: reply.status,
       text: read,
       json: () => read().then((t) => JSON.parse(t) as unknown),
-      blob: () => read().then((t) => new Blob([t])),
+      blob: (onProgress) =>
+        read().then((t) => {
+          onProgress?.({ loaded: t.length, total: t.length });
+          return new Blob([t]);
+        }),
     },
   };
 }

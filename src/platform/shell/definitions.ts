@@ -2,6 +2,10 @@
 // object of this form as `window.lirvoShell` before the page's scripts run; whatever it leaves out is
 // served by the browser fallbacks in web.ts, so app mode also runs in a plain browser.
 
+import type { TransferProgress } from '../http';
+
+export type { TransferProgress };
+
 /**
  * How the shell reports a failure: an Error, or an object like one, with the shell's own message and,
  * where the shell has one, its numeric error code. Every rejection below carries one.
@@ -25,6 +29,8 @@ export interface DownloadManagerRequest {
   /** A plain file name, without folders. */
   readonly filename: string;
   readonly mediaType: string;
+  /** Optional: a shell that can follow the download manager's transfer reports it here as it goes. */
+  readonly onProgress?: (progress: TransferProgress) => void;
 }
 
 export interface FileAddress {
@@ -78,6 +84,11 @@ export interface Shell {
   openFile(request: FileAddress): Promise<{ readonly message: string }>;
   /** Shows the one progress indicator, the simple kind with a label, without dimming the screen. */
   showProgress(request: { readonly label: string }): void;
+  /**
+   * Optional: shows on the indicator how far the transfer has come, the share done when the size is
+   * known and the bytes otherwise. A shell without it keeps its label as it is.
+   */
+  progress?(request: TransferProgress): void;
   hideProgress(): void;
   /** A modal message box with one text and a button; resolves when it is dismissed. */
   alert(request: { readonly message: string }): Promise<void>;
