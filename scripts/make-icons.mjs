@@ -21,6 +21,8 @@ const appIcons = [
   ['favicon-32x32.png', 32],
   ['favicon-96x96.png', 96],
   ['android-chrome-192x192.png', 192],
+  // Not in the manifest: the artwork the device's media controls show beside a recording.
+  ['android-chrome-512x512.png', 512],
   ['apple-touch-icon-57x57.png', 57],
   ['apple-touch-icon-144x144.png', 144],
 ];

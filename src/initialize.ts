@@ -20,7 +20,7 @@ import { createPageReactions } from './page-reactions';
 import { browserPlatform, type Platform } from './platform';
 import { registerAppShell } from './platform/app-shell';
 import { describe, log } from './platform/log';
-import { findScreen, type Screen } from './screen';
+import { findScreen, languageName, type Screen } from './screen';
 import { createSettings } from './settings';
 import { createSlideOutMenu } from './slideoutmenu';
 import { createTheme } from './theme';
@@ -103,6 +103,10 @@ export function composeReader(platform: Platform, screen: Screen) {
     http,
     isLirvoApp,
     audioType: settings.audioType,
+    playbackRate: settings.playbackRate,
+    resumePositions: settings.resumePositions,
+    mediaSession: platform.mediaSession,
+    kept: platform.kept,
     analytics,
     checkLirvoExists,
     downloadFile: lazyDeviceDownload(platform),
@@ -115,7 +119,13 @@ export function composeReader(platform: Platform, screen: Screen) {
     mover,
     menu: SlideOutMenu,
     downloadCtls,
-    initSong: createSong({ area: screen.lirvoContainer, analytics, checkLirvoExists }),
+    initSong: createSong({
+      area: screen.lirvoContainer,
+      analytics,
+      checkLirvoExists,
+      mediaSession: platform.mediaSession,
+      languageName: (lang) => languageName(screen.langSwitch, lang),
+    }),
   });
   const LirvoModule = createLirvoModule({ screen, isLirvoApp, mover, menu: SlideOutMenu, controls });
   const Zoom = createZoom({ screen, fontSize: settings.fontSize });

@@ -114,7 +114,10 @@ export const CLASSES = {
   songTxt: 'song-txt',
   downloadTxt: 'downloadTxt',
   audioPlayer: 'audioplayer',
+  playerSpeed: 'player-speed',
   youtube: 'youtube',
+  videoUnavailable: 'video-unavailable',
+  loader: 'loader',
   seasonalItem: 'seasonal-item',
   dailyItem: 'daily-item',
   pastLirvoItem: 'past-lirvo-item',
@@ -201,4 +204,10 @@ export function showHeaderRegions(regions: readonly HTMLElement[], shown: boolea
 /** The current-reading label names the kind of reading shown ("Daily Lirvo", "Season Teskal", ...). */
 export function showReadingKind(label: HTMLElement, kind: string): void {
   (label.firstElementChild ?? label).textContent = kind;
+}
+
+/** A language's name as the language selector shows it; the code itself for one the selector lacks. */
+export function languageName(select: HTMLSelectElement, lang: string): string {
+  const option = [...select.options].find((o) => o.value === lang);
+  return option?.textContent?.trim() || lang;
 }

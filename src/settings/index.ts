@@ -1,4 +1,4 @@
-// The four persisted settings, one small module each (key, default, parsing, read and write), bound to
+// The persisted settings, one small module each (key, default, parsing, read and write), bound to
 // the platform's settings store once by the composition root.
 
 import type { SettingsStore } from '../platform/settings-store';
@@ -6,12 +6,20 @@ import { AUDIO_TYPE_KEY, audioTypeSetting, type AudioTypeSetting } from './audio
 import { DARK_THEME_KEY, darkThemeSetting, type DarkThemeSetting } from './dark-theme';
 import { FONT_SIZE_KEY, fontSizeSetting, type FontSizeSetting } from './font-size';
 import { LANG_KEY, langSetting, type LangSetting } from './lang';
+import { PLAYBACK_RATE_KEY, playbackRateSetting, type PlaybackRateSetting } from './playback-rate';
+import {
+  RESUME_POSITIONS_KEY,
+  resumePositionsSetting,
+  type ResumePositionsSetting,
+} from './resume-positions';
 
 export const SETTING_KEYS = {
   lang: LANG_KEY,
   audioType: AUDIO_TYPE_KEY,
   fontSize: FONT_SIZE_KEY,
   darkTheme: DARK_THEME_KEY,
+  playbackRate: PLAYBACK_RATE_KEY,
+  resumePositions: RESUME_POSITIONS_KEY,
 } as const;
 
 export interface Settings {
@@ -19,6 +27,8 @@ export interface Settings {
   readonly audioType: AudioTypeSetting;
   readonly fontSize: FontSizeSetting;
   readonly darkTheme: DarkThemeSetting;
+  readonly playbackRate: PlaybackRateSetting;
+  readonly resumePositions: ResumePositionsSetting;
 }
 
 export function createSettings(store: SettingsStore): Settings {
@@ -27,5 +37,7 @@ export function createSettings(store: SettingsStore): Settings {
     audioType: audioTypeSetting(store),
     fontSize: fontSizeSetting(store),
     darkTheme: darkThemeSetting(store),
+    playbackRate: playbackRateSetting(store),
+    resumePositions: resumePositionsSetting(store),
   };
 }
