@@ -10,6 +10,7 @@ import {
   playButton,
   shownDate,
   test,
+  waitForStoredCopies,
 } from './fixtures';
 
 // The 6th has the first and second audio and a song.
@@ -263,3 +264,70 @@ test.describe('a recording that cannot be played', () => {
       await expect(speed(page)).toBeHidden();
     });
 });
+
+// Keeping works alike in both hosting modes: in app mode, too, the recordings are kept in the web view.
+[
+  { mode: 'web mode', userAgent: undefined },
+  {
+    mode: 'app mode',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/140.0 LirvoApp',
+  },
+].forEach(({ mode, userAgent }) =>
+  test.describe(`kept for offline, in ${mode}`, () => {
+    test.use({ serviceWorkers: 'allow', ...(userAgent ? { userAgent } : {}) });
+
+    test('kept recordings play without a network, only they are offered then, and removing them is the listener’s choice', async ({
+      page,
+      context,
+    }) => {
+      await openReading(page, `en+${ALL_FOUR}`);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await waitForStoredCopies(page);
+      await openAudioMenu(page);
+      await expect(page.locator('#keep-offline')).toHaveText('Keep for offline');
+      await page.locator('#keep-offline').click();
+      await openAudioMenu(page);
+      await expect(page.locator('#remove-kept')).toBeVisible();
+      await expect(page.locator('#keep-offline')).toBeHidden();
+      const texts = [
+        'Lirvo Experiment (kept)',
+        'Play Essence (kept)',
+        'Play English 2 Lirvo (kept)',
+        'Play English Lirvo (kept)',
+      ];
+      await expect(page.locator('#audio-list > .dropdown-item:visible')).toHaveText(texts);
+      await expect(page.locator('#kept-space')).toHaveText(/^Kept recordings: 0\.0\d MB$/);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(shownDate(page)).toHaveText(ALL_FOUR);
+      await openAudioMenu(page);
+      await expect(page.locator('#audio-list > .dropdown-item:visible')).toHaveText(texts);
+      if (!isNarrow(page)) await page.locator('#audio-btn').click();
+      await showPlayer(page);
+      await playButton(page).click();
+      await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
+      await expect(page.locator('.audioplayer-unplayable')).toBeHidden();
+
+      // A day whose recordings were not kept offers none.
+      if (isNarrow(page)) await page.locator('#audio-btn').click();
+      await page.locator('#forward-btn').click();
+      await expect(page.locator('#lirvo-container')).toContainText("You're currently offline");
+      await expect(page.locator('#audio-dropdown')).toBeHidden();
+      await expect(page.locator('.audioplayer')).toBeHidden();
+
+      await context.setOffline(false);
+      await page.locator('#back-btn').click();
+      await expect(shownDate(page)).toHaveText(ALL_FOUR);
+      await openAudioMenu(page);
+      await page.locator('#remove-kept').click();
+      await openAudioMenu(page);
+      await expect(page.locator('#keep-offline')).toBeVisible();
+      await expect(page.locator('#remove-kept')).toBeHidden();
+      await expect(entry(page, 1)).toHaveText('Play English Lirvo');
+      expect(await page.evaluate(() => caches.has('lirvo-kept-recordings'))).toBe(false);
+      // The readings' own copies stay.
+      await waitForStoredCopies(page);
+    });
+  }),
+);

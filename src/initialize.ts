@@ -80,7 +80,7 @@ export function composeReader(platform: Platform, screen: Screen) {
   const Globals = globalsOf(platform);
   const { http, host, isLirvoApp } = platform;
 
-  const checkLirvoExists = createProbe(http, Globals);
+  const checkLirvoExists = createProbe(http, Globals, platform.kept.has);
   const mover = createMover(createLoader({ http, globals: Globals, area: screen.lirvoContainer }));
   const Find = createFind(screen);
   const theme = createTheme({ head: screen.head, checkbox: screen.themeCbx, darkTheme: settings.darkTheme });

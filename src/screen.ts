@@ -45,6 +45,11 @@ export const IDS = {
   audioDivider3: 'audio-divider-3',
   audioDivider4: 'audio-divider-4',
   audioContainer: 'audio-container',
+  // The audio menu's offline part
+  audioKeep: 'audio-keep',
+  keepOffline: 'keep-offline',
+  keptSpace: 'kept-space',
+  removeKept: 'remove-kept',
   // Reading area and footers
   lirvoContainer: 'lirvo-container',
   footerText: 'footer-text',
@@ -115,6 +120,7 @@ export const CLASSES = {
   downloadTxt: 'downloadTxt',
   audioPlayer: 'audioplayer',
   playerSpeed: 'player-speed',
+  keptMark: 'kept-mark',
   youtube: 'youtube',
   videoUnavailable: 'video-unavailable',
   loader: 'loader',
@@ -131,6 +137,8 @@ export const WIDE_MIN_WIDTH = 992;
 /** The controls whose element type the reader relies on; every other region is a plain element. */
 interface TypedControls {
   langSwitch: HTMLSelectElement;
+  keepOffline: HTMLButtonElement;
+  removeKept: HTMLButtonElement;
   themeCbx: HTMLInputElement;
   lirvoCalendarDate: HTMLInputElement;
   downloadListItem0: HTMLAnchorElement;

@@ -23,8 +23,9 @@ import {
 } from '../test/fakes';
 import { showScreen } from '../test/screen';
 import { createDownloadCtls, type DownloadCtls } from './download-ctls';
-// Loaded here already, so that the controller's own import of it settles within one flush.
+// Loaded here already, so that the controller's own imports of them settle within one flush.
 import './experiment';
+import './keep-offline';
 import { narrowScreenRule } from './narrow-rule';
 import { createProbe, probePath } from './probe';
 
@@ -130,7 +131,7 @@ function rewire(
     mediaSession: session.mediaSession,
     kept: kept.kept,
     analytics: createAnalytics(analytics.analytics),
-    checkLirvoExists: createProbe(http.http, globalsOf(fakePlatform())),
+    checkLirvoExists: createProbe(http.http, globalsOf(fakePlatform()), kept.kept.has),
     downloadFile,
   });
 }
@@ -776,6 +777,28 @@ describe('listening', () => {
       await ready(config({ currentDate: new Date(2021, 5, 8) }));
       expect(kept.closed).toEqual([`kept:${FIRST}`]);
       expect(playerSource()).toBe(`${BASE}/lirvos/hi/mp3/lirvo-2021-06-08.mp3`);
+    });
+
+    it('say so in their entries, also once an entry has been named for its language', async () => {
+      wire({ exists: ['audio1', 'essence'], keptFiles: { [FIRST]: 'tone' } });
+      await ready();
+      await flush();
+      expect(el('audioListItem1').textContent).toBe('Play हिंदी (Hindi) Lirvo (kept)');
+      expect(el('audioListItem3').textContent).toBe('Play Essence');
+      expect(shown('audio-keep')).toBe(true);
+      // The next reading starts without marks.
+      wire({ exists: ['essence'] });
+      await ready(config({ currentDate: new Date(2021, 5, 8) }));
+      await flush();
+      expect(el('audioListItem1').textContent).not.toContain('(kept)');
+    });
+
+    it('started offline, only kept recordings are offered', async () => {
+      rewire(() => 'no-response', {
+        keptFiles: { [`${BASE}/lirvos/hi/mp3/lirvo-2021-06-07-ess.mp3`]: 'tone' },
+      });
+      await ready();
+      expect(['audioListItem1', 'audioListItem3'].map(shown)).toEqual([false, true]);
     });
   });
 

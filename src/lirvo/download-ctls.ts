@@ -19,6 +19,7 @@ import type { PlaybackRateSetting } from '../settings/playback-rate';
 import type { ResumePositionsSetting } from '../settings/resume-positions';
 import { createAudioMenu, type AudioMenuScreen } from './audio-menu';
 import { createDownloadMenu, type DownloadMenuScreen } from './download-menu';
+import type { KeepOffline, KeepOfflineParts } from './keep-offline';
 import { createMainPlayer } from './main-player';
 import { readingKindName } from './now-playing';
 import type { CheckLirvoExists } from './probe';
@@ -27,6 +28,7 @@ import { newRecordings, type Experiment, type Recordings } from './recordings';
 export interface DownloadCtlsParts {
   readonly screen: AudioMenuScreen &
     DownloadMenuScreen &
+    KeepOfflineParts['screen'] &
     Pick<Screen, 'audioListItem0' | 'audioContainer' | 'audioButton' | 'lirvoType' | 'lirvoContainer'>;
   readonly host: Pick<Host, 'windowWidth'>;
   readonly http: Http;
@@ -49,6 +51,7 @@ export function createDownloadCtls(parts: DownloadCtlsParts): DownloadCtls {
   const { screen, host, audioType } = parts;
   const audioMenu = createAudioMenu(screen);
   const downloadMenu = createDownloadMenu(parts);
+  let keepOffline: Promise<KeepOffline> | undefined;
   const inits = latestOnly();
   let conf: Config;
   let recordings: Recordings;
@@ -74,8 +77,26 @@ export function createDownloadCtls(parts: DownloadCtlsParts): DownloadCtls {
     if (play) player.play();
   }
 
+  /** The offline part is needed only once a reading has a recording, so its code comes after the reading. */
+  function drawKeepOffline(): void {
+    const found = AUDIO_TYPES.some((kind) => recordings.has(kind));
+    if (!found && !keepOffline) return void (screen.audioKeep.hidden = true);
+    const reading = recordings;
+    keepOffline ??= import('./keep-offline').then(({ createKeepOffline }) =>
+      createKeepOffline({ screen, http: parts.http, kept: parts.kept, mark: audioMenu.markKept }),
+    );
+    keepOffline.then(
+      (offline) => offline.draw(conf, reading),
+      (error: unknown) => {
+        keepOffline = undefined;
+        log.error(`The offline part of the audio menu could not be loaded. ${describe(error)}`);
+      },
+    );
+  }
+
   function draw(initWidth: number): void {
     audioMenu.draw(recordings, initWidth);
+    drawKeepOffline();
     audioMenu.renderAudioBtn(recordings, width());
     player.showControls(true);
   }
@@ -128,6 +149,7 @@ export function createDownloadCtls(parts: DownloadCtlsParts): DownloadCtls {
       showReadingKind(screen.lirvoType, readingKindName(conf.cat));
       downloadMenu.draw(conf, recordings);
       audioMenu.reset();
+      drawKeepOffline();
       player.render(conf, audioType.get(), initWidth);
       player.showControls(false);
       for (const kind of ['audio1', 'audio2', 'essence'] as const)

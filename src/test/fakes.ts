@@ -24,7 +24,7 @@ export interface Request {
   headers: Readonly<Record<string, string>>;
 }
 
-export type Reply = { status: number; body?: string; unreadable?: boolean } | 'no-response';
+export type Reply = { status: number; body?: string; type?: string; unreadable?: boolean } | 'no-response';
 
 /** A deferred reply, answered when the test says so. */
 export interface Pending {
@@ -46,7 +46,7 @@ export function toResult(reply: Reply): HttpResult {
       blob: (onProgress) =>
         read().then((t) => {
           onProgress?.({ loaded: t.length, total: t.length });
-          return new Blob([t]);
+          return new Blob([t], { type: reply.type ?? '' });
         }),
     },
   };
