@@ -110,6 +110,7 @@ export function composeReader(platform: Platform, screen: Screen) {
     analytics,
     checkLirvoExists,
     downloadFile: lazyDeviceDownload(platform),
+    saveFile: platform.saveFile,
   });
   const controls = createReadingControls({
     screen,

@@ -26,6 +26,7 @@ import { createDownloadCtls, type DownloadCtls } from './download-ctls';
 // Loaded here already, so that the controller's own imports of them settle within one flush.
 import './experiment';
 import './keep-offline';
+import './save-elsewhere';
 import { narrowScreenRule } from './narrow-rule';
 import { createProbe, probePath } from './probe';
 
@@ -60,6 +61,7 @@ let http: ReturnType<typeof fakeHttp>;
 let downloadFile: ReturnType<typeof vi.fn<(url: string, filename: string) => void>>;
 let session: ReturnType<typeof fakeMediaSession>;
 let kept: ReturnType<typeof fakeKept>;
+let saved: string[];
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const shown = (id: string) => !el(id).hidden;
@@ -105,24 +107,27 @@ function rewire(
     app = false,
     values = {},
     keptFiles = {},
+    origin = 'http://reader.test',
   }: {
     stored?: string | undefined;
     app?: boolean;
     values?: Record<string, string>;
     keptFiles?: Record<string, string>;
+    origin?: string;
   } = {},
 ) {
   http = fakeHttp(reply);
   const store = fakeSettings({ ...(stored ? { 'lirvo.audioType': stored } : {}), ...values });
   session = fakeMediaSession();
   kept = fakeKept(keptFiles);
+  saved = [];
   const analytics = fakeAnalytics();
   settings = store.data;
   events = analytics.events;
   downloadFile = vi.fn<(url: string, filename: string) => void>();
   ctls = createDownloadCtls({
     screen,
-    host: fakeHost({ windowWidth: () => width }),
+    host: fakeHost({ windowWidth: () => width, origin: () => origin, address: () => `${origin}/` }),
     http: http.http,
     isLirvoApp: app,
     audioType: audioTypeSetting(store.settings),
@@ -133,6 +138,7 @@ function rewire(
     analytics: createAnalytics(analytics.analytics),
     checkLirvoExists: createProbe(http.http, globalsOf(fakePlatform()), kept.kept.has),
     downloadFile,
+    saveFile: (_data, filename) => void saved.push(filename),
   });
 }
 
@@ -500,6 +506,32 @@ describe('the download menu', () => {
       }
       expect(downloadFile.mock.calls).toEqual(paths.map((path, i) => [BASE + path, app[i]]));
     });
+  });
+
+  it('web mode, a file on another origin: the link stays, and choosing it saves it without leaving', async () => {
+    rewire(() => ({ status: 200, body: '%PDF' }));
+    await ready();
+    const click = new MouseEvent('click', { cancelable: true });
+    el('downloadListItem0').dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect([link('downloadListItem0').href, link('downloadListItem0').download]).toEqual([
+      `${BASE}/lirvos/hi/pdf/lirvo-2021-06-07.pdf`,
+      'lirvo-2021-06-07.pdf',
+    ]);
+    await flush();
+    expect(http.requests.filter((r) => r.method === 'GET').map((r) => r.url)).toEqual([
+      `${BASE}/lirvos/hi/pdf/lirvo-2021-06-07.pdf`,
+    ]);
+    expect(saved).toEqual(['lirvo-2021-06-07.pdf']);
+  });
+
+  it('web mode, a file on the reader’s own origin: the browser follows the link itself', async () => {
+    rewire(() => ({ status: 200 }), { origin: BASE });
+    await ready();
+    const click = new MouseEvent('click', { cancelable: true });
+    el('downloadListItem0').dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(false);
+    expect(el('downloadListItem0').onclick).toBeNull();
   });
 
   it('a French reading whose "e2" file exists: named Hindi (Kestavin), fetching e2', async () => {

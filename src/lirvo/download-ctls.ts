@@ -11,6 +11,7 @@ import type { Http } from '../platform/http';
 import type { KeptRecordings } from '../platform/kept-recordings';
 import { describe, log } from '../platform/log';
 import type { MediaSession } from '../platform/media-session';
+import type { SaveFile } from '../platform/save-file';
 import { sendPauseCommand } from '../platform/video-command';
 import { AUDIO_TYPES, VIDEO_SERVICE_ORIGIN, type AudioType } from '../resources';
 import { languageName, showReadingKind, type Screen } from '../screen';
@@ -30,7 +31,7 @@ export interface DownloadCtlsParts {
     DownloadMenuScreen &
     KeepOfflineParts['screen'] &
     Pick<Screen, 'audioListItem0' | 'audioContainer' | 'audioButton' | 'lirvoType' | 'lirvoContainer'>;
-  readonly host: Pick<Host, 'windowWidth'>;
+  readonly host: Pick<Host, 'windowWidth' | 'address' | 'origin' | 'openAddress'>;
   readonly http: Http;
   readonly isLirvoApp: boolean;
   readonly audioType: AudioTypeSetting;
@@ -41,6 +42,7 @@ export interface DownloadCtlsParts {
   readonly analytics: Analytics;
   readonly checkLirvoExists: CheckLirvoExists;
   readonly downloadFile: (url: string, filename: string) => void;
+  readonly saveFile: SaveFile;
 }
 
 export interface DownloadCtls {

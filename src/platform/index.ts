@@ -9,6 +9,7 @@ import { browserHost, isAppHost, isOfflineAtLoad, type Host } from './host';
 import { browserHttp, type Http } from './http';
 import { lazyKeptRecordings, type KeptRecordings } from './kept-recordings';
 import { browserMediaSession, type MediaSession } from './media-session';
+import { browserSaveFile, type SaveFile } from './save-file';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
 import { browserShell, type Shell } from './shell';
 
@@ -23,6 +24,7 @@ export interface Platform {
   readonly mediaSession: MediaSession;
   /** Recordings kept on the device for listening without a network; apart from `store`. */
   readonly kept: KeptRecordings;
+  readonly saveFile: SaveFile;
   /** App mode: the host's identification carries the app's token. Fixed at load for the whole run. */
   readonly isLirvoApp: boolean;
   /** The device was offline at load. Fixed for the whole run; a network lost later does not change it. */
@@ -40,6 +42,7 @@ export function browserPlatform(): Platform {
     shell: browserShell(),
     mediaSession: browserMediaSession(),
     kept: lazyKeptRecordings(),
+    saveFile: browserSaveFile,
     isLirvoApp: isAppHost(host.userAgent()),
     isOffline: isOfflineAtLoad(host),
   };

@@ -269,6 +269,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     shell: fakeShell().shell,
     mediaSession: fakeMediaSession().mediaSession,
     kept: fakeKept().kept,
+    saveFile: () => undefined,
     isLirvoApp: false,
     isOffline: false,
     ...overrides,
