@@ -395,7 +395,8 @@ test.describe('the keyboard', () => {
 
   [
     { button: '#dropdownMenu2', first: '#downloadListItem0' },
-    { button: '#audio-btn', first: '#audioListItem4' },
+    // The audio menu starts with keeping its recordings for offline.
+    { button: '#audio-btn', first: '#keep-offline' },
   ].forEach(({ button, first }) =>
     test(`the drop-down of ${button}: Enter opens it, the arrows move in it, Escape closes it`, async ({
       page,

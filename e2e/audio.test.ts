@@ -1,22 +1,27 @@
 import type { Page } from '@playwright/test';
 import { VIDEO_API_URL } from '../src/resources.ts';
-import { expect, shownDate, test } from './fixtures';
+import {
+  ALL_FOUR,
+  expect,
+  FIRST_ONLY,
+  isNarrow,
+  mainPlayer,
+  openAudioMenu,
+  openReading as open,
+  playButton,
+  shownDate,
+  test,
+} from './fixtures';
 
-// Days of the sample server (by the day of the month): the 7th has all four recordings, the 8th only
-// the first audio, the 9th none, the 10th only the essence, the 11th the first and the experiment
-// audio, and the 5th in hi or en the first audio and an experiment video.
-const ALL_FOUR = '2021-06-07';
-const FIRST_ONLY = '2021-06-08';
+// More days of the sample server: the 9th has no recording, the 10th only the essence, and the 5th in hi
+// or en the first audio and an experiment video.
 const NONE = '2021-06-09';
 const ESSENCE_ONLY = '2021-06-10';
 const VIDEO_DAY = '2021-06-05';
 
-const isNarrow = (page: Page) => (page.viewportSize()?.width ?? 0) < 992;
 const audioButton = (page: Page) => page.locator('#audio-btn');
 const audioList = (page: Page) => page.locator('#audio-list');
-const mainPlayer = (page: Page) => page.locator('#player1');
 const playerControl = (page: Page) => page.locator('.audioplayer');
-const playButton = (page: Page) => page.locator('.audioplayer-playpause');
 const entry = (page: Page, n: number) => page.locator(`#audioListItem${n}`);
 
 const audioEvents = (page: Page) =>
@@ -33,25 +38,10 @@ const playerState = (page: Page) =>
     source: new URL(audio.currentSrc || (audio.querySelector('source')?.src ?? '')).pathname,
   }));
 
-/** Opens the audio menu once its drop-down code has arrived (it is loaded after the first reading). */
-async function openAudioMenu(page: Page): Promise<void> {
-  await expect(async () => {
-    if (!(await audioList(page).isVisible())) await audioButton(page).click();
-    await expect(audioList(page)).toBeVisible({ timeout: 500 });
-  }).toPass();
-}
-
 /** Chooses a play entry, opening the menu first where it is closed. */
 async function choose(page: Page, n: number): Promise<void> {
   await openAudioMenu(page);
   await entry(page, n).click();
-}
-
-/** Opens the reader at "lang+date" and waits until the probes of that reading have answered. */
-async function open(page: Page, hash: string): Promise<void> {
-  await page.goto(`/#${hash}`);
-  await expect(shownDate(page)).toHaveText(hash.split('+')[1] ?? '');
-  await page.waitForLoadState('networkidle');
 }
 
 test.describe('entries and the audio button, by what the day has', () => {
@@ -234,6 +224,13 @@ test.describe('the experiment video', () => {
     await expect(page.locator('#youtube-player')).toHaveAttribute('scrollable', 'no');
     await expect(audioList(page)).toBeHidden();
     await expect.poll(async () => (await playerState(page)).paused).toBe(true);
+    // While it plays, the device's controls show the video under its own name.
+    expect(
+      await page.evaluate(() => [
+        navigator.mediaSession.metadata?.title,
+        navigator.mediaSession.playbackState,
+      ]),
+    ).toEqual([record?.name, 'playing']);
     expect(await audioEvents(page)).toEqual(['play_audio audio1', 'pause_audio audio1']);
 
     // Starting the main player sends the video the pause command.
@@ -250,6 +247,43 @@ test.describe('the experiment video', () => {
     await expect(shownDate(page)).toHaveText('2021-06-06');
     await expect(page.locator('#youtube-player')).toHaveCount(0);
   });
+
+  // The player that never answers: it takes the holder's place but never reports that it is ready.
+  const SILENT_API = FAKE_API.replace("frame.addEventListener('load'", "frame.addEventListener('never'");
+  [
+    {
+      name: 'the video service cannot be reached',
+      serve: (page: Page) => page.route(VIDEO_API_URL, (route) => route.abort('internetdisconnected')),
+      wait: async () => undefined,
+    },
+    {
+      name: 'its player does not answer within 10 s',
+      serve: (page: Page) =>
+        page.route(VIDEO_API_URL, (route) =>
+          route.fulfill({ contentType: 'text/javascript', body: SILENT_API }),
+        ),
+      wait: async (page: Page) => {
+        // The region waits, visibly, until the time is up.
+        await expect(page.locator('#lirvo-container .youtube .loader')).toBeVisible();
+        await expect(shownDate(page)).toHaveCount(0);
+        await page.clock.fastForward(10_000);
+      },
+    },
+  ].forEach(({ name, serve, wait }) =>
+    test(`when ${name}, the reading stays and says the video could not be loaded`, async ({ page }) => {
+      await page.clock.install();
+      await page.unroute(VIDEO_API_URL);
+      await serve(page);
+      await open(page, `hi+${VIDEO_DAY}`);
+      await choose(page, 4);
+      await wait(page);
+      await expect(page.locator('#lirvo-container > .video-unavailable')).toHaveText(
+        'The video could not be loaded.',
+      );
+      await expect(shownDate(page)).toHaveText(VIDEO_DAY);
+      await expect(page.locator('#lirvo-container .youtube')).toHaveCount(0);
+    }),
+  );
 
   test('a language without the video gets no entry and never loads the player', async ({ page }) => {
     const apiRequests: string[] = [];

@@ -1,4 +1,12 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type OutgoingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { contentMiddleware } from '../content-server/index.ts';
+import { createReaderServer } from '../server/serve.ts';
 import { expect, shownDate, test } from './fixtures';
 
 // Days of the sample server: the 7th has all four recordings, the 8th only the first audio (and in hi
@@ -185,5 +193,123 @@ test.describe('app mode', () => {
       expect(download.suggestedFilename()).toBe(name);
     }
     expect(page.url()).toMatch(new RegExp(`#en\\+${ALL_FOUR}$`));
+  });
+});
+
+test.describe('web mode, with the content on another origin, as deployed', () => {
+  // The sample content server on an origin of its own, and the reader built for it and served from
+  // another. Paths matching `withoutCors` are answered without the headers that let the reader read them.
+  let withoutCors = /$^/;
+  let dist = '';
+  const servers: Server[] = [];
+  let readerOrigin = '';
+  let contentOrigin = '';
+
+  async function listen(server: Server): Promise<string> {
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  test.beforeAll(async () => {
+    const content = contentMiddleware();
+    contentOrigin = await listen(
+      createServer((req, res) => {
+        if (withoutCors.test(req.url ?? '')) {
+          const writeHead = res.writeHead.bind(res) as (
+            status: number,
+            headers: OutgoingHttpHeaders,
+          ) => unknown;
+          res.writeHead = ((status: number, headers: OutgoingHttpHeaders = {}) =>
+            writeHead(
+              status,
+              Object.fromEntries(Object.entries(headers).filter(([name]) => !/^access-control-/i.test(name))),
+            )) as typeof res.writeHead;
+        }
+        content(req, res, () => res.writeHead(404).end());
+      }),
+    );
+    dist = await mkdtemp(join(tmpdir(), 'lirvo-cross-origin-'));
+    // Each worker builds into a folder of its own, so Vite's guard against a second build may step aside.
+    const args = ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
+    execFileSync('npx', args, { env: { ...process.env, VITE_CONTENT_BASE_URL: contentOrigin } });
+    readerOrigin = (await listen(createReaderServer(dist))).replace('127.0.0.1', 'localhost');
+  });
+  test.afterAll(async () => {
+    servers.forEach((server) => server.close());
+    await rm(dist, { recursive: true, force: true });
+  });
+  test.beforeEach(() => {
+    withoutCors = /$^/;
+  });
+
+  test('choosing a file saves it under its suggested name, and the reader stays', async ({ page }) => {
+    await page.goto(`${readerOrigin}/#en+${ALL_FOUR}`);
+    await expect(shownDate(page)).toHaveText(ALL_FOUR);
+    await page.waitForLoadState('networkidle');
+    // The link stays as the reader gives it: the file's address and its suggested name.
+    await expect(page.locator('#downloadListItem3')).toHaveAttribute(
+      'href',
+      `${contentOrigin}/lirvos/en/mp3/lirvo-${ALL_FOUR}-ess.mp3`,
+    );
+    await expect(page.locator('#downloadListItem3')).toHaveAttribute(
+      'download',
+      `lirvo-essence-en-${ALL_FOUR}.mp3`,
+    );
+    const tabs: string[] = [];
+    page.context().on('page', (opened) => tabs.push(opened.url()));
+    for (const [id, name, start] of [
+      ['downloadListItem0', `lirvo-${ALL_FOUR}.pdf`, '%PDF-'],
+      ['downloadListItem3', `lirvo-essence-en-${ALL_FOUR}.mp3`, '\xff\xf3'],
+    ] as const) {
+      await openMenu(page);
+      const [download] = await Promise.all([page.waitForEvent('download'), page.locator(`#${id}`).click()]);
+      expect(download.suggestedFilename()).toBe(name);
+      const saved = await readFile((await download.path()) ?? '');
+      expect(saved.subarray(0, start.length).toString('latin1')).toBe(start);
+    }
+    expect(page.url()).toBe(`${readerOrigin}/#en+${ALL_FOUR}`);
+    await expect(shownDate(page)).toHaveText(ALL_FOUR);
+    expect(tabs).toEqual([]);
+  });
+
+  test('a file whose server sends no CORS headers opens in a new tab, and the reader stays', async ({
+    page,
+  }) => {
+    withoutCors = /\.pdf$/;
+    await page.goto(`${readerOrigin}/#en+${ALL_FOUR}`);
+    await expect(shownDate(page)).toHaveText(ALL_FOUR);
+    await openMenu(page);
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.locator('#downloadListItem0').click(),
+    ]);
+    await expect.poll(() => tab.url()).toBe(`${contentOrigin}/lirvos/en/pdf/lirvo-${ALL_FOUR}.pdf`);
+    expect(page.url()).toBe(`${readerOrigin}/#en+${ALL_FOUR}`);
+    await expect(shownDate(page)).toHaveText(ALL_FOUR);
+  });
+
+  test('choosing it again while it comes fetches it once', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fetched: string[] = [];
+    await page.route(`${contentOrigin}/lirvos/en/pdf/*.pdf`, async (route) => {
+      fetched.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.goto(`${readerOrigin}/#en+${ALL_FOUR}`);
+    await expect(shownDate(page)).toHaveText(ALL_FOUR);
+    for (let i = 0; i < 2; i++) {
+      await openMenu(page);
+      await page.locator('#downloadListItem0').click();
+    }
+    await expect.poll(() => fetched.length).toBe(1);
+    const saved = page.waitForEvent('download');
+    release();
+    await saved;
+    expect([fetched.length, downloads]).toEqual([1, 1]);
   });
 });

@@ -157,3 +157,28 @@ export async function waitForStoredCopy(page: Page, key: string): Promise<void> 
     )
     .toBeGreaterThan(0);
 }
+
+export const isNarrow = (page: Page): boolean => (page.viewportSize()?.width ?? 0) < 992;
+
+/** Opens the audio menu once its drop-down code has arrived (it is loaded after the first reading). */
+export async function openAudioMenu(page: Page): Promise<void> {
+  const list = page.locator('#audio-list');
+  await expect(async () => {
+    if (!(await list.isVisible())) await page.locator('#audio-btn').click();
+    await expect(list).toBeVisible({ timeout: 500 });
+  }).toPass();
+}
+
+/** Opens the reader at "lang+date[+cat]" and waits until the probes of that reading have answered. */
+export async function openReading(page: Page, hash: string): Promise<void> {
+  await page.goto(`/#${hash}`);
+  await expect(shownDate(page)).toHaveText(hash.split('+')[1] ?? '');
+  await page.waitForLoadState('networkidle');
+}
+
+/** Days of the sample server (content-server/README.md): the 7th has all four recordings, the 8th only the first audio. */
+export const ALL_FOUR = '2021-06-07';
+export const FIRST_ONLY = '2021-06-08';
+
+export const mainPlayer = (page: Page) => page.locator('#player1');
+export const playButton = (page: Page) => page.locator('.audioplayer-playpause');

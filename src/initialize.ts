@@ -24,7 +24,7 @@ import { browserPlatform, capacitorPlatform, type Platform } from './platform';
 import { registerAppShell } from './platform/app-shell';
 import { describe, log } from './platform/log';
 import { inCapacitorShell } from './platform/shell';
-import { findScreen, type Screen } from './screen';
+import { findScreen, languageName, type Screen } from './screen';
 import { createSettings } from './settings';
 import { createSlideOutMenu } from './slideoutmenu';
 import { createTheme } from './theme';
@@ -87,7 +87,7 @@ export function composeReader(platform: Platform, screen: Screen) {
   const Globals = globalsOf(platform);
   const { http, host, isLirvoApp } = platform;
 
-  const checkLirvoExists = createProbe(http, Globals);
+  const checkLirvoExists = createProbe(http, Globals, platform.kept.has);
   const copies = createCopies(Globals, recentReadings(platform.settings));
   const mover = createMover(
     createLoader({
@@ -125,9 +125,14 @@ export function composeReader(platform: Platform, screen: Screen) {
     http,
     isLirvoApp,
     audioType: settings.audioType,
+    playbackRate: settings.playbackRate,
+    resumePositions: settings.resumePositions,
+    mediaSession: platform.mediaSession,
+    kept: platform.kept,
     analytics,
     checkLirvoExists,
     downloadFile: lazyDeviceDownload(platform),
+    saveFile: platform.saveFile,
   });
   const controls = createReadingControls({
     screen,
@@ -137,7 +142,13 @@ export function composeReader(platform: Platform, screen: Screen) {
     mover,
     menu: SlideOutMenu,
     downloadCtls,
-    initSong: createSong({ area: screen.lirvoContainer, analytics, checkLirvoExists }),
+    initSong: createSong({
+      area: screen.lirvoContainer,
+      analytics,
+      checkLirvoExists,
+      mediaSession: platform.mediaSession,
+      languageName: (lang) => languageName(screen.langSwitch, lang),
+    }),
   });
   const LirvoModule = createLirvoModule({ screen, isLirvoApp, mover, menu: SlideOutMenu, controls });
   const Zoom = createZoom({ screen, fontSize: settings.fontSize });

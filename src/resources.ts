@@ -19,6 +19,12 @@ export const TAG_CLIENT_URL = 'https://www.googletagmanager.com/gtag/js';
 export const VIDEO_SERVICE_ORIGIN = 'https://www.youtube.com';
 export const VIDEO_API_URL = `${VIDEO_SERVICE_ORIGIN}/iframe_api`;
 
+/** The reader's own icons that the device's media controls show beside what plays, relative to the page. */
+export const MEDIA_ARTWORK = [
+  { src: 'img/android-chrome-192x192.png', sizes: '192x192', type: 'image/png' },
+  { src: 'img/android-chrome-512x512.png', sizes: '512x512', type: 'image/png' },
+] as const;
+
 type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
 
 /** The audio recordings a reading may have, in the audio menu's order. */

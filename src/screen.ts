@@ -45,6 +45,11 @@ export const IDS = {
   audioDivider3: 'audio-divider-3',
   audioDivider4: 'audio-divider-4',
   audioContainer: 'audio-container',
+  // The audio menu's offline part
+  audioKeep: 'audio-keep',
+  keepOffline: 'keep-offline',
+  keptSpace: 'kept-space',
+  removeKept: 'remove-kept',
   // Reading area and footers
   lirvoContainer: 'lirvo-container',
   footerText: 'footer-text',
@@ -116,7 +121,11 @@ export const CLASSES = {
   songTxt: 'song-txt',
   downloadTxt: 'downloadTxt',
   audioPlayer: 'audioplayer',
+  playerSpeed: 'player-speed',
+  keptMark: 'kept-mark',
   youtube: 'youtube',
+  videoUnavailable: 'video-unavailable',
+  loader: 'loader',
   seasonalItem: 'seasonal-item',
   dailyItem: 'daily-item',
   pastLirvoItem: 'past-lirvo-item',
@@ -131,6 +140,8 @@ export const WIDE_MIN_WIDTH = 992;
 interface TypedControls {
   nightTheme: HTMLLinkElement;
   langSwitch: HTMLSelectElement;
+  keepOffline: HTMLButtonElement;
+  removeKept: HTMLButtonElement;
   themeCbx: HTMLInputElement;
   lirvoCalendarDate: HTMLInputElement;
   downloadListItem0: HTMLAnchorElement;
@@ -203,4 +214,10 @@ export function showHeaderRegions(regions: readonly HTMLElement[], shown: boolea
 /** The current-reading label names the kind of reading shown ("Daily Lirvo", "Season Teskal", ...). */
 export function showReadingKind(label: HTMLElement, kind: string): void {
   (label.firstElementChild ?? label).textContent = kind;
+}
+
+/** A language's name as the language selector shows it; the code itself for one the selector lacks. */
+export function languageName(select: HTMLSelectElement, lang: string): string {
+  const option = [...select.options].find((o) => o.value === lang);
+  return option?.textContent?.trim() || lang;
 }

@@ -1,5 +1,6 @@
 // The audio menu: one entry per recording the reading has (drawn from its recordings), the texts that
-// name them, the audio button that shows when there is something to choose, and the Korean step.
+// name them and the mark of a recording kept on the device, the audio button that shows when there is
+// something to choose, and the Korean step.
 
 import { AUDIO_TYPES, type AudioType } from '../resources';
 import { CLASSES, type Screen } from '../screen';
@@ -45,6 +46,18 @@ export function createAudioMenu(screen: AudioMenuScreen) {
     return undefined;
   }
 
+  /** Says in an entry's text that its recording is kept on the device. */
+  const markOf = (kind: AudioType) => entries[kind].entry.querySelector(`.${CLASSES.keptMark}`);
+  function markKept(kind: AudioType, kept: boolean): void {
+    const mark = markOf(kind);
+    if (!kept) return void mark?.remove();
+    if (mark) return;
+    const added = document.createElement('span');
+    added.className = CLASSES.keptMark;
+    added.textContent = ' (kept)';
+    entries[kind].entry.append(added);
+  }
+
   return {
     /** A new reading: nothing offered, and no earlier reading's video name showing through. */
     reset(): void {
@@ -52,13 +65,20 @@ export function createAudioMenu(screen: AudioMenuScreen) {
       screen.audioListItem0.hidden = true;
       for (const { entry, divider } of Object.values(entries)) entry.hidden = divider.hidden = true;
       if (videoName) videoName.textContent = '';
+      for (const kind of AUDIO_TYPES) markKept(kind, false);
     },
 
     /** Names a found kind's entry where its text depends on the language. */
     nameEntry(kind: AudioType, lang: string): void {
       const text = entryText(kind, lang);
-      if (text !== undefined) entries[kind].entry.textContent = text;
+      if (text === undefined) return;
+      // Naming the entry takes its mark away with the old text; the mark stays what it was.
+      const mark = markOf(kind);
+      entries[kind].entry.textContent = text;
+      if (mark) entries[kind].entry.append(mark);
     },
+
+    markKept,
 
     /** Binds what choosing an entry does; binding again replaces the earlier action. */
     bind(kind: AudioType, action: () => void): void {

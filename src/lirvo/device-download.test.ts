@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Http, TransferProgress } from '../platform/http';
 import type { DeviceFiles, Shell } from '../platform/shell';
 import { FAKE_DATA_DIRECTORY, fakeHttp, fakeShell, type Reply } from '../test/fakes';
 import { createDeviceDownload, isPlainFileName } from './device-download';
@@ -54,7 +55,12 @@ describe('on Android the download manager takes the file', () => {
       run.downloadFile(PDF_URL, filename);
       await settle();
       expect(run.names()).toEqual(['enqueueDownload']);
-      expect(run.request('enqueueDownload')).toEqual({ url: PDF_URL, filename, mediaType });
+      expect(run.request('enqueueDownload')).toEqual({
+        url: PDF_URL,
+        filename,
+        mediaType,
+        onProgress: expect.any(Function),
+      });
       expect(run.http.requests).toEqual([]);
       expect(logged(debug)).toEqual([`Succes downloading ${filename}`]);
     }),
@@ -71,6 +77,43 @@ describe('on Android the download manager takes the file', () => {
     await settle();
     expect(run.request('alert')).toEqual({ message: 'Storage is not available' });
     expect(logged(debug)).toEqual([]);
+  });
+
+  it('a manager that reports its progress shows it on the indicator, which goes when it is done', async () => {
+    let finish = () => {};
+    const run = setUp({
+      shell: {
+        platformName: () => 'Android',
+        progress: () => undefined,
+        enqueueDownload: ({ onProgress }) => {
+          onProgress?.({ loaded: 10, total: 40 });
+          onProgress?.({ loaded: 40, total: 40 });
+          return new Promise((resolve) => (finish = resolve));
+        },
+      },
+    });
+    run.downloadFile(PDF_URL, PDF);
+    expect(run.names()).toEqual(['enqueueDownload', 'showProgress', 'progress', 'progress']);
+    expect(run.request('showProgress')).toEqual({ label: 'Downloading...' });
+    finish();
+    await settle();
+    expect(run.names().at(-1)).toBe('hideProgress');
+  });
+
+  it('a second choice while the manager still has the file hands it over once', async () => {
+    let finish = () => {};
+    const run = setUp({
+      shell: {
+        platformName: () => 'Android',
+        enqueueDownload: () => new Promise((resolve) => (finish = resolve)),
+      },
+    });
+    run.downloadFile(PDF_URL, PDF);
+    run.downloadFile(PDF_URL, PDF);
+    finish();
+    await settle();
+    run.downloadFile(PDF_URL, PDF);
+    expect(run.names()).toEqual(['enqueueDownload', 'enqueueDownload']);
   });
 
   it('only exactly "Android" takes that branch', async () => {
@@ -232,19 +275,84 @@ describe('elsewhere the file is fetched into the Download folder and opened', ()
     }),
   );
 
-  it('a choice while the same file is still coming finds no half file, and both end with the whole file', async () => {
+  it('a choice while the same file is still coming starts nothing new; the running one opens it once', async () => {
     const run = setUp({ reply: () => undefined });
     run.downloadFile(PDF_URL, PDF);
     await settle();
     run.downloadFile(PDF_URL, PDF);
     await settle();
     expect(run.names().filter((n) => n === 'openFile')).toEqual([]);
-    expect(run.http.pending).toHaveLength(2);
-    run.http.pending[0]?.answer({ status: 200, body: 'first' });
-    run.http.pending[1]?.answer({ status: 200, body: 'second' });
+    expect(run.http.pending).toHaveLength(1);
+    expect(logged(debug).at(-1)).toBe(`${PDF} is downloading already`);
+    run.http.pending[0]?.answer({ status: 200, body: 'whole' });
     await settle();
     expect(run.inFolder()).toEqual([TARGET]);
-    expect(run.names().filter((n) => n === 'openFile')).toHaveLength(2);
+    expect(await run.text(TARGET)).toBe('whole');
+    expect(run.names().filter((n) => n === 'openFile')).toHaveLength(1);
+  });
+
+  it('another file may come at the same time', async () => {
+    const run = setUp({ reply: () => undefined });
+    run.downloadFile(PDF_URL, PDF);
+    run.downloadFile(EN_PDF_URL, 'lirvo-2017-01-01-season.pdf');
+    await settle();
+    expect(run.http.pending).toHaveLength(2);
+  });
+});
+
+describe('the progress of a transfer', () => {
+  /** A server whose body arrives in the given parts, reported as they come. */
+  function inParts(parts: TransferProgress[]): Http {
+    const response = {
+      status: 200,
+      text: async () => '',
+      json: async () => null,
+      blob: async (onProgress?: (progress: TransferProgress) => void) => {
+        parts.forEach((part) => onProgress?.(part));
+        return new Blob(['%PDF']);
+      },
+    };
+    return {
+      get: async () => ({ kind: 'response', response }),
+      head: async () => ({ kind: 'response', response }),
+    };
+  }
+
+  [
+    {
+      what: 'a known size: each whole percent once',
+      parts: [
+        { loaded: 0, total: 1000 },
+        { loaded: 250, total: 1000 },
+        { loaded: 255, total: 1000 },
+        { loaded: 1000, total: 1000 },
+      ],
+      reported: [0, 250, 1000],
+    },
+    {
+      what: 'an unknown size: the bytes as they come',
+      parts: [{ loaded: 16384 }, { loaded: 32768 }, { loaded: 40000 }],
+      reported: [16384, 32768, 40000],
+    },
+  ].forEach(({ what, parts, reported }) =>
+    it(`${what}, between showing and hiding the indicator`, async () => {
+      const shell = fakeShell({ progress: () => undefined });
+      createDeviceDownload(shell.shell, inParts(parts))(PDF_URL, PDF);
+      await settle();
+      const names = shell.calls.map((c) => c.name);
+      const progress = shell.calls.filter((c) => c.name === 'progress');
+      expect(progress.map((c) => (c.request as TransferProgress).loaded)).toEqual(reported);
+      expect(names.indexOf('showProgress')).toBeLessThan(names.indexOf('progress'));
+      expect(names.lastIndexOf('progress')).toBeLessThan(names.indexOf('hideProgress'));
+    }),
+  );
+
+  it('an older shell without progress on its indicator still downloads and opens the file', async () => {
+    const shell = fakeShell();
+    expect(shell.shell.progress).toBeUndefined();
+    createDeviceDownload(shell.shell, inParts([{ loaded: 4, total: 4 }]))(PDF_URL, PDF);
+    await settle();
+    expect(shell.calls.map((c) => c.name)).toContain('openFile');
   });
 });
 

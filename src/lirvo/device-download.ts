@@ -1,12 +1,15 @@
 // downloadFile: app mode's download of a file onto the device. Android's download manager takes it
 // over; elsewhere the reader fetches it into the "Download" folder of the app's private data directory
-// and opens it there. A file saved once is opened again as it is, never fetched a second time.
+// and opens it there. A file saved once is opened again as it is, never fetched a second time, and a
+// file whose transfer is running is not fetched a second time either. The progress indicator shows how
+// far the transfer has come, where the shell can show it.
 
-import { isSuccess, type Http } from '../platform/http';
+import { isSuccess, type Http, type TransferProgress } from '../platform/http';
 import { describe, log } from '../platform/log';
 import { mediaTypeOf, type Shell, type ShellFailure } from '../platform/shell';
 
 const DOWNLOAD_FOLDER = 'Download';
+const DOWNLOADING = 'Downloading...';
 const FAILED_DOWNLOAD = 'Error message: Failed to download file. Please try again later.';
 
 const messageOf = (failure: unknown): string =>
@@ -54,12 +57,39 @@ export function createDeviceDownload(shell: Shell, http: Http): DownloadFile {
 
   /** Each transfer writes to a name of its own, so two transfers of one file never share a half file. */
   let transfers = 0;
+  /** The names whose download is under way. */
+  const running = new Set<string>();
 
-  function byDownloadManager(url: string, filename: string): void {
-    shell.enqueueDownload({ url, filename, mediaType: mediaTypeOf(filename) }).then(
-      () => log.debug(`Succes downloading ${filename}`),
-      (failure: unknown) => alert(messageOf(failure)),
-    );
+  /** Reports progress to the indicator when the share done has moved on by a whole percent. */
+  function progressReporter(): (progress: TransferProgress) => void {
+    let reported = -1;
+    return (progress) => {
+      const { loaded, total } = progress;
+      const step = total ? Math.floor((loaded / total) * 100) : loaded;
+      if (step === reported) return;
+      reported = step;
+      shell.progress?.(progress);
+    };
+  }
+
+  /** The manager shows its own notification; the indicator shows too once the shell reports progress. */
+  function byDownloadManager(url: string, filename: string): Promise<void> {
+    let shown = false;
+    const report = progressReporter();
+    const onProgress = (progress: TransferProgress) => {
+      if (!shown) shell.showProgress({ label: DOWNLOADING });
+      shown = true;
+      report(progress);
+    };
+    return shell
+      .enqueueDownload({ url, filename, mediaType: mediaTypeOf(filename), onProgress })
+      .then(
+        () => log.debug(`Succes downloading ${filename}`),
+        (failure: unknown) => alert(messageOf(failure)),
+      )
+      .finally(() => {
+        if (shown) shell.hideProgress();
+      });
   }
 
   function open(address: string): void {
@@ -107,7 +137,7 @@ export function createDeviceDownload(shell: Shell, http: Http): DownloadFile {
     }
     const discard = () => void files.remove({ address: working }).catch(() => undefined);
 
-    shell.showProgress({ label: 'Downloading...' });
+    shell.showProgress({ label: DOWNLOADING });
     log.debug(`Downloading file: ${url}`);
     const result = await http.get(url);
     if (result.kind === 'no-response') {
@@ -116,7 +146,7 @@ export function createDeviceDownload(shell: Shell, http: Http): DownloadFile {
       return alert(FAILED_DOWNLOAD);
     }
     const body = isSuccess(result.response.status)
-      ? await result.response.blob().catch(() => undefined)
+      ? await result.response.blob(progressReporter()).catch(() => undefined)
       : undefined;
     if (!body) {
       shell.hideProgress();
@@ -147,10 +177,18 @@ export function createDeviceDownload(shell: Shell, http: Http): DownloadFile {
       log.error(`Refused to save a download under the name ${JSON.stringify(filename)}`);
       return;
     }
-    if (shell.platformName() === 'Android') byDownloadManager(url, filename);
-    else
-      void intoDataDirectory(url, filename).catch((failure: unknown) =>
-        log.error(`The download of ${url} failed: ${describe(failure)}`),
-      );
+    // The running download will open its file, or hand it to the manager, once: nothing starts again.
+    if (running.has(filename)) {
+      log.debug(`${filename} is downloading already`);
+      return;
+    }
+    running.add(filename);
+    const download =
+      shell.platformName() === 'Android'
+        ? byDownloadManager(url, filename)
+        : intoDataDirectory(url, filename);
+    void download
+      .catch((failure: unknown) => log.error(`The download of ${url} failed: ${describe(failure)}`))
+      .finally(() => running.delete(filename));
   };
 }

@@ -2,16 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAnalytics } from '../analytics';
 import type { Config } from '../config';
 import { globalsOf } from '../globals';
-import { PAUSE_COMMAND } from '../platform/video-player';
+import { PAUSE_COMMAND } from '../platform/video-command';
 import { VIDEO_SERVICE_ORIGIN, type AudioType } from '../resources';
 import type { Screen } from '../screen';
 import { audioTypeSetting } from '../settings/audio-type';
+import { playbackRateSetting } from '../settings/playback-rate';
+import { resumePositionsSetting } from '../settings/resume-positions';
 import { fakeMediaPlayback, mediaNotifications } from '../test/fake-media';
 import {
   fakeAnalytics,
   fakeConfig,
   fakeHost,
   fakeHttp,
+  fakeKept,
+  fakeMediaSession,
   fakePlatform,
   fakeSettings,
   type Reply,
@@ -19,8 +23,10 @@ import {
 } from '../test/fakes';
 import { showScreen } from '../test/screen';
 import { createDownloadCtls, type DownloadCtls } from './download-ctls';
-// Loaded here already, so that the controller's own import of it settles within one flush.
+// Loaded here already, so that the controller's own imports of them settle within one flush.
 import './experiment';
+import './keep-offline';
+import './save-elsewhere';
 import { narrowScreenRule } from './narrow-rule';
 import { createProbe, probePath } from './probe';
 
@@ -32,12 +38,12 @@ vi.mock('../platform/dropdown', () => ({ loadDropdowns: () => Promise.resolve(un
 const video = vi.hoisted(() => ({ playing: (): void => undefined }));
 vi.mock('../platform/video-player', async (original) => ({
   ...(await original<typeof import('../platform/video-player')>()),
-  playVideo: async (_api: string, holder: HTMLElement, _id: string, onPlaying: () => void) => {
+  playVideo: async (_api: string, holder: HTMLElement, _id: string, events: { onPlaying: () => void }) => {
     const frame = document.createElement('iframe');
     frame.id = holder.id;
     holder.replaceWith(frame);
-    video.playing = onPlaying;
-    return frame;
+    video.playing = events.onPlaying;
+    return { frame, play: () => undefined, pause: () => undefined };
   },
 }));
 
@@ -53,6 +59,9 @@ let settings: Map<string, string>;
 let events: ReturnType<typeof fakeAnalytics>['events'];
 let http: ReturnType<typeof fakeHttp>;
 let downloadFile: ReturnType<typeof vi.fn<(url: string, filename: string) => void>>;
+let session: ReturnType<typeof fakeMediaSession>;
+let kept: ReturnType<typeof fakeKept>;
+let saved: string[];
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const shown = (id: string) => !el(id).hidden;
@@ -70,7 +79,16 @@ function wire({
   list = '[]',
   stored,
   narrow = false,
-}: { exists?: AudioType[]; list?: string; stored?: string; narrow?: boolean } = {}) {
+  values,
+  keptFiles,
+}: {
+  exists?: AudioType[];
+  list?: string;
+  stored?: string;
+  narrow?: boolean;
+  values?: Record<string, string>;
+  keptFiles?: Record<string, string>;
+} = {}) {
   width = narrow ? 375 : 1280;
   const reading = config();
   const reply = (request: Request) => {
@@ -78,29 +96,49 @@ function wire({
     const found = exists.some((kind) => request.url === BASE + probePath(reading, kind));
     return { status: request.url.endsWith('experiments.json') || found ? 200 : 404 };
   };
-  return rewire(reply, { stored });
+  return rewire(reply, { stored, values, keptFiles });
 }
 
 /** Builds the controls over the screen, as the composition root does, with fakes behind them. */
 function rewire(
   reply: (request: Request) => Reply | undefined,
-  { stored, app = false }: { stored?: string | undefined; app?: boolean } = {},
+  {
+    stored,
+    app = false,
+    values = {},
+    keptFiles = {},
+    origin = 'http://reader.test',
+  }: {
+    stored?: string | undefined;
+    app?: boolean;
+    values?: Record<string, string>;
+    keptFiles?: Record<string, string>;
+    origin?: string;
+  } = {},
 ) {
   http = fakeHttp(reply);
-  const store = fakeSettings(stored ? { 'lirvo.audioType': stored } : {});
+  const store = fakeSettings({ ...(stored ? { 'lirvo.audioType': stored } : {}), ...values });
+  session = fakeMediaSession();
+  kept = fakeKept(keptFiles);
+  saved = [];
   const analytics = fakeAnalytics();
   settings = store.data;
   events = analytics.events;
   downloadFile = vi.fn<(url: string, filename: string) => void>();
   ctls = createDownloadCtls({
     screen,
-    host: fakeHost({ windowWidth: () => width }),
+    host: fakeHost({ windowWidth: () => width, origin: () => origin, address: () => `${origin}/` }),
     http: http.http,
     isLirvoApp: app,
     audioType: audioTypeSetting(store.settings),
+    playbackRate: playbackRateSetting(store.settings),
+    resumePositions: resumePositionsSetting(store.settings),
+    mediaSession: session.mediaSession,
+    kept: kept.kept,
     analytics: createAnalytics(analytics.analytics),
-    checkLirvoExists: createProbe(http.http, globalsOf(fakePlatform())),
+    checkLirvoExists: createProbe(http.http, globalsOf(fakePlatform()), kept.kept.has),
     downloadFile,
+    saveFile: (_data, filename) => void saved.push(filename),
   });
 }
 
@@ -470,6 +508,32 @@ describe('the download menu', () => {
     });
   });
 
+  it('web mode, a file on another origin: the link stays, and choosing it saves it without leaving', async () => {
+    rewire(() => ({ status: 200, body: '%PDF' }));
+    await ready();
+    const click = new MouseEvent('click', { cancelable: true });
+    el('downloadListItem0').dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect([link('downloadListItem0').href, link('downloadListItem0').download]).toEqual([
+      `${BASE}/lirvos/hi/pdf/lirvo-2021-06-07.pdf`,
+      'lirvo-2021-06-07.pdf',
+    ]);
+    await flush();
+    expect(http.requests.filter((r) => r.method === 'GET').map((r) => r.url)).toEqual([
+      `${BASE}/lirvos/hi/pdf/lirvo-2021-06-07.pdf`,
+    ]);
+    expect(saved).toEqual(['lirvo-2021-06-07.pdf']);
+  });
+
+  it('web mode, a file on the reader’s own origin: the browser follows the link itself', async () => {
+    rewire(() => ({ status: 200 }), { origin: BASE });
+    await ready();
+    const click = new MouseEvent('click', { cancelable: true });
+    el('downloadListItem0').dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(false);
+    expect(el('downloadListItem0').onclick).toBeNull();
+  });
+
   it('a French reading whose "e2" file exists: named Hindi (Kestavin), fetching e2', async () => {
     rewire(() => ({ status: 200 }));
     await ready(config({ lang: 'fr' }));
@@ -573,5 +637,210 @@ describe('the narrow-screen rule', () => {
   it('is not in force until installed', () => {
     narrowScreenRule(screen.audioDropdown, screen.audioButton);
     expect(close(document.body)).toBe(false);
+  });
+});
+
+describe('listening', () => {
+  const audio = () => document.querySelector('#player1') as HTMLAudioElement;
+  const FIRST = `${BASE}/lirvos/hi/mp3/lirvo-2021-06-07.mp3`;
+  /** The element reports its metadata: a recording of `seconds`. */
+  const metadata = (seconds = 100) => {
+    Object.defineProperty(audio(), 'duration', { value: seconds, configurable: true });
+    audio().dispatchEvent(new Event('loadedmetadata'));
+  };
+  const play = async (entry = 'audioListItem1') => {
+    el(entry).click();
+    await mediaNotifications();
+  };
+  const pauseAt = async (seconds: number) => {
+    audio().currentTime = seconds;
+    document.querySelector<HTMLButtonElement>('.audioplayer-playpause')?.click();
+    await mediaNotifications();
+  };
+
+  describe('speed', () => {
+    it('starts at the stored speed, and a choice is stored for the next readings', async () => {
+      wire({ exists: ['audio1'], values: { 'lirvo.playbackRate': '1.5' } });
+      await ready();
+      const speed = document.querySelector<HTMLSelectElement>('#audio-container select');
+      expect([speed?.value, audio().playbackRate]).toEqual(['1.5', 1.5]);
+      if (!speed) return;
+      speed.value = '2';
+      speed.dispatchEvent(new Event('change'));
+      expect(settings.get('lirvo.playbackRate')).toBe('2');
+      await ready();
+      expect(audio().playbackRate).toBe(2);
+    });
+
+    [
+      { narrow: true, place: 'a row of its own under the player, in the menu', parent: 'player-speed' },
+      { narrow: false, place: 'inside the player', parent: 'audioplayer' },
+    ].forEach(({ narrow, place, parent }) =>
+      it(`${narrow ? 'narrow' : 'wide'}: the speed choice is ${place}, and hides with the player`, async () => {
+        wire({ narrow });
+        await ready();
+        const speed = document.querySelector('select[aria-label="Speed"]');
+        expect(speed?.parentElement?.className).toBe(parent);
+        expect((speed?.closest('.player-speed, .audioplayer') as HTMLElement).hidden).toBe(true);
+      }),
+    );
+  });
+
+  describe('the device’s media controls', () => {
+    it('show the reading while it plays, under its language and day', async () => {
+      wire({ exists: ['audio1'] });
+      await ready();
+      expect(session.claims).toEqual([]);
+      await play();
+      expect(session.shown()?.nowPlaying).toMatchObject({
+        title: 'Daily Lirvo, Monday 7 June 2021',
+        artist: 'Ostrelin',
+        album: 'हिंदी (Hindi)',
+      });
+      wire({ exists: ['audio1'] });
+      await ready(config({ cat: 'season' }));
+      await play();
+      expect(session.shown()?.nowPlaying.title).toBe('Teskal Lirvo, Monday 7 June 2021');
+    });
+
+    it('follow play, pause, seeks and speed with the position', async () => {
+      wire({ exists: ['audio1'] });
+      await ready();
+      await play();
+      metadata();
+      audio().currentTime = 20;
+      audio().dispatchEvent(new Event('seeked'));
+      await pauseAt(30);
+      const shown = session.shown();
+      expect(shown?.states.slice(0, 3)).toEqual(['playing', 'position', 'position']);
+      expect(shown?.states.at(-1)).toBe('paused');
+      expect(shown?.positions.at(-1)).toEqual({ duration: 100, position: 30, playbackRate: 1 });
+    });
+
+    [
+      { action: 'seekforward', details: {}, from: 30, to: 45 },
+      { action: 'seekforward', details: { seekOffset: 5 }, from: 30, to: 35 },
+      { action: 'seekbackward', details: {}, from: 30, to: 15 },
+      { action: 'seekbackward', details: { seekOffset: 40 }, from: 30, to: 0 },
+      { action: 'seekto', details: { seekTime: 72.5 }, from: 30, to: 72.5 },
+    ].forEach(({ action, details, from, to }) =>
+      it(`${action} ${JSON.stringify(details)} from ${from} s goes to ${to} s`, async () => {
+        wire({ exists: ['audio1'] });
+        await ready();
+        await play();
+        metadata();
+        audio().currentTime = from;
+        session.shown()?.actions[action as 'seekto']?.(details);
+        expect(audio().currentTime).toBe(to);
+      }),
+    );
+
+    it('play and pause from the device act on the player; the next reading takes its controls back', async () => {
+      wire({ exists: ['audio1'] });
+      await ready();
+      await play();
+      const shown = session.shown();
+      shown?.actions.pause?.({});
+      await mediaNotifications();
+      expect(audio().paused).toBe(true);
+      shown?.actions.play?.({});
+      await mediaNotifications();
+      expect(audio().paused).toBe(false);
+      await ready();
+      expect(session.claims[1]?.states.at(-1)).toBe('released');
+    });
+  });
+
+  describe('resume', () => {
+    it('leaving part-way and coming back to the same reading and kind starts where it stopped', async () => {
+      wire({ exists: ['audio1', 'essence'] });
+      await ready();
+      await play();
+      await pauseAt(42.5);
+      expect(settings.get('lirvo.resumePositions')).toBe('[["hi+2021-06-07+daily+audio1",42.5]]');
+      await ready();
+      metadata();
+      expect(audio().currentTime).toBe(42.5);
+      // The essence of the same reading, and the first audio of another day, start from the beginning.
+      el('audioListItem3').click();
+      metadata();
+      expect(audio().currentTime).toBe(0);
+      await ready(config({ currentDate: new Date(2021, 5, 8) }));
+      metadata();
+      expect(audio().currentTime).toBe(0);
+    });
+
+    it('is kept as it plays, so that a page left while playing still finds the place', async () => {
+      wire({ exists: ['audio1'] });
+      await ready();
+      await play();
+      audio().currentTime = 7.4;
+      audio().dispatchEvent(new Event('timeupdate'));
+      expect(settings.get('lirvo.resumePositions')).toBe('[["hi+2021-06-07+daily+audio1",7.4]]');
+    });
+
+    it('a recording played to its end is forgotten', async () => {
+      wire({
+        exists: ['audio1'],
+        values: { 'lirvo.resumePositions': '[["hi+2021-06-07+daily+audio1",42]]' },
+      });
+      await ready();
+      audio().dispatchEvent(new Event('ended'));
+      expect(settings.has('lirvo.resumePositions')).toBe(false);
+    });
+
+    it('switching recordings keeps the place of the one left, not of the one chosen', async () => {
+      wire({ exists: ['audio1', 'essence'] });
+      await ready();
+      await play();
+      audio().currentTime = 12;
+      await play('audioListItem3');
+      expect(JSON.parse(settings.get('lirvo.resumePositions') ?? '[]')).toEqual([
+        ['hi+2021-06-07+daily+audio1', 12],
+      ]);
+    });
+  });
+
+  describe('kept recordings', () => {
+    it('play from their kept copy, which the next reading lets go', async () => {
+      wire({ exists: ['audio1'], keptFiles: { [FIRST]: 'tone' } });
+      await ready();
+      expect(playerSource()).toBe(`kept:${FIRST}`);
+      await ready(config({ currentDate: new Date(2021, 5, 8) }));
+      expect(kept.closed).toEqual([`kept:${FIRST}`]);
+      expect(playerSource()).toBe(`${BASE}/lirvos/hi/mp3/lirvo-2021-06-08.mp3`);
+    });
+
+    it('say so in their entries, also once an entry has been named for its language', async () => {
+      wire({ exists: ['audio1', 'essence'], keptFiles: { [FIRST]: 'tone' } });
+      await ready();
+      await flush();
+      expect(el('audioListItem1').textContent).toBe('Play हिंदी (Hindi) Lirvo (kept)');
+      expect(el('audioListItem3').textContent).toBe('Play Essence');
+      expect(shown('audio-keep')).toBe(true);
+      // The next reading starts without marks.
+      wire({ exists: ['essence'] });
+      await ready(config({ currentDate: new Date(2021, 5, 8) }));
+      await flush();
+      expect(el('audioListItem1').textContent).not.toContain('(kept)');
+    });
+
+    it('started offline, only kept recordings are offered', async () => {
+      rewire(() => 'no-response', {
+        keptFiles: { [`${BASE}/lirvos/hi/mp3/lirvo-2021-06-07-ess.mp3`]: 'tone' },
+      });
+      await ready();
+      expect(['audioListItem1', 'audioListItem3'].map(shown)).toEqual([false, true]);
+    });
+  });
+
+  it('a recording that cannot be played says so in the player, its play button disabled', async () => {
+    wire({ exists: ['audio1'] });
+    await ready();
+    document.querySelector('#player1 source')?.dispatchEvent(new Event('error'));
+    expect(document.querySelector('.audioplayer-unplayable')?.textContent).toBe(
+      'This recording could not be played.',
+    );
+    expect(document.querySelector<HTMLButtonElement>('.audioplayer-playpause')?.disabled).toBe(true);
   });
 });

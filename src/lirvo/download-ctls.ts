@@ -6,38 +6,43 @@
 import type { Analytics } from '../analytics';
 import type { Config } from '../config';
 import { latestOnly } from '../latest';
-import type { AudioPlayer } from '../platform/audio-player';
 import type { Host } from '../platform/host';
 import type { Http } from '../platform/http';
+import type { KeptRecordings } from '../platform/kept-recordings';
 import { describe, log } from '../platform/log';
-import { sendPauseCommand } from '../platform/video-player';
-import {
-  AUDIO_TYPES,
-  experimentAudioPath,
-  isSeason,
-  url,
-  VIDEO_SERVICE_ORIGIN,
-  type AudioType,
-} from '../resources';
-import { showReadingKind, type Screen } from '../screen';
+import type { MediaSession } from '../platform/media-session';
+import type { SaveFile } from '../platform/save-file';
+import { sendPauseCommand } from '../platform/video-command';
+import { AUDIO_TYPES, VIDEO_SERVICE_ORIGIN, type AudioType } from '../resources';
+import { languageName, showReadingKind, type Screen } from '../screen';
 import type { AudioTypeSetting } from '../settings/audio-type';
+import type { PlaybackRateSetting } from '../settings/playback-rate';
+import type { ResumePositionsSetting } from '../settings/resume-positions';
 import { createAudioMenu, type AudioMenuScreen } from './audio-menu';
 import { createDownloadMenu, type DownloadMenuScreen } from './download-menu';
-import { chosenSource, renderMainPlayer } from './main-player';
+import type { KeepOffline, KeepOfflineParts } from './keep-offline';
+import { createMainPlayer } from './main-player';
+import { readingKindName } from './now-playing';
 import type { CheckLirvoExists } from './probe';
 import { newRecordings, type Experiment, type Recordings } from './recordings';
 
 export interface DownloadCtlsParts {
   readonly screen: AudioMenuScreen &
     DownloadMenuScreen &
+    KeepOfflineParts['screen'] &
     Pick<Screen, 'audioListItem0' | 'audioContainer' | 'audioButton' | 'lirvoType' | 'lirvoContainer'>;
-  readonly host: Pick<Host, 'windowWidth'>;
+  readonly host: Pick<Host, 'windowWidth' | 'address' | 'origin' | 'openAddress'>;
   readonly http: Http;
   readonly isLirvoApp: boolean;
   readonly audioType: AudioTypeSetting;
+  readonly playbackRate: PlaybackRateSetting;
+  readonly resumePositions: ResumePositionsSetting;
+  readonly mediaSession: MediaSession;
+  readonly kept: KeptRecordings;
   readonly analytics: Analytics;
   readonly checkLirvoExists: CheckLirvoExists;
   readonly downloadFile: (url: string, filename: string) => void;
+  readonly saveFile: SaveFile;
 }
 
 export interface DownloadCtls {
@@ -48,23 +53,52 @@ export function createDownloadCtls(parts: DownloadCtlsParts): DownloadCtls {
   const { screen, host, audioType } = parts;
   const audioMenu = createAudioMenu(screen);
   const downloadMenu = createDownloadMenu(parts);
+  let keepOffline: Promise<KeepOffline> | undefined;
   const inits = latestOnly();
   let conf: Config;
-  let player: AudioPlayer;
   let recordings: Recordings;
   let videoFrame: HTMLElement | undefined;
+  const player = createMainPlayer({
+    narrowSlot: screen.audioListItem0,
+    wideSlot: screen.audioContainer,
+    analytics: parts.analytics,
+    pauseVideo: () => sendPauseCommand(videoFrame, VIDEO_SERVICE_ORIGIN),
+    playbackRate: parts.playbackRate,
+    resumePositions: parts.resumePositions,
+    mediaSession: parts.mediaSession,
+    kept: parts.kept,
+    languageName: (lang) => languageName(screen.langSwitch, lang),
+  });
 
   const width = () => host.windowWidth();
 
   function setAudio(kind: AudioType, play: boolean): void {
     player.pause();
-    player.setSource(url(conf, chosenSource(conf, kind)));
+    player.setSource(kind);
     audioType.set(kind);
     if (play) player.play();
   }
 
+  /** The offline part is needed only once a reading has a recording, so its code comes after the reading. */
+  function drawKeepOffline(): void {
+    const found = AUDIO_TYPES.some((kind) => recordings.has(kind));
+    if (!found && !keepOffline) return void (screen.audioKeep.hidden = true);
+    const reading = recordings;
+    keepOffline ??= import('./keep-offline').then(({ createKeepOffline }) =>
+      createKeepOffline({ screen, http: parts.http, kept: parts.kept, mark: audioMenu.markKept }),
+    );
+    keepOffline.then(
+      (offline) => offline.draw(conf, reading),
+      (error: unknown) => {
+        keepOffline = undefined;
+        log.error(`The offline part of the audio menu could not be loaded. ${describe(error)}`);
+      },
+    );
+  }
+
   function draw(initWidth: number): void {
     audioMenu.draw(recordings, initWidth);
+    drawKeepOffline();
     audioMenu.renderAudioBtn(recordings, width());
     player.showControls(true);
   }
@@ -76,9 +110,7 @@ export function createDownloadCtls(parts: DownloadCtlsParts): DownloadCtls {
     if (kind === 'experiment-audio') audioMenu.bind(kind, () => setAudio(kind, true));
     draw(initWidth);
     if (kind === 'experiment-audio')
-      audioMenu.koreanStep(recordings, conf.lang, width(), () =>
-        player.setSource(url(conf, experimentAudioPath(conf))),
-      );
+      audioMenu.koreanStep(recordings, conf.lang, width(), () => player.setSource('experiment-audio'));
   }
 
   function offerVideo(experiment: Experiment, play: () => void, initWidth: number): void {
@@ -102,6 +134,8 @@ export function createDownloadCtls(parts: DownloadCtlsParts): DownloadCtls {
             audioButton: screen.audioButton,
             pauseMainPlayer: () => player.pause(),
             onFrame: (frame) => (videoFrame = frame),
+            mediaSession: parts.mediaSession,
+            language: () => languageName(screen.langSwitch, conf.lang),
           },
         }),
       )
@@ -114,15 +148,11 @@ export function createDownloadCtls(parts: DownloadCtlsParts): DownloadCtls {
       conf = config;
       recordings = newRecordings();
       const initWidth = width();
-      showReadingKind(screen.lirvoType, isSeason(conf.cat) ? 'Teskal Lirvo' : 'Daily Lirvo');
+      showReadingKind(screen.lirvoType, readingKindName(conf.cat));
       downloadMenu.draw(conf, recordings);
       audioMenu.reset();
-      player = renderMainPlayer(conf, audioType.get(), initWidth, {
-        narrowSlot: screen.audioListItem0,
-        wideSlot: screen.audioContainer,
-        analytics: parts.analytics,
-        pauseVideo: () => sendPauseCommand(videoFrame, VIDEO_SERVICE_ORIGIN),
-      });
+      drawKeepOffline();
+      player.render(conf, audioType.get(), initWidth);
       player.showControls(false);
       for (const kind of ['audio1', 'audio2', 'essence'] as const)
         audioMenu.bind(kind, () => setAudio(kind, true));

@@ -1,7 +1,14 @@
 // The download menu: the reading's PDF always, and each recording the probes found, as a link the browser
-// saves under its suggested name in web mode, or handed to the device download in app mode.
+// saves under its suggested name in web mode, or handed to the device download in app mode. Browsers
+// ignore a suggested name across origins and leave the reader for the file, so in web mode a file on
+// another origin is fetched and saved from here, or, where its server does not allow that, opened in a
+// new tab.
 
 import type { Config } from '../config';
+import type { Host } from '../platform/host';
+import type { Http } from '../platform/http';
+import { describe, log } from '../platform/log';
+import type { SaveFile } from '../platform/save-file';
 import {
   dateText,
   essenceAudioPath,
@@ -17,6 +24,7 @@ import {
 } from '../resources';
 import { CLASSES, type Screen } from '../screen';
 import type { Recordings } from './recordings';
+import type { SaveFromElsewhere } from './save-elsewhere';
 
 type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
 
@@ -76,9 +84,13 @@ export interface DownloadMenuParts {
   readonly screen: DownloadMenuScreen;
   readonly isLirvoApp: boolean;
   readonly downloadFile: (url: string, filename: string) => void;
+  readonly host: Pick<Host, 'address' | 'origin' | 'openAddress'>;
+  readonly http: Http;
+  readonly saveFile: SaveFile;
 }
 
-export function createDownloadMenu({ screen, isLirvoApp, downloadFile }: DownloadMenuParts) {
+export function createDownloadMenu(parts: DownloadMenuParts) {
+  const { screen, isLirvoApp, downloadFile, host } = parts;
   const entries: Readonly<Record<AudioType, { entry: HTMLAnchorElement; divider: HTMLElement }>> = {
     audio1: { entry: screen.downloadListItem1, divider: screen.downloadDivider1 },
     audio2: { entry: screen.downloadListItem2, divider: screen.downloadDivider2 },
@@ -86,8 +98,27 @@ export function createDownloadMenu({ screen, isLirvoApp, downloadFile }: Downloa
     'experiment-audio': { entry: screen.downloadListItem4, divider: screen.downloadDivider4 },
   };
   const secondAudioName = screen.downloadListItem2.querySelector(`.${CLASSES.downloadTxt}`);
+  const isOwnOrigin = (address: string) => new URL(address, host.address()).origin === host.origin();
+  // Saving a file of another origin is needed only when one is chosen, so its code comes then.
+  let saver: Promise<SaveFromElsewhere> | undefined;
+  const saveFromElsewhere = (address: string, filename: string) => {
+    saver ??= import('./save-elsewhere').then(({ createSaveFromElsewhere }) =>
+      createSaveFromElsewhere(parts),
+    );
+    saver.then(
+      (save) => save(address, filename),
+      (error: unknown) => {
+        saver = undefined;
+        log.error(`${address} could not be saved. ${describe(error)}`);
+        host.openAddress(address);
+      },
+    );
+  };
 
-  /** App mode hands the file to the device download; web mode lets the browser follow a plain link. */
+  /**
+   * App mode hands the file to the device download. Web mode keeps a plain link with the file's address
+   * and suggested name, which the browser follows itself when the file is on the reader's own origin.
+   */
   function offer(entry: HTMLAnchorElement, address: string, names: Names): void {
     if (isLirvoApp) {
       entry.onclick = (event) => {
@@ -96,9 +127,14 @@ export function createDownloadMenu({ screen, isLirvoApp, downloadFile }: Downloa
       };
       return;
     }
-    entry.onclick = null;
     entry.href = address;
     entry.download = names.web;
+    entry.onclick = isOwnOrigin(address)
+      ? null
+      : (event) => {
+          event.preventDefault();
+          saveFromElsewhere(address, names.web);
+        };
   }
 
   return {

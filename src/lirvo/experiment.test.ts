@@ -5,12 +5,13 @@ import { latestOnly } from '../latest';
 import { loadDropdowns } from '../platform/dropdown';
 import { playVideo } from '../platform/video-player';
 import { SMALL_REQUEST, VIDEO_API_URL } from '../resources';
-import { fakeConfig, fakeHttp, fakePlatform, type Reply } from '../test/fakes';
+import { fakeConfig, fakeHttp, fakeMediaSession, fakePlatform, type Reply } from '../test/fakes';
 import {
   findExperiment,
   localDay,
   lookUpExperimentVideo,
   playExperimentVideo,
+  VIDEO_ANSWER_MS,
   type LookUpParts,
   type VideoParts,
 } from './experiment';
@@ -40,15 +41,19 @@ function wire(listReply: Reply | undefined, { probe = { status: 200 } as Reply, 
   checkLirvoExists = createProbe(http.http, globalsOf(fakePlatform({ isOffline: offline })));
 }
 
-/** The reading area and the audio button the video takes over, and the two hooks it calls back. */
+/** The reading area and the audio button the video takes over, the hooks it calls back, the device's controls. */
 function videoParts() {
-  document.body.innerHTML = '<button>Audio</button><main><p>The reading</p></main>';
+  document.body.innerHTML = '<button>Audio</button><main><p>The reading</p><p>Its blessing</p></main>';
+  const session = fakeMediaSession();
   return {
     area: document.querySelector('main') as HTMLElement,
     audioButton: document.querySelector('button') as HTMLElement,
     pauseMainPlayer: vi.fn<VideoParts['pauseMainPlayer']>(),
     onFrame: vi.fn<VideoParts['onFrame']>(),
-  } satisfies VideoParts;
+    mediaSession: session.mediaSession,
+    language: () => 'हिंदी (Hindi)',
+    session,
+  } satisfies VideoParts & { session: unknown };
 }
 
 /** Starts the lookup for `c`; the returned offer records what the audio menu would be asked to show. */
@@ -288,27 +293,49 @@ describe('the lookup', () => {
 });
 
 describe('choosing the video', () => {
-  it('puts the video region where the reading was, plays the video, and closes the audio menu', async () => {
-    const frame = document.createElement('iframe');
-    vi.mocked(playVideo).mockResolvedValueOnce(frame);
+  const video = () => ({ frame: document.createElement('iframe'), play: vi.fn(), pause: vi.fn() });
+  const events = () => vi.mocked(playVideo).mock.calls[0]?.[3];
+
+  it('puts the video region where the reading was, waiting visibly, plays the video, and closes the menu', async () => {
+    const playing = video();
+    vi.mocked(playVideo).mockResolvedValueOnce(playing);
     const parts = videoParts();
     playExperimentVideo({ name: 'The Inner Lamp', videoId: 'abcdefghijk' }, parts);
     expect(parts.area.children).toHaveLength(1);
     expect(parts.area.firstElementChild?.className).toBe('row justify-content-md-center youtube');
+    expect(parts.area.querySelector('.loader[role="status"]')).not.toBeNull();
     const holder = parts.area.querySelector('#youtube-player');
-    expect(vi.mocked(playVideo).mock.calls[0]).toEqual([
-      VIDEO_API_URL,
-      holder,
-      'abcdefghijk',
-      parts.pauseMainPlayer,
-    ]);
+    const [api, given, id, , within] = vi.mocked(playVideo).mock.calls[0] ?? [];
+    expect([api, given, id, within]).toEqual([VIDEO_API_URL, holder, 'abcdefghijk', VIDEO_ANSWER_MS]);
     await flush();
-    expect(parts.onFrame).toHaveBeenCalledWith(frame);
+    expect(parts.onFrame).toHaveBeenCalledWith(playing.frame);
+    expect(parts.area.querySelector('.loader')).toBeNull();
     expect(getOrCreateInstance).toHaveBeenCalledWith(parts.audioButton);
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
-  it('a player that cannot be loaded is logged, and the menu still closes', async () => {
+  it('while it plays, it pauses the main player and holds the device’s controls under its name', async () => {
+    const playing = video();
+    vi.mocked(playVideo).mockResolvedValueOnce(playing);
+    const parts = videoParts();
+    playExperimentVideo({ name: 'The Inner Lamp', videoId: 'abcdefghijk' }, parts);
+    await flush();
+    events()?.onPlaying();
+    expect(parts.pauseMainPlayer).toHaveBeenCalledTimes(1);
+    const shown = parts.session.shown();
+    expect(shown?.nowPlaying).toMatchObject({
+      title: 'The Inner Lamp',
+      artist: 'Ostrelin',
+      album: 'हिंदी (Hindi)',
+    });
+    shown?.actions.pause?.({});
+    shown?.actions.play?.({});
+    expect([playing.pause.mock.calls.length, playing.play.mock.calls.length]).toEqual([1, 1]);
+    events()?.onPaused();
+    expect(shown?.states).toEqual(['playing', 'paused']);
+  });
+
+  it('a player that cannot be had gives the reading back under a notice, logged, and the menu still closes', async () => {
     vi.mocked(playVideo).mockRejectedValueOnce(new Error('offline'));
     const parts = videoParts();
     playExperimentVideo({ name: 'x', videoId: 'abcdefghijk' }, parts);
@@ -316,7 +343,25 @@ describe('choosing the video', () => {
     expect(error.mock.calls.map(([line]) => line)).toEqual([
       'The video player could not be started. Error: offline',
     ]);
+    expect([...parts.area.children].map((child) => child.textContent)).toEqual([
+      'The video could not be loaded.',
+      'The reading',
+      'Its blessing',
+    ]);
+    expect(parts.area.querySelector('[role="status"]')?.textContent).toBe('The video could not be loaded.');
+    expect(parts.area.querySelector('.youtube')).toBeNull();
     expect(parts.onFrame).not.toHaveBeenCalled();
     expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure after another reading took the video’s place leaves that reading alone', async () => {
+    let fail = (_error: Error) => {};
+    vi.mocked(playVideo).mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    const parts = videoParts();
+    playExperimentVideo({ name: 'x', videoId: 'abcdefghijk' }, parts);
+    parts.area.innerHTML = '<p>The next day</p>';
+    fail(new Error('timed out'));
+    await flush();
+    expect(parts.area.innerHTML).toBe('<p>The next day</p>');
   });
 });

@@ -1,12 +1,14 @@
 // The experiment video: when a reading has no experiment audio, the experiments list may name a video
 // for its day and language. The audio menu's experiment entry then offers it, and choosing it puts the
-// embedded player where the reading was.
+// embedded player where the reading was; when the player cannot be had, the reading comes back with a
+// word that the video could not be loaded.
 
 import type { Config } from '../config';
 import { loadDropdowns } from '../platform/dropdown';
 import type { Http } from '../platform/http';
 import { describe, log } from '../platform/log';
-import { playVideo } from '../platform/video-player';
+import type { MediaSession, MediaSessionHold } from '../platform/media-session';
+import { playVideo, type PlayingVideo } from '../platform/video-player';
 import {
   APP_TYPE_HEADER,
   dateText,
@@ -17,8 +19,13 @@ import {
 } from '../resources';
 import { CLASSES, CREATED_IDS } from '../screen';
 import { parseDateText } from '../utils';
+import { videoNowPlaying } from './now-playing';
 import type { CheckLirvoExists } from './probe';
 import type { Experiment } from './recordings';
+
+/** How long the video service's player may take to answer before the reading is given back. */
+export const VIDEO_ANSWER_MS = 10_000;
+export const VIDEO_UNAVAILABLE_TEXT = 'The video could not be loaded.';
 
 /** What showing the video needs of the screen and the audio controls. */
 export interface VideoParts {
@@ -27,6 +34,9 @@ export interface VideoParts {
   readonly pauseMainPlayer: () => void;
   /** Receives the player's frame, which later plays of a recording ask to pause. */
   readonly onFrame: (frame: HTMLElement | undefined) => void;
+  readonly mediaSession: MediaSession;
+  /** The reading's language as the language selector names it. */
+  readonly language: () => string;
 }
 
 /** What the audio controls lend the lookup, so the video entry counts like any other. */
@@ -76,15 +86,53 @@ function closeAudioMenu(button: HTMLElement): void {
   void loadDropdowns().then((module) => module?.default.getOrCreateInstance(button).hide());
 }
 
-export function playExperimentVideo({ videoId }: Experiment, parts: VideoParts): void {
+/** The reading, given back where the video would have been, under a word that the video is missing. */
+function giveBackReading(area: HTMLElement, reading: readonly Node[]): void {
+  const notice = document.createElement('p');
+  notice.className = CLASSES.videoUnavailable;
+  notice.setAttribute('role', 'status');
+  notice.textContent = VIDEO_UNAVAILABLE_TEXT;
+  area.replaceChildren(notice, ...reading);
+}
+
+export function playExperimentVideo({ name, videoId }: Experiment, parts: VideoParts): void {
+  const reading = [...parts.area.childNodes];
   const region = document.createElement('div');
   region.className = `row justify-content-md-center ${CLASSES.youtube}`;
   const holder = document.createElement('div');
   holder.id = CREATED_IDS.youtubePlayer;
-  region.append(holder);
+  const waiting = document.createElement('div');
+  waiting.className = CLASSES.loader;
+  waiting.setAttribute('role', 'status');
+  waiting.setAttribute('aria-label', 'Loading the video');
+  region.append(holder, waiting);
   parts.area.replaceChildren(region);
-  playVideo(VIDEO_API_URL, holder, videoId, parts.pauseMainPlayer).then(parts.onFrame, (error: unknown) =>
-    log.error(`The video player could not be started. ${describe(error)}`),
+
+  // While the video plays, the device's media controls show it and play and pause it.
+  let video: PlayingVideo | undefined;
+  let hold: MediaSessionHold | undefined;
+  const events = {
+    onPlaying: () => {
+      parts.pauseMainPlayer();
+      hold = parts.mediaSession.claim(videoNowPlaying(name, parts.language()), {
+        play: () => video?.play(),
+        pause: () => video?.pause(),
+      });
+      hold.state('playing', undefined);
+    },
+    onPaused: () => hold?.state('paused', undefined),
+  };
+  playVideo(VIDEO_API_URL, holder, videoId, events, VIDEO_ANSWER_MS).then(
+    (playing) => {
+      video = playing;
+      waiting.remove();
+      parts.onFrame(playing?.frame);
+    },
+    (error: unknown) => {
+      log.error(`The video player could not be started. ${describe(error)}`);
+      // A move to another reading has replaced the region already: that reading stays.
+      if (region.isConnected) giveBackReading(parts.area, reading);
+    },
   );
   closeAudioMenu(parts.audioButton);
 }

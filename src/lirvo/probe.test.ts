@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { Config } from '../config';
 import { globalsOf, type Globals } from '../globals';
 import { SMALL_REQUEST, type ProbeKind } from '../resources';
-import { fakeConfig, fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
+import { fakeConfig, fakeHttp, fakeKept, fakePlatform, fakeStore, type Reply } from '../test/fakes';
 import { createProbe, type CheckLirvoExists } from './probe';
 
 const config = (overrides: Partial<Config> = {}): Config =>
@@ -17,17 +17,20 @@ function wire({
   offline = false,
   files = {},
   fs,
+  kept = {},
 }: {
   reply?: Reply;
   offline?: boolean;
   files?: Record<string, string>;
   fs?: Partial<Globals['fs']>;
+  kept?: Record<string, string>;
 }) {
   http = fakeHttp(() => reply);
   const { store } = fakeStore(files);
   checkLirvoExists = createProbe(
     http.http,
     globalsOf(fakePlatform({ store: { ...store, fs: { ...store.fs, ...fs } }, isOffline: offline })),
+    fakeKept(kept).kept.has,
   );
 }
 
@@ -157,6 +160,20 @@ describe('no response', () => {
       ]);
     }),
   );
+
+  const KEPT = { 'http://content.test/lirvos/hi/mp3/lirvo-2021-06-07-ess.mp3': 'tone' };
+  [true, false].forEach((offline) =>
+    it(`started ${offline ? 'offline' : 'online'}: a recording kept on the device is there, others are not`, async () => {
+      wire({ reply: 'no-response', offline, kept: KEPT });
+      expect(await probe(config(), 'essence')).toEqual([true]);
+      expect(await probe(config(), 'audio1')).toEqual([false]);
+    }),
+  );
+
+  it('a kept recording changes nothing while the server answers', async () => {
+    wire({ reply: { status: 404 }, kept: KEPT });
+    expect(await probe(config(), 'essence')).toEqual([false]);
+  });
 
   it('started offline and the store fails: false', async () => {
     wire({

@@ -1,6 +1,7 @@
 // The availability probe: does the content server hold a given recording or list for the reading?
-// It asks with a HEAD request, and only when no response comes on a device that started offline does it
-// answer from the local file store. Every failure becomes a false answer.
+// It asks with a HEAD request. When no response comes, a recording kept on the device is there; else
+// only on a device that started offline does it answer from the local file store. Every failure
+// becomes a false answer.
 
 import type { Config } from '../config';
 import type { Globals } from '../globals';
@@ -57,7 +58,14 @@ function once(callback: (exists: boolean) => void): (exists: boolean) => void {
 
 export type CheckLirvoExists = (config: Config, type: ProbeKind, callback: (exists: boolean) => void) => void;
 
-export function createProbe(http: Http, Globals: Globals): CheckLirvoExists {
+/** Whether the recording at an address is kept on the device, to play without a network. */
+export type IsKept = (address: string) => Promise<boolean>;
+
+export function createProbe(
+  http: Http,
+  Globals: Globals,
+  isKept: IsKept = async () => false,
+): CheckLirvoExists {
   async function existsInStore(path: string): Promise<boolean> {
     const localPath = await Globals.cache.localPath(path);
     log.debug(`App is offline checking cache for file: ${localPath}`);
@@ -69,6 +77,10 @@ export function createProbe(http: Http, Globals: Globals): CheckLirvoExists {
   async function ask(config: Config, path: string): Promise<boolean> {
     const result = await http.head(url(config, path), APP_TYPE_HEADER, SMALL_REQUEST);
     if (result.kind === 'response') return isSuccess(result.response.status);
+    if (await isKept(url(config, path))) {
+      log.debug(`No response; kept on the device: ${path}`);
+      return true;
+    }
     // The offline flag is the one taken at start-up; a network lost later just means absent.
     if (!Globals.isOffline) {
       log.debug('No lirvo found or isOffline');

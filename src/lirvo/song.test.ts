@@ -3,7 +3,14 @@ import { createAnalytics } from '../analytics';
 import type { Config } from '../config';
 import { globalsOf } from '../globals';
 import { fakeMediaPlayback, mediaNotifications } from '../test/fake-media';
-import { fakeAnalytics, fakeConfig, fakeHttp, fakePlatform, type Reply } from '../test/fakes';
+import {
+  fakeAnalytics,
+  fakeConfig,
+  fakeHttp,
+  fakeMediaSession,
+  fakePlatform,
+  type Reply,
+} from '../test/fakes';
 import { createProbe } from './probe';
 import { createSong, type InitSong } from './song';
 
@@ -19,16 +26,20 @@ const READING = `<p>Body</p><p class="song-txt">First verse</p><table><tr><td cl
 let http: ReturnType<typeof fakeHttp>;
 let events: ReturnType<typeof fakeAnalytics>['events'];
 let initSong: InitSong;
+let session: ReturnType<typeof fakeMediaSession>;
 
 function show(reading: string, reply: (url: string) => Reply | undefined = () => ({ status: 200 })) {
   document.body.innerHTML = `<main id="lirvo-container">${reading}</main>`;
   http = fakeHttp(({ url }) => reply(url));
   const analytics = fakeAnalytics();
   events = analytics.events;
+  session = fakeMediaSession();
   initSong = createSong({
     area: document.querySelector('main') as HTMLElement,
     analytics: createAnalytics(analytics.analytics),
     checkLirvoExists: createProbe(http.http, globalsOf(fakePlatform())),
+    mediaSession: session.mediaSession,
+    languageName: (lang) => `the ${lang} name`,
   });
 }
 
@@ -174,6 +185,36 @@ describe('the compact control', () => {
     ]);
   });
 
+  it('while it plays, the device’s controls show the song of its day, and play and pause it', async () => {
+    show(READING);
+    initSong(config());
+    await settle();
+    const player = element<HTMLAudioElement>('#song-player');
+    element<HTMLButtonElement>('.song-button').click();
+    await mediaNotifications();
+    const shown = session.shown();
+    expect(shown?.nowPlaying).toEqual({
+      title: 'Song of Sunday 6 June 2021',
+      artist: 'Ostrelin',
+      album: 'the en name',
+      artwork: [
+        { src: 'img/android-chrome-192x192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'img/android-chrome-512x512.png', sizes: '512x512', type: 'image/png' },
+      ],
+    });
+    expect(Object.keys(shown?.actions ?? {})).toEqual(['play', 'pause']);
+    shown?.actions.pause?.({});
+    await mediaNotifications();
+    expect(player.paused).toBe(true);
+    shown?.actions.play?.({});
+    await mediaNotifications();
+    expect(player.paused).toBe(false);
+    // Each start claims the controls again: the main player may have taken them in between.
+    expect(session.claims.map((claim) => claim.states)).toEqual([['playing', 'paused'], ['playing']]);
+    // The song plays at its own speed whatever the recordings play at.
+    expect(player.playbackRate).toBe(1);
+  });
+
   it('the plain audio controls after further song texts send no events', async () => {
     show(READING);
     initSong(config());
@@ -181,5 +222,6 @@ describe('the compact control', () => {
     await element<HTMLAudioElement>('td.song-txt audio').play();
     await mediaNotifications();
     expect(events).toEqual([]);
+    expect(session.claims).toEqual([]);
   });
 });

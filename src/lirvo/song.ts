@@ -6,8 +6,10 @@ import type { Analytics } from '../analytics';
 import type { Config } from '../config';
 import { latestOnly } from '../latest';
 import { log } from '../platform/log';
+import { positionOf, type MediaSession, type MediaSessionHold } from '../platform/media-session';
 import { songPath, url } from '../resources';
 import { CLASSES } from '../screen';
+import { songNowPlaying } from './now-playing';
 import type { CheckLirvoExists } from './probe';
 
 const SONG_PLAYER_ID = 'song-player';
@@ -24,7 +26,8 @@ function songAudio(src: string): HTMLAudioElement {
 }
 
 /** The compact control: one play and pause button over the song player, which shows nothing itself. */
-function compactControl(audio: HTMLAudioElement, config: Config, analytics: Analytics): HTMLElement {
+function compactControl(audio: HTMLAudioElement, config: Config, parts: SongParts): HTMLElement {
+  const { analytics } = parts;
   const control = document.createElement('span');
   control.className = 'song-control';
   const button = document.createElement('button');
@@ -38,15 +41,23 @@ function compactControl(audio: HTMLAudioElement, config: Config, analytics: Anal
   // A refused start (no permission, unplayable source) leaves the song paused; nothing to report.
   button.onclick = () => (audio.paused ? void audio.play()?.catch(() => undefined) : audio.pause());
   audio.id = SONG_PLAYER_ID;
+  // While it plays, the device's media controls show the song and play and pause it.
+  let hold: MediaSessionHold | undefined;
   audio.onplay = () => {
     showPlaying();
     log.debug('Play event fired for song.');
     analytics.playSong(config);
+    hold = parts.mediaSession.claim(songNowPlaying(config, parts.languageName(config.lang)), {
+      play: () => void audio.play()?.catch(() => undefined),
+      pause: () => audio.pause(),
+    });
+    hold.state('playing', positionOf(audio));
   };
   audio.onpause = () => {
     showPlaying();
     log.debug('Pause event fired for song.');
     analytics.pauseSong(config);
+    hold?.state('paused', positionOf(audio));
   };
   control.append(button, audio);
   return control;
@@ -57,11 +68,15 @@ export interface SongParts {
   readonly area: HTMLElement;
   readonly analytics: Analytics;
   readonly checkLirvoExists: CheckLirvoExists;
+  readonly mediaSession: MediaSession;
+  /** The language's name as the language selector shows it. */
+  readonly languageName: (lang: string) => string;
 }
 
 export type InitSong = (config: Config) => void;
 
-export function createSong({ area, analytics, checkLirvoExists }: SongParts): InitSong {
+export function createSong(parts: SongParts): InitSong {
+  const { area, checkLirvoExists } = parts;
   const probes = latestOnly();
   /** What the latest answer appended, so the next reading-ready sequence can take it away again. */
   let appended: Element[] = [];
@@ -73,7 +88,7 @@ export function createSong({ area, analytics, checkLirvoExists }: SongParts): In
     songTexts().forEach((text, i) => {
       const audio = songAudio(src);
       if (i > 0) audio.controls = true;
-      const element = i === 0 ? compactControl(audio, config, analytics) : audio;
+      const element = i === 0 ? compactControl(audio, config, parts) : audio;
       text.append(' ', element);
       appended.push(element);
     });

@@ -1,5 +1,5 @@
-// The calendar's English names and the day's text form "YYYY-MM-DD", shared by the calendar of past
-// readings, the "MMM Do YYYY" day form and the content server's addresses.
+// English names and the day's text form "YYYY-MM-DD", shared by the calendar of past readings, the
+// "MMM Do YYYY" day form, the long form the device's media controls show, and the content server's addresses.
 
 export const MONTH_NAMES = [
   'January',

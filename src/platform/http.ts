@@ -2,13 +2,19 @@
 // "no response" when the network failed or its time limit passed, so callers can tell an error status
 // from being unreachable.
 
+/** How far a transfer has come: bytes so far, and the whole size when it is known. */
+export interface TransferProgress {
+  readonly loaded: number;
+  readonly total?: number;
+}
+
 export interface HttpResponse {
   readonly status: number;
   /** Reading the body may still fail; such a failure rejects. */
   text(): Promise<string>;
   json(): Promise<unknown>;
-  /** The body as binary data. */
-  blob(): Promise<Blob>;
+  /** The body as binary data; `onProgress` hears of each part as it arrives. */
+  blob(onProgress?: (progress: TransferProgress) => void): Promise<Blob>;
 }
 
 export type HttpResult =
@@ -42,6 +48,27 @@ declare global {
   interface Window {
     lirvoEarlyGets?: EarlyGets;
   }
+}
+
+/**
+ * The body read part by part. The size is only known from an uncompressed answer's Content-Length: a
+ * compressed one counts the bytes sent, not the bytes read.
+ */
+async function blobWithProgress(response: Response, onProgress: (progress: TransferProgress) => void) {
+  const length = Number(response.headers.get('Content-Length'));
+  const total = length > 0 && !response.headers.get('Content-Encoding') ? length : undefined;
+  if (!response.body) return response.blob();
+  const reader = response.body.getReader();
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    loaded += value.byteLength;
+    onProgress({ loaded, total });
+  }
+  return new Blob(parts, { type: response.headers.get('Content-Type') ?? '' });
 }
 
 export function browserHttp(
@@ -78,7 +105,8 @@ export function browserHttp(
           status: response.status,
           text: () => body(() => response.text()),
           json: () => body(() => response.json() as Promise<unknown>),
-          blob: () => body(() => response.blob()),
+          blob: (onProgress) =>
+            body(() => (onProgress ? blobWithProgress(response, onProgress) : response.blob())),
         },
       };
     } catch (error) {

@@ -7,6 +7,9 @@ import { browserAnalyticsTag, type AnalyticsTag } from './analytics-tag';
 import { browserFileStore, type FileStore } from './file-store';
 import { browserHost, isAppHost, isOfflineAtLoad, type Host } from './host';
 import { browserHttp, type Http } from './http';
+import { lazyKeptRecordings, type KeptRecordings } from './kept-recordings';
+import { browserMediaSession, type MediaSession } from './media-session';
+import { browserSaveFile, type SaveFile } from './save-file';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
 import { browserShell, type Shell } from './shell';
 import type { CapacitorStart } from './shell/capacitor';
@@ -18,6 +21,11 @@ export interface Platform {
   readonly host: Host;
   readonly analytics: AnalyticsTag;
   readonly shell: Shell;
+  /** The device's lock-screen and notification controls for what plays. */
+  readonly mediaSession: MediaSession;
+  /** Recordings kept on the device for listening without a network; apart from `store`. */
+  readonly kept: KeptRecordings;
+  readonly saveFile: SaveFile;
   /** App mode: the host's identification carries the app's token. Fixed at load for the whole run. */
   readonly isLirvoApp: boolean;
   /** The device was offline at load. Fixed for the whole run; a network lost later does not change it. */
@@ -34,6 +42,9 @@ export function browserPlatform(native?: CapacitorStart): Platform {
     host,
     analytics: browserAnalyticsTag(),
     shell: native?.shell ?? browserShell(),
+    mediaSession: browserMediaSession(),
+    kept: lazyKeptRecordings(),
+    saveFile: browserSaveFile,
     isLirvoApp: isAppHost(host.userAgent()),
     isOffline: native?.offline ?? isOfflineAtLoad(host),
   };

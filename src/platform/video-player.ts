@@ -1,11 +1,11 @@
 /// <reference types="youtube" />
 // The video service's embedded player. Its API script is fetched only when a video is first chosen;
-// the player takes the holder element's place as a frame with the same identifier.
-
-/** The command message that pauses the embedded player, exactly as the player expects it. */
-export const PAUSE_COMMAND = '{"event":"command","func":"pauseVideo","args":""}';
+// the player takes the holder element's place as a frame with the same identifier. A service that cannot
+// be reached, or a player that does not answer in time, is reported as a failure, never as an empty frame.
 
 const PLAYING: YT.PlayerState = 1;
+const PAUSED: YT.PlayerState = 2;
+const ENDED: YT.PlayerState = 0;
 
 declare global {
   interface Window {
@@ -36,39 +36,75 @@ export function loadVideoApi(apiUrl: string): Promise<typeof YT> {
   }));
 }
 
+export interface VideoEvents {
+  /** Each time the player reports that it plays. */
+  readonly onPlaying: () => void;
+  /** Each time it reports a pause or the video's end. */
+  readonly onPaused: () => void;
+}
+
+/** A video the player has loaded: its frame, which the caller keeps to send it commands, and its controls. */
+export interface PlayingVideo {
+  readonly frame: HTMLElement | undefined;
+  play(): void;
+  pause(): void;
+}
+
 /**
- * Creates the player in `holder`, loads the video and starts it; `onPlaying` runs each time the player
- * reports that it plays. A holder that has left the page before the API arrived gets no player. Resolves
- * with the player's frame, which the caller keeps to send it commands.
+ * Creates the player in `holder`, loads the video and starts it. Resolves once the player has answered;
+ * rejects when the service's code cannot be fetched or the player has not answered within `answerWithinMs`.
+ * A holder that has left the page before the API arrived gets no player, and resolves undefined.
  */
-export async function playVideo(
+export function playVideo(
   apiUrl: string,
   holder: HTMLElement,
   videoId: string,
-  onPlaying: () => void,
-): Promise<HTMLElement | undefined> {
-  const api = await loadVideoApi(apiUrl);
-  if (!holder.isConnected) return undefined;
-  const slot = holder.parentElement;
-  new api.Player(holder, {
-    events: {
-      onReady: ({ target }) => {
-        target.loadVideoById(videoId);
-        target.playVideo();
+  events: VideoEvents,
+  answerWithinMs: number,
+): Promise<PlayingVideo | undefined> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The video player did not answer within ${answerWithinMs} ms`)),
+      answerWithinMs,
+    );
+    const settle = (video: PlayingVideo | undefined) => {
+      clearTimeout(timer);
+      resolve(video);
+    };
+    loadVideoApi(apiUrl).then(
+      (api) => {
+        if (!holder.isConnected) return settle(undefined);
+        const slot = holder.parentElement;
+        // The frame stands where the holder was, under the same identifier, once the constructor has run.
+        const frame = () =>
+          [...(slot?.children ?? [])].find((child): child is HTMLElement => child.id === holder.id);
+        new api.Player(holder, {
+          events: {
+            onReady: ({ target }) => {
+              target.loadVideoById(videoId);
+              target.playVideo();
+              settle({
+                get frame() {
+                  return frame();
+                },
+                play: () => target.playVideo(),
+                pause: () => target.pauseVideo(),
+              });
+            },
+            onStateChange: ({ data }) => {
+              if (data === PLAYING) events.onPlaying();
+              else if (data === PAUSED || data === ENDED) events.onPaused();
+            },
+          },
+        });
+        // It scrolls nothing itself.
+        frame()?.setAttribute('scrolling', 'no');
+        frame()?.setAttribute('scrollable', 'no');
       },
-      onStateChange: ({ data }) => {
-        if (data === PLAYING) onPlaying();
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
       },
-    },
+    );
   });
-  // The frame now stands where the holder was, under the same identifier, and scrolls nothing itself.
-  const frame = [...(slot?.children ?? [])].find((child): child is HTMLElement => child.id === holder.id);
-  frame?.setAttribute('scrolling', 'no');
-  frame?.setAttribute('scrollable', 'no');
-  return frame;
-}
-
-/** Asks the embedded player in `frame` to pause; only the video service's own frame (`origin`) may receive it. */
-export function sendPauseCommand(frame: Element | undefined, origin: string): void {
-  if (frame instanceof HTMLIFrameElement) frame.contentWindow?.postMessage(PAUSE_COMMAND, origin);
 }

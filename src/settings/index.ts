@@ -7,6 +7,12 @@ import { DARK_THEME_KEY, darkThemeSetting, type DarkThemeSetting } from './dark-
 import { FONT_SIZE_KEY, fontSizeSetting, type FontSizeSetting } from './font-size';
 import { LANG_KEY, langSetting, type LangSetting } from './lang';
 import { LIGHT_THEME_KEY, lightThemeSetting, type LightThemeSetting } from './light-theme';
+import { PLAYBACK_RATE_KEY, playbackRateSetting, type PlaybackRateSetting } from './playback-rate';
+import {
+  RESUME_POSITIONS_KEY,
+  resumePositionsSetting,
+  type ResumePositionsSetting,
+} from './resume-positions';
 
 export const SETTING_KEYS = {
   lang: LANG_KEY,
@@ -14,6 +20,8 @@ export const SETTING_KEYS = {
   fontSize: FONT_SIZE_KEY,
   darkTheme: DARK_THEME_KEY,
   lightTheme: LIGHT_THEME_KEY,
+  playbackRate: PLAYBACK_RATE_KEY,
+  resumePositions: RESUME_POSITIONS_KEY,
 } as const;
 
 export interface Settings {
@@ -22,6 +30,8 @@ export interface Settings {
   readonly fontSize: FontSizeSetting;
   readonly darkTheme: DarkThemeSetting;
   readonly lightTheme: LightThemeSetting;
+  readonly playbackRate: PlaybackRateSetting;
+  readonly resumePositions: ResumePositionsSetting;
 }
 
 export function createSettings(store: SettingsStore): Settings {
@@ -31,5 +41,7 @@ export function createSettings(store: SettingsStore): Settings {
     fontSize: fontSizeSetting(store),
     darkTheme: darkThemeSetting(store),
     lightTheme: lightThemeSetting(store),
+    playbackRate: playbackRateSetting(store),
+    resumePositions: resumePositionsSetting(store),
   };
 }

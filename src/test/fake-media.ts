@@ -1,6 +1,6 @@
 // For unit tests: jsdom has no media playback, so play, pause and load are stood in for here as a
 // browser does them: `paused` changes at once, the notification follows as a task of its own, and
-// loading a new source drops the notifications still queued (a pause among them).
+// loading a new source drops the notifications still queued (a pause among them) and starts at 0.
 
 import { vi } from 'vitest';
 
@@ -32,6 +32,7 @@ export function fakeMediaPlayback(): void {
     (queued.get(this) ?? []).forEach(clearTimeout);
     queued.set(this, []);
     paused.set(this, true);
+    this.currentTime = 0;
     notify(this, 'emptied');
   });
 }

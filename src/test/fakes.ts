@@ -7,6 +7,14 @@ import type { AnalyticsTag } from '../platform/analytics-tag';
 import type { FileStore } from '../platform/file-store';
 import type { Host } from '../platform/host';
 import type { Http, HttpResult, RequestOptions } from '../platform/http';
+import type { KeptRecordings } from '../platform/kept-recordings';
+import type {
+  MediaActions,
+  MediaSession,
+  NowPlaying,
+  PlaybackState,
+  Position,
+} from '../platform/media-session';
 import type { SettingsStore } from '../platform/settings-store';
 import type { DeviceFiles, Shell } from '../platform/shell';
 
@@ -18,7 +26,7 @@ export interface Request {
   timeoutMs?: number;
 }
 
-export type Reply = { status: number; body?: string; unreadable?: boolean } | 'no-response';
+export type Reply = { status: number; body?: string; type?: string; unreadable?: boolean } | 'no-response';
 
 /** A deferred reply, answered when the test says so. */
 export interface Pending {
@@ -37,7 +45,11 @@ export function toResult(reply: Reply): HttpResult {
       status: reply.status,
       text: read,
       json: () => read().then((t) => JSON.parse(t) as unknown),
-      blob: () => read().then((t) => new Blob([t])),
+      blob: (onProgress) =>
+        read().then((t) => {
+          onProgress?.({ loaded: t.length, total: t.length });
+          return new Blob([t], { type: reply.type ?? '' });
+        }),
     },
   };
 }
@@ -198,6 +210,57 @@ export function fakeShell(overrides: Partial<Omit<Shell, 'files'>> & { files?: P
   return { shell, calls, entries };
 }
 
+export interface MediaClaim {
+  readonly nowPlaying: NowPlaying;
+  readonly actions: MediaActions;
+  /** What the holder reported while it held the session, in order; "released" when it gave it back. */
+  readonly states: (PlaybackState | 'position' | 'released')[];
+  readonly positions: (Position | undefined)[];
+}
+
+/** A media session that keeps every claim; `shown()` is the latest, what the device would show. */
+export function fakeMediaSession() {
+  const claims: MediaClaim[] = [];
+  const mediaSession: MediaSession = {
+    claim(nowPlaying, actions) {
+      const claim: MediaClaim = { nowPlaying, actions, states: [], positions: [] };
+      claims.push(claim);
+      const report = (state: MediaClaim['states'][number], position?: Position) => {
+        if (claims.at(-1) !== claim) return;
+        claim.states.push(state);
+        claim.positions.push(position);
+      };
+      return {
+        state: (state, position) => report(state, position),
+        position: (position) => report('position', position),
+        release: () => report('released'),
+      };
+    },
+  };
+  return { mediaSession, claims, shown: () => claims.at(-1) };
+}
+
+/** Kept recordings in a map; a local address is "kept:" and the address. */
+export function fakeKept(kept: Record<string, string> = {}, options: { refuse?: boolean } = {}) {
+  const data = new Map(Object.entries(kept).map(([address, body]) => [address, new Blob([body])]));
+  const closed: string[] = [];
+  const store: KeptRecordings = {
+    keep: async (address, blob) => {
+      if (options.refuse) throw new DOMException('No room', 'QuotaExceededError');
+      data.set(address, blob);
+    },
+    has: async (address) => data.has(address),
+    list: async () => ({
+      addresses: [...data.keys()],
+      bytes: [...data.values()].reduce((sum, blob) => sum + blob.size, 0),
+    }),
+    open: async (address) => (data.has(address) ? `kept:${address}` : undefined),
+    close: (local) => void closed.push(local),
+    removeAll: async () => data.clear(),
+  };
+  return { kept: store, data, closed };
+}
+
 /** A reading configuration on `day` with every date on that day, for tests that only need one reading. */
 export function fakeConfig(day: Date, overrides: Partial<Config> = {}): Config {
   return {
@@ -220,6 +283,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     host: fakeHost(),
     analytics: fakeAnalytics().analytics,
     shell: fakeShell().shell,
+    mediaSession: fakeMediaSession().mediaSession,
+    kept: fakeKept().kept,
+    saveFile: () => undefined,
     isLirvoApp: false,
     isOffline: false,
     ...overrides,

@@ -3,6 +3,10 @@
 // `window.lirvoShell` before the page's scripts run, and whatever it leaves out is served by the browser
 // fallbacks in web.ts, so app mode also runs in a plain browser.
 
+import type { TransferProgress } from '../http';
+
+export type { TransferProgress };
+
 /**
  * How the shell reports a failure: an Error, or an object like one, with the shell's own message and,
  * where the shell has one, its numeric error code (Capacitor's plugins have text codes, so none). Every
@@ -27,6 +31,8 @@ export interface DownloadManagerRequest {
   /** A plain file name, without folders. */
   readonly filename: string;
   readonly mediaType: string;
+  /** Optional: a shell that can follow the download manager's transfer reports it here as it goes. */
+  readonly onProgress?: (progress: TransferProgress) => void;
 }
 
 export interface FileAddress {
@@ -80,6 +86,11 @@ export interface Shell {
   openFile(request: FileAddress): Promise<{ readonly message: string }>;
   /** Shows the one progress indicator, the simple kind with a label, without dimming the screen. */
   showProgress(request: { readonly label: string }): void;
+  /**
+   * Optional: shows on the indicator how far the transfer has come, the share done when the size is
+   * known and the bytes otherwise. A shell without it keeps its label as it is.
+   */
+  progress?(request: TransferProgress): void;
   hideProgress(): void;
   /** A modal message box with one text and a button; resolves when it is dismissed. */
   alert(request: { readonly message: string }): Promise<void>;

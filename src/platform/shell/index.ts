@@ -52,6 +52,7 @@ function lazyWebShell(): Shell {
     files,
     openFile: (request) => later((s) => s.openFile(request)),
     showProgress: (request) => void later((s) => s.showProgress(request)),
+    progress: (request) => void later((s) => s.progress?.(request)),
     hideProgress: () => void later((s) => s.hideProgress()),
     alert: (request) => later((s) => s.alert(request)),
   };
@@ -76,6 +77,9 @@ export function browserShell(fallback: Shell = lazyWebShell()): Shell {
     },
     openFile: (request) => by('openFile').openFile(request),
     showProgress: (request) => by('showProgress').showProgress(request),
+    // The progress belongs on the indicator that was shown: a shell that shows its own indicator but
+    // cannot report progress on it leaves it as it is, rather than reaching the browser's stand-in.
+    progress: (request) => by('showProgress').progress?.(request),
     hideProgress: () => by('hideProgress').hideProgress(),
     alert: (request) => by('alert').alert(request),
   };

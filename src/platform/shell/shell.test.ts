@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '../../test/fakes';
 import type { Shell } from './definitions';
 import { browserShell } from './index';
-import { webShare, webShell } from './web';
+import { byteText, progressText, webShare, webShell } from './web';
 
 afterEach(() => {
   delete window.lirvoShell;
@@ -33,6 +33,39 @@ describe('the bridge', () => {
     expect(fallback.calls.map((c) => c.name)).toEqual(['platformName', 'hideProgress', 'alert']);
     expect(shell.files).toBe(fallback.shell.files);
   });
+
+  [
+    {
+      name: 'a shell that shows its own indicator and its progress',
+      bridge: { showProgress: true, progress: true },
+      to: 'bridge',
+    },
+    {
+      name: 'an older shell whose indicator has no progress',
+      bridge: { showProgress: true, progress: false },
+      to: 'nobody',
+    },
+    {
+      name: 'a shell without an indicator',
+      bridge: { showProgress: false, progress: false },
+      to: 'fallback',
+    },
+  ].forEach(({ name, bridge, to }) =>
+    it(`progress goes to the indicator that was shown: ${name}`, () => {
+      const fallback = fakeShell({ progress: vi.fn() });
+      const device = {
+        ...(bridge.showProgress ? { showProgress: vi.fn() } : {}),
+        ...(bridge.progress ? { progress: vi.fn() } : {}),
+      };
+      window.lirvoShell = device;
+      browserShell(fallback.shell).progress?.({ loaded: 1, total: 2 });
+      const reached = [
+        device.progress?.mock.calls.length ? 'bridge' : undefined,
+        fallback.calls.some((c) => c.name === 'progress') ? 'fallback' : undefined,
+      ].filter(Boolean);
+      expect(reached).toEqual(to === 'nobody' ? [] : [to]);
+    }),
+  );
 
   it('a share that the device rejects still resolves for the menu', async () => {
     window.lirvoShell = { share: () => Promise.reject(new Error('Sheet busy')) };
@@ -101,6 +134,53 @@ describe('the browser fallbacks', () => {
     expect(spinner.hidden).toBe(true);
   });
 
+  it('shows a transfer’s progress on the shown spinner, and never shows a hidden one for it', () => {
+    document.body.replaceChildren();
+    const shell = webShell();
+    shell.progress?.({ loaded: 1, total: 4 });
+    expect(document.querySelector('.shell-progress')).toBeNull();
+    shell.showProgress({ label: 'Downloading...' });
+    shell.progress?.({ loaded: 1, total: 4 });
+    const spinner = document.querySelector('.shell-progress') as HTMLElement;
+    expect(spinner.textContent).toBe('Downloading... 25%');
+    shell.hideProgress();
+    shell.progress?.({ loaded: 2, total: 4 });
+    expect(spinner.hidden).toBe(true);
+    shell.showProgress({ label: 'Downloading...' });
+    expect(spinner.textContent).toBe('Downloading...');
+  });
+
+  it('as the download manager, fetches the file reporting its progress, and saves it under its name', async () => {
+    const body = new Uint8Array(300);
+    vi.stubGlobal('fetch', async () => new Response(body, { headers: { 'Content-Length': '300' } }));
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, { createObjectURL: () => 'blob:saved', revokeObjectURL: () => undefined }),
+    );
+    const onProgress = vi.fn();
+    await webShell().enqueueDownload({
+      url: 'http://c.test/lirvos/hi/pdf/lirvo-2017-01-01.pdf',
+      filename: 'lirvo-2017-01-01.pdf',
+      mediaType: 'application/pdf',
+      onProgress,
+    });
+    expect(onProgress.mock.calls.at(-1)).toEqual([{ loaded: 300, total: 300 }]);
+    const link = click.mock.contexts[0] as HTMLAnchorElement;
+    expect([link.href, link.download]).toEqual(['blob:saved', 'lirvo-2017-01-01.pdf']);
+  });
+
+  it('as the download manager, fails with its message on an error status', async () => {
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
+    await expect(
+      webShell().enqueueDownload({
+        url: 'http://c.test/x.pdf',
+        filename: 'x.pdf',
+        mediaType: 'application/pdf',
+      }),
+    ).rejects.toThrow('Download failed: HTTP 404');
+  });
+
   it('reports a missing private file system as a failure with a numeric code', async () => {
     vi.stubGlobal('navigator', { userAgent: navigator.userAgent });
     const failure = await webShell()
@@ -118,4 +198,22 @@ describe('the browser fallbacks', () => {
       expect(webShell().platformName()).toBe(name);
     }),
   );
+});
+
+describe('the progress text', () => {
+  [
+    { progress: { loaded: 0, total: 2000 }, text: '0%' },
+    { progress: { loaded: 999, total: 2000 }, text: '49%' },
+    { progress: { loaded: 2000, total: 2000 }, text: '100%' },
+    { progress: { loaded: 512 }, text: '512 bytes' },
+    { progress: { loaded: 340_000 }, text: '340 KB' },
+    { progress: { loaded: 1_234_567 }, text: '1.2 MB' },
+    // A compressed answer's length counts the bytes sent: past it, only the bytes mean anything.
+    { progress: { loaded: 3000, total: 2000 }, text: '3 KB' },
+  ].forEach(({ progress, text }) =>
+    it(`${JSON.stringify(progress)} reads ${text}`, () => expect(progressText(progress)).toBe(text)),
+  );
+
+  it('counts bytes in thousands', () =>
+    expect([byteText(999), byteText(1000)]).toEqual(['999 bytes', '1 KB']));
 });

@@ -1,13 +1,19 @@
 // The browser's stand-ins for the app shell, so app mode runs in a plain browser too: the Web Share API
 // (or the clipboard), the origin private file system as the private data directory, a download link
-// as the file opener and as the download manager, a small spinner, and the browser's own alert.
+// as the file opener, a transfer of its own saved through such a link as the download manager, a small
+// spinner that shows the transfer's progress, and the browser's own alert.
 
 import { devicePlatform } from '../host';
-import type { DeviceFiles, Shell, ShareRequest } from './definitions';
+import { browserHttp, isSuccess } from '../http';
+import { browserSaveFile } from '../save-file';
+import type {
+  DeviceFiles,
+  DownloadManagerRequest,
+  Shell,
+  ShareRequest,
+  TransferProgress,
+} from './definitions';
 import { WEB_DATA_DIRECTORY } from './index';
-
-/** How long an opened file's blob address stays valid: long enough for the browser to take it. */
-const OPENED_FILE_LIFETIME_MS = 60_000;
 
 const failure = (message: string, name: string) => new DOMException(message, name);
 
@@ -49,17 +55,6 @@ async function writeFile(handle: FileSystemFileHandle, data: Blob): Promise<void
     await writable.abort().catch(() => undefined);
     throw error;
   }
-}
-
-/** A click on a download link: the browser saves what the address holds under the given name. */
-function saveAs(href: string, filename: string): void {
-  const link = document.createElement('a');
-  link.href = href;
-  link.download = filename;
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
 }
 
 function webFiles(): DeviceFiles {
@@ -126,9 +121,32 @@ export async function webShare({ message, image, link }: ShareRequest): Promise<
   }
 }
 
+/** "1.2 MB", "340 KB", "512 bytes". */
+export function byteText(bytes: number): string {
+  if (bytes >= 1_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
+  if (bytes >= 1_000) return `${Math.round(bytes / 1_000)} KB`;
+  return `${bytes} bytes`;
+}
+
+/** The share done ("42%") when the size is known and the count is within it, the bytes otherwise. */
+export function progressText({ loaded, total }: TransferProgress): string {
+  if (total && total > 0 && loaded <= total) return `${Math.floor((loaded / total) * 100)}%`;
+  return byteText(loaded);
+}
+
+/** The download manager's part: the transfer, reported as it goes, then saved under the file's name. */
+async function downloadManager({ url, filename, onProgress }: DownloadManagerRequest): Promise<void> {
+  const result = await browserHttp().get(url);
+  if (result.kind === 'no-response') throw new DOMException('Download failed: no network', 'NetworkError');
+  if (!isSuccess(result.response.status))
+    throw new DOMException(`Download failed: HTTP ${result.response.status}`, 'NetworkError');
+  browserSaveFile(await result.response.blob(onProgress), filename);
+}
+
 /** A progress indicator of our own: a small labelled spinner, added to the page when first shown. */
 export function spinner() {
   let shown: { box: HTMLElement; label: HTMLElement } | undefined;
+  let label = '';
   const create = () => {
     const box = document.createElement('div');
     box.className = 'shell-progress';
@@ -144,8 +162,12 @@ export function spinner() {
   return {
     show(text: string) {
       shown ??= create();
+      label = text;
       shown.label.textContent = text;
       shown.box.hidden = false;
+    },
+    progress(progress: TransferProgress) {
+      if (shown && !shown.box.hidden) shown.label.textContent = `${label} ${progressText(progress)}`;
     },
     hide() {
       if (shown) shown.box.hidden = true;
@@ -159,16 +181,15 @@ export function webShell(): Shell {
   return {
     platformName: () => devicePlatform(navigator.userAgent),
     share: webShare,
-    enqueueDownload: async ({ url, filename }) => saveAs(url, filename),
+    enqueueDownload: downloadManager,
     files,
     async openFile({ address }) {
       const file = await (await fileHandle(address)).getFile();
-      const href = URL.createObjectURL(file);
-      saveAs(href, file.name);
-      setTimeout(() => URL.revokeObjectURL(href), OPENED_FILE_LIFETIME_MS);
+      browserSaveFile(file, file.name);
       return { message: file.name };
     },
     showProgress: ({ label }) => progress.show(label),
+    progress: (request) => progress.progress(request),
     hideProgress: () => progress.hide(),
     alert: async ({ message }) => window.alert(message),
   };
