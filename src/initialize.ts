@@ -23,6 +23,7 @@ import { createPageReactions } from './page-reactions';
 import { browserPlatform, capacitorPlatform, type Platform } from './platform';
 import { registerAppShell } from './platform/app-shell';
 import { describe, log } from './platform/log';
+import { onFirstUse } from './platform/on-first-use';
 import { inCapacitorShell } from './platform/shell';
 import { findScreen, languageName, type Screen } from './screen';
 import { createSettings } from './settings';
@@ -40,19 +41,14 @@ import { createZoom } from './zoom';
 
 /** App mode's device download, its code fetched on the first download: the first reading needs none of it. */
 function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): DownloadFile {
-  let loading: Promise<DownloadFile> | undefined;
-  return (url, filename) => {
-    loading ??= import('./lirvo/device-download').then(({ createDeviceDownload }) =>
-      createDeviceDownload(shell, http),
-    );
-    loading.then(
+  const load = onFirstUse(() =>
+    import('./lirvo/device-download').then(({ createDeviceDownload }) => createDeviceDownload(shell, http)),
+  );
+  return (url, filename) =>
+    void load().then(
       (downloadFile) => downloadFile(url, filename),
-      (error: unknown) => {
-        loading = undefined;
-        log.error(`The download of ${url} could not start: ${describe(error)}`);
-      },
+      (error: unknown) => log.error(`The download of ${url} could not start: ${describe(error)}`),
     );
-  };
 }
 
 /**
@@ -60,16 +56,7 @@ function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): 
  * Find is chosen the bar is there at once, ready for what is typed next.
  */
 function lazyFind(screen: Screen): Find & { prepare(): void } {
-  let loading: Promise<Find> | undefined;
-  const load = () =>
-    (loading ??= import('./findinpage').then(
-      ({ createFind }) => createFind(screen),
-      (error: unknown) => {
-        // Not fetched (offline before the reader's files were kept): the next opening tries again.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const load = onFirstUse(() => import('./findinpage').then(({ createFind }) => createFind(screen)));
   return {
     prepare: () => void load().catch(() => undefined),
     init: () =>

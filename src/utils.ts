@@ -1,7 +1,5 @@
 // Utils: the English ordinal suffix and the local-time date helpers the reader needs.
 
-import { MONTH_NAMES, DAY_NAMES } from './platform/calendar-names';
-
 /** "st", "nd", "rd" or "th" for a whole number: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st. */
 export function ordinalSuffixOf(n: number): string {
   const j = n % 10;
@@ -29,11 +27,6 @@ export function parseDateText(text: string): Date | undefined {
   date.setFullYear(year);
   const valid = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
   return valid ? date : undefined;
-}
-
-/** "Monday 7 June 2021": the local calendar day in English words. */
-export function longDateText(date: Date): string {
-  return `${DAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 export const Utils = { ordinalSuffixOf, addDays, parseDateText };

@@ -8,6 +8,7 @@ import type { Config } from '../config';
 import type { Host } from '../platform/host';
 import type { Http } from '../platform/http';
 import { describe, log } from '../platform/log';
+import { onFirstUse } from '../platform/on-first-use';
 import type { SaveFile } from '../platform/save-file';
 import {
   dateText,
@@ -24,7 +25,6 @@ import {
 } from '../resources';
 import { CLASSES, type Screen } from '../screen';
 import type { Recordings } from './recordings';
-import type { SaveFromElsewhere } from './save-elsewhere';
 
 type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
 
@@ -100,15 +100,13 @@ export function createDownloadMenu(parts: DownloadMenuParts) {
   const secondAudioName = screen.downloadListItem2.querySelector(`.${CLASSES.downloadTxt}`);
   const isOwnOrigin = (address: string) => new URL(address, host.address()).origin === host.origin();
   // Saving a file of another origin is needed only when one is chosen, so its code comes then.
-  let saver: Promise<SaveFromElsewhere> | undefined;
+  const saver = onFirstUse(() =>
+    import('./save-elsewhere').then(({ createSaveFromElsewhere }) => createSaveFromElsewhere(parts)),
+  );
   const saveFromElsewhere = (address: string, filename: string) => {
-    saver ??= import('./save-elsewhere').then(({ createSaveFromElsewhere }) =>
-      createSaveFromElsewhere(parts),
-    );
-    saver.then(
+    saver().then(
       (save) => save(address, filename),
       (error: unknown) => {
-        saver = undefined;
         log.error(`${address} could not be saved. ${describe(error)}`);
         host.openAddress(address);
       },

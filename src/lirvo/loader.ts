@@ -98,16 +98,19 @@ export function createLoader({ http, copies, isOffline, area, onShown }: LoaderP
       queueMicrotask(() => {
         if (isCurrent()) ready();
       });
-    } else showMessage(area, READING_TEXTS.loading);
-    const stored = copies.read(key);
-    if (!remembered)
+    }
+    // Read from the store only when this run holds no copy: the one in memory is the same, and sooner.
+    const stored = remembered ? undefined : copies.read(key);
+    if (stored) {
+      showMessage(area, READING_TEXTS.loading);
       void stored.then(({ copy }) => {
         if (!answered && copy.kind === 'text' && copy.text) showCopy(copy.text);
       });
+    }
 
     const fromStoredCopy = async () => {
       // No response: a copy already on screen stays, its reading-ready sequence has run.
-      if (shownCopy !== undefined || !isCurrent()) return;
+      if (shownCopy !== undefined || !stored || !isCurrent()) return;
       const { localPath, copy } = await stored;
       log.debug(`Trying to read lirvo from cache. File: ${localPath}`);
       if (copy.kind === 'text') finish(() => showDocument(area, copy.text, config.lang));

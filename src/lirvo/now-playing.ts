@@ -4,7 +4,7 @@
 import type { Config } from '../config';
 import type { NowPlaying } from '../platform/media-session';
 import { isSeason, MEDIA_ARTWORK } from '../resources';
-import { longDateText } from '../utils';
+import { longDateText } from '../platform/calendar-names';
 
 type Reading = Pick<Config, 'cat' | 'currentDate'>;
 

@@ -36,3 +36,8 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 export function dateText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+/** "Monday 7 June 2021": the local calendar day in English words. */
+export function longDateText(date: Date): string {
+  return `${DAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+}

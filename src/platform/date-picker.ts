@@ -3,7 +3,7 @@
 // unavailable). The first reading does not need it, so this module and its styles are only ever loaded
 // with a dynamic import, on first need.
 
-import { DAY_NAMES, MONTH_NAMES, dateText } from './calendar-names';
+import { DAY_NAMES, MONTH_NAMES, dateText, longDateText } from './calendar-names';
 import './date-picker.scss';
 
 export interface DatePickerSettings {
@@ -53,8 +53,6 @@ function addDays(date: Date, days: number): Date {
 const fromMonday = (date: Date) => (date.getDay() + 6) % 7;
 
 const monthTitle = (date: Date) => `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
-const dayName = (date: Date) =>
-  `${DAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -134,7 +132,7 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     button.type = 'button';
     button.textContent = String(day.getDate());
     button.dataset.isoDate = dateText(day);
-    button.setAttribute('aria-label', dayName(day));
+    button.setAttribute('aria-label', longDateText(day));
     button.tabIndex = sameDay(active, day) ? 0 : -1;
     if (day.getMonth() !== shownMonth) button.classList.add(DAY_CLASSES.otherMonth);
     if (!inRange(day)) {

@@ -1,11 +1,11 @@
 // The two drop-down menus use the layout kit's Dropdown. Its code is not needed for the first reading,
 // so it is fetched after that reading is shown; loading it enables every `data-bs-toggle` button.
 
+import { onFirstUse } from './on-first-use';
+
 type DropdownModule = typeof import('bootstrap/js/dist/dropdown');
 
-let loading: Promise<DropdownModule | undefined> | undefined;
+const dropdowns = onFirstUse(() => import('bootstrap/js/dist/dropdown'));
 
 /** Resolves undefined when the code cannot be fetched (offline); the next call tries again. */
-export function loadDropdowns(): Promise<DropdownModule | undefined> {
-  return (loading ??= import('bootstrap/js/dist/dropdown').catch(() => (loading = undefined)));
-}
+export const loadDropdowns = (): Promise<DropdownModule | undefined> => dropdowns().catch(() => undefined);

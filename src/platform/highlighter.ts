@@ -2,6 +2,7 @@
 // once loaded, highlighting and clearing run synchronously, so a search is never half applied.
 
 import type Mark from 'mark.js';
+import { onFirstUse } from './on-first-use';
 
 export interface Highlighter {
   /**
@@ -37,12 +38,9 @@ function markHighlighter(MarkJs: typeof Mark): Highlighter {
   };
 }
 
-let loading: Promise<Highlighter | undefined> | undefined;
+const highlighter = onFirstUse(() =>
+  import('mark.js').then(({ default: MarkJs }) => markHighlighter(MarkJs)),
+);
 
 /** Resolves undefined when the code cannot be fetched (offline); the next call tries again. */
-export function loadHighlighter(): Promise<Highlighter | undefined> {
-  return (loading ??= import('mark.js').then(
-    ({ default: MarkJs }) => markHighlighter(MarkJs),
-    () => (loading = undefined),
-  ));
-}
+export const loadHighlighter = (): Promise<Highlighter | undefined> => highlighter().catch(() => undefined);

@@ -1,6 +1,7 @@
 // The kept recordings as the reader sees them. Nothing of them is needed for the first reading, so
 // their code is fetched on the first call; each call waits for it, then runs in the order it was made.
 
+import { onFirstUse } from '../on-first-use';
 import type { KeptRecordings } from './definitions';
 
 export type * from './definitions';
@@ -9,12 +10,7 @@ export function lazyKeptRecordings(
   load: () => Promise<KeptRecordings> = () =>
     import('./cache').then(({ browserKeptRecordings }) => browserKeptRecordings()),
 ): KeptRecordings {
-  let loading: Promise<KeptRecordings> | undefined;
-  const kept = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  const kept = onFirstUse(load);
   const nothing = { addresses: [], bytes: 0 };
   // The contract's "never rejects" holds while the code cannot be fetched, too.
   return {

@@ -4,6 +4,7 @@
 // native shell, start-up takes capacitor.ts instead.
 
 import { devicePlatform } from '../host';
+import { onFirstUse } from '../on-first-use';
 import type { DeviceFiles, Shell } from './definitions';
 
 export type * from './definitions';
@@ -31,8 +32,7 @@ function injectedBridge(): Partial<Shell> | undefined {
 
 /** The browser's stand-ins, their code fetched on the first call that needs it. */
 function lazyWebShell(): Shell {
-  let loading: Promise<Shell> | undefined;
-  const web = () => (loading ??= import('./web').then(({ webShell }) => webShell()));
+  const web = onFirstUse(() => import('./web').then(({ webShell }) => webShell()));
   // Each call waits for the code, then runs in the order it was made.
   const later = (call: (shell: Shell) => unknown) => web().then(call) as Promise<never>;
   const files: DeviceFiles = {
