@@ -57,6 +57,8 @@ async function openMenu(page: Page): Promise<void> {
 async function expand(page: Page, header: string): Promise<void> {
   await page.locator(header).click();
   await expect(page.locator(header)).toHaveAttribute('aria-expanded', 'true');
+  // Scanned once the section has slid open: mid-slide, its entries are still partly clipped.
+  await expect(page.locator('.subMenuList.sliding')).toHaveCount(0);
 }
 
 async function nightTheme(page: Page): Promise<void> {
