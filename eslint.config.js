@@ -47,7 +47,7 @@ export default tseslint.config(
       'src/latest.ts',
       'src/notices.ts',
       'src/resources.ts',
-      'src/screen.ts',
+      'src/screen/**/*.ts',
       'src/utils.ts',
       'src/settings/**/*.ts',
     ],

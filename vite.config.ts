@@ -46,6 +46,8 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser the reader supports preloads modules itself; the polyfill would be first-reading code.
+    modulePreload: { polyfill: false },
     // A small sheet linked by the page (the night theme) would otherwise become a data: address, which
     // the security policy refuses for styles.
     assetsInlineLimit: (file) => (file.endsWith('.css') ? false : undefined),

@@ -4,7 +4,7 @@
 
 import type { Browser, Page } from '@playwright/test';
 import { LOCAL_ROOT } from '../src/platform/file-store.ts';
-import { IDS } from '../src/screen.ts';
+import { IDS } from '../src/screen/index.ts';
 import { throttle, type Profile } from './profiles.ts';
 
 /** A reading as the bench addresses it: the reader's link to it and the date its document shows. */
@@ -26,26 +26,32 @@ const VIEWPORT = { width: 375, height: 740 };
 const TIMEOUT_MS = 120_000;
 
 // Plain script text: functions compiled by the runner carry helpers the page does not have. It notes,
-// for each date, when that reading's text entered the DOM, and when forward was first pressed.
+// for each date, when that reading's text entered the DOM and when the frame that draws it began, and
+// when forward was first pressed.
 const WATCH = `(() => {
   const bench = (window.__bench = { shown: {}, waits: {} });
-  const wait = (date) => (bench.waits[date] ??= (() => {
+  const wait = (name) => (bench.waits[name] ??= (() => {
     let resolve;
     const promise = new Promise((r) => (resolve = r));
     return { promise, resolve };
   })());
-  bench.shownAt = (date) => wait(date).promise;
+  bench.shownAt = (date) => wait('shown ' + date).promise;
+  bench.drawnAt = (date) => wait('drawn ' + date).promise;
   new MutationObserver(() => {
     if (!document.querySelector('#${IDS.lirvoContainer} .lirvo-body p')) return;
     const date = document.querySelector('#${IDS.lirvoContainer} .lirvo-date')?.textContent.trim();
     if (!date || date in bench.shown) return;
     bench.shown[date] = performance.now();
-    wait(date).resolve(bench.shown[date]);
+    wait('shown ' + date).resolve(bench.shown[date]);
+    requestAnimationFrame(() => wait('drawn ' + date).resolve(performance.now()));
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener('click', (event) => {
     if (event.target.closest?.('#${IDS.forwardBtn}')) bench.pressedAt ??= event.timeStamp;
   }, true);
 })();`;
+
+// Resolves once the page has drawn a frame after everything it was given before.
+const AFTER_A_FRAME = 'new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))';
 
 /** Runs `visit` on the one page of a fresh context: empty caches, no service worker, an empty local store. */
 export async function inFreshContext<T>(browser: Browser, visit: (page: Page) => Promise<T>): Promise<T> {
@@ -68,12 +74,13 @@ export async function open(page: Page, url: string, profile?: Profile): Promise<
   await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
 }
 
-/** The page's time, from its navigation start, at which the reading of `date` entered the DOM. */
-export async function shownAt(page: Page, date: string): Promise<number> {
+/** The page's time, from its navigation start, at which the reading of `date` entered the DOM, or began
+ * to be drawn. */
+export async function shownAt(page: Page, date: string, moment: 'shown' | 'drawn' = 'shown') {
   const shown = page.evaluate(
     `Promise.race([
-      window.__bench.shownAt(${JSON.stringify(date)}),
-      new Promise((_, reject) => setTimeout(() => reject(new Error('no reading of ${date} shown')), ${TIMEOUT_MS})),
+      window.__bench.${moment}At(${JSON.stringify(date)}),
+      new Promise((_, reject) => setTimeout(() => reject(new Error('no reading of ${date} ${moment}')), ${TIMEOUT_MS})),
     ])`,
   );
   return Number(await shown);
@@ -123,8 +130,16 @@ export async function repeatVisit(browser: Browser, target: Target, date: string
   });
 }
 
+/** Milliseconds from a press on forward. */
+export interface PressTimes {
+  /** To the next day's text in the DOM. */
+  shown: number;
+  /** To the start of the frame that draws it. */
+  drawn: number;
+}
+
 /**
- * From the press on forward to the next day's text, on a reader that has shown `from` and kept its files;
+ * From the press on forward to the next day's text in the DOM, and to the frame that draws it, on a reader that has shown `from` and kept its files;
  * with `keptNext`, the context visited the next day first, so the reader has a stored copy of it.
  */
 export async function nextDay(
@@ -134,7 +149,7 @@ export async function nextDay(
   next: Reading,
   profile: Profile,
   keptNext: boolean,
-) {
+): Promise<PressTimes> {
   return inFreshContext(browser, async (page) => {
     if (keptNext) {
       await open(page, origin + next.link);
@@ -144,9 +159,19 @@ export async function nextDay(
     await open(page, origin + from.link);
     await shownAt(page, from.date);
     await kept(page, from.date);
+    // Pressed where it is, as a finger would: down, and up once the page has taken the touch in. The
+    // runner's own checks around a click would run on the page's throttled main thread, and a press whose
+    // down and up arrive together would count the down's work as the time to the next day.
+    const box = await page.locator(`#${IDS.forwardBtn}`).boundingBox();
+    if (!box) throw new Error('forward is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await throttle(page, profile);
-    await page.locator(`#${IDS.forwardBtn}`).click();
-    const shown = await shownAt(page, next.date);
-    return shown - Number(await page.evaluate('window.__bench.pressedAt'));
+    await page.mouse.down();
+    await page.evaluate(AFTER_A_FRAME);
+    await page.mouse.up();
+    const pressed = Number(await page.evaluate('window.__bench.pressedAt'));
+    // Also until the frame that draws it: what runs before that frame keeps the text off the screen too.
+    const [shown, drawn] = [await shownAt(page, next.date), await shownAt(page, next.date, 'drawn')];
+    return { shown: shown - pressed, drawn: drawn - pressed };
   });
 }

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { dateText, readingPath } from '../src/resources.ts';
 import { firstReadingBytes, type FileBytes, type FirstReadingBytes, type Kind } from './bytes.ts';
 import { lighthouseFigures } from './lighthouse.ts';
-import { firstVisit, nextDay, repeatVisit, type Reading, type Target } from './loads.ts';
+import { firstVisit, nextDay, repeatVisit, type PressTimes, type Reading, type Target } from './loads.ts';
 import { describeProfile, PROFILES, type Profile } from './profiles.ts';
 import {
   atLeast,
@@ -46,9 +46,12 @@ const progress = (text: string) =>
   process.stderr.write(`${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s  ${text}\n`);
 
 /** Rounds of one sample of each measure, in an order that turns each round, so machine load hits all alike. */
-async function interleaved<K extends string>(rounds: number, measures: Record<K, () => Promise<number>>) {
+async function interleaved<K extends string, T = number>(
+  rounds: number,
+  measures: Record<K, () => Promise<T>>,
+) {
   const names = Object.keys(measures) as K[];
-  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
+  const samples = Object.fromEntries(names.map((name) => [name, [] as T[]])) as Record<K, T[]>;
   for (let round = 0; round < rounds; round++) {
     for (let i = 0; i < names.length; i++) {
       const name = names[(round + i) % names.length] as K;
@@ -104,23 +107,34 @@ async function profileTable(browser: Browser, servers: BenchServers, profile: Pr
     gzipNone: () => nextDay(browser, servers.gzip, FIRST, NEXT, profile, false),
     gzipKept: () => nextDay(browser, servers.gzip, FIRST, NEXT, profile, true),
   });
-  const kept = (times: number[], where: string) =>
+  const shown = (presses: readonly PressTimes[]) => presses.map((press) => press.shown);
+  const drawn = (presses: readonly PressTimes[]) =>
+    spread(
+      presses.map((press) => press.drawn),
+      1,
+    );
+  const kept = (presses: readonly PressTimes[], where: string) =>
     budgets.mark(
       `${profile.name}, next day with a kept copy, ${where}`,
-      spread(times, 1),
-      median(times),
+      spread(shown(presses), 1),
+      median(shown(presses)),
       NEXT_DAY_KEPT,
     );
-  rows.push(['next day, no copy', spread(next.servedNone, 1), spread(next.gzipNone, 1), '–', '–', '–']);
+  const dash = ['–', '–', '–'];
+  rows.push([
+    'next day, no copy',
+    spread(shown(next.servedNone), 1),
+    spread(shown(next.gzipNone), 1),
+    ...dash,
+  ]);
   rows.push([
     'next day, kept copy',
     kept(next.servedKept, 'as served'),
     kept(next.gzipKept, 'behind gzip'),
-    '–',
-    '–',
-    '–',
+    ...dash,
     `budget ${describeBudget(NEXT_DAY_KEPT)}`,
   ]);
+  rows.push(['  to the frame drawing it', drawn(next.servedKept), drawn(next.gzipKept), ...dash]);
   const samples = `${loads} loads per visit cell, ${presses} presses per next day cell`;
   return `${profile.name}: ${describeProfile(profile)}; ${samples}\n${table(rows)}`;
 }
@@ -196,7 +210,7 @@ async function main() {
   as served:   ${servers.served} (server/serve.ts)
   behind gzip: ${servers.gzip} (the bench's gzip proxy in front of it)
   static page: ${servers.gzip}${STATIC_PAGE_PATH}, the same reading inline, ${kb(Number(page.headers.get('content-length')))} gzip
-  visit: navigation start to the reading's text in the DOM; next day: the press on forward to that day's text
+  visit: navigation start to the reading's text in the DOM; next day: the press on forward to that day's text (and to the frame that draws it)
 `);
     for (const profile of PROFILES) console.log(`${await profileTable(browser, servers, profile)}\n`);
     console.log(`${await bytesTable(browser, servers)}\n`);

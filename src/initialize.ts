@@ -83,6 +83,7 @@ export function composeReader(platform: Platform, screen: Screen) {
       isOffline: platform.isOffline,
       area: screen.lirvoContainer,
       onShown: createPrefetch({ http, host, copies }),
+      afterFrame: host.afterFrame,
     }),
   );
   const Find = lazyFind(screen);

@@ -1,5 +1,11 @@
-// The screen's entry: its one main style sheet and the start-up.
+// The screen's entry: its one main style sheet, the first reading, and then the rest of the reader,
+// which the first reading does not wait for.
 import './styles/main.scss';
-import { initialize } from '../src/initialize';
+import { showFirstReading } from '../src/lirvo/first-show';
 
-initialize();
+void showFirstReading()
+  .then(() => import('../src/initialize'))
+  .then(
+    ({ initialize }) => initialize(),
+    (error: unknown) => console.error('The reader could not be loaded', error),
+  );

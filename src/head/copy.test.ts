@@ -8,7 +8,7 @@ describe('the first copy, put back while the page is parsed', () => {
   beforeEach(() => {
     document.body.innerHTML = '<main id="lirvo-container"><p class="feedback-msg">loading</p></main>';
     localStorage.clear();
-    window.lirvoFirstReadingKey = KEY;
+    window.lirvoFirstReading = { key: KEY, address: `https://reader.test${KEY}`, lang: 'en' };
   });
   const area = () => document.getElementById('lirvo-container');
 
@@ -18,7 +18,7 @@ describe('the first copy, put back while the page is parsed', () => {
       JSON.stringify([{ key: KEY, text: 'raw', html: '<p>kept</p>' }]),
     );
     showFirstCopy();
-    expect(area()?.innerHTML).toBe('<p>kept</p>');
+    expect([area()?.innerHTML, area()?.lang]).toEqual(['<p>kept</p>', 'en']);
   });
 
   [

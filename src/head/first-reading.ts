@@ -7,13 +7,7 @@ import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } 
 import { browserSettingsStore } from '../platform/settings-store.ts';
 import { APP_TYPE_HEADER, readingPath, url } from '../resources.ts';
 import { langSetting } from '../settings/lang.ts';
-
-declare global {
-  interface Window {
-    /** The first reading's store key, for the copy put back after the reading area. */
-    lirvoFirstReadingKey?: string;
-  }
-}
+import type { FirstReading } from '../lirvo/reading-area.ts';
 
 export function startFirstReading(w: Window = window): void {
   const params = getRedirectParams(w.location.href);
@@ -23,8 +17,9 @@ export function startFirstReading(w: Window = window): void {
     currentDate: chooseCurrentDate(params, new Date()),
   };
   const key = readingPath(reading);
-  w.lirvoFirstReadingKey = key;
   const address = url({ baseUrl: contentBaseUrl(w.location.origin) }, key);
+  const first: FirstReading = { key, address, lang: reading.lang };
+  w.lirvoFirstReading = first;
   const request = w.fetch(address, { headers: { ...APP_TYPE_HEADER } });
   // Taken up by the reader's first load, which reports the failure; unclaimed, it must not be reported.
   request.catch(() => undefined);

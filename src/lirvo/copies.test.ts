@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { globalsOf } from '../globals';
 import { fakePlatform, fakeStore } from '../test/fakes';
 import { createCopies } from './copies';
+import type { RecentReading } from './recent-readings';
 
 const KEY = '/lirvos/en/html/lirvo-2017-01-18.html';
 const copiesOver = (files: Record<string, string> = {}, options = {}) => {
@@ -69,5 +70,15 @@ describe('the readings’ copies', () => {
     const holder = document.createElement('div');
     holder.append(first ?? '');
     expect(holder.innerHTML).toBe('<p id="user-content-x">safe</p>');
+  });
+
+  it('prepares a copy that only the next start’s copies hold, and holds it from then on', () => {
+    const kept: RecentReading = { key: KEY, text: '<p>from an earlier start</p>', html: '' };
+    const recent = { get: (key: string) => (key === KEY ? kept : undefined), put: () => undefined };
+    const copies = createCopies(globalsOf(fakePlatform({ store: fakeStore().store })), recent);
+    copies.prepare(KEY);
+    const holder = document.createElement('div');
+    holder.append(copies.prepared(KEY) ?? '');
+    expect(holder.innerHTML).toBe('<p>from an earlier start</p>');
   });
 });

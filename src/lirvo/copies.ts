@@ -57,6 +57,10 @@ export function createCopies(Globals: Globals, recent?: RecentReadings): Reading
       }
     },
     prepare(key) {
+      // A copy kept for the next start is held from now on, so that it too is shown prepared.
+      const text = held.get(key)?.text ?? recent?.get(key)?.text;
+      if (text === undefined) return;
+      if (!held.has(key)) remember(key, text);
       const copy = held.get(key);
       if (copy && !copy.prepared) copy.prepared = sanitizeReading(copy.text);
     },

@@ -5,7 +5,8 @@ import { subscribe } from '../notices';
 import { log } from '../platform/log';
 import { fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
 import { createCopies } from './copies';
-import { createLoader, READING_TEXTS, readingLanguage } from './loader';
+import { createLoader, READING_TEXTS } from './loader';
+import { readingLanguage } from './reading-area';
 
 const config = (overrides: Partial<Config> = {}): Config => ({
   baseUrl: 'http://content.test',
@@ -30,7 +31,7 @@ let lines: string[];
 function setUp(
   reply: Reply | ((url: string) => Reply | undefined),
   files: Record<string, string> = {},
-  options: { unreadable?: boolean; isOffline?: boolean } = {},
+  options: { unreadable?: boolean; isOffline?: boolean; afterFrame?: (task: () => void) => void } = {},
 ) {
   const http = fakeHttp((request) => (typeof reply === 'function' ? reply(request.url) : reply));
   const store = fakeStore(files, options);
@@ -44,6 +45,7 @@ function setUp(
     copies: createCopies(globalsOf(platform)),
     isOffline: platform.isOffline,
     area: area(),
+    afterFrame: options.afterFrame ?? platform.host.afterFrame,
   });
   return { http, store, loadLirvo };
 }
@@ -358,6 +360,20 @@ describe('a kept copy first', () => {
     order.push(`returned with "${area().textContent}"`);
     await Promise.resolve();
     expect(order).toEqual(['returned with "first"', 'notice']);
+  });
+
+  it('a copy this run holds is drawn first: its notice and the server’s check wait for that frame', async () => {
+    const frames: (() => void)[] = [];
+    const { http, loadLirvo } = setUp(() => undefined, {}, { afterFrame: (task) => frames.push(task) });
+    loadLirvo(config());
+    http.pending[0]?.answer({ status: 200, body: '<p>first</p>' });
+    await settle();
+    loadLirvo(config());
+    await settle();
+    expect([area().textContent, notices.length, http.pending.length]).toEqual(['first', 1, 1]);
+    frames.forEach((drawn) => drawn());
+    await settle();
+    expect([notices.length, http.pending.length]).toEqual([2, 2]);
   });
 
   it('a copy found late for an older load does not cover the newer reading', async () => {

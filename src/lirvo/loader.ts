@@ -12,6 +12,7 @@ import { describe, log } from '../platform/log';
 import { APP_TYPE_HEADER, readingPath, url } from '../resources';
 import { CLASSES } from '../screen';
 import type { ReadingCopies } from './copies';
+import { setReadingLanguage } from './reading-area';
 import { sanitizeReading } from './sanitize';
 
 export const READING_TEXTS = {
@@ -25,16 +26,6 @@ export const READING_TEXTS = {
     "Please try again when you're online.",
   ],
 } as const;
-
-/**
- * The language tag of a reading in `lang`, so that speech, hyphenation and faces follow it: the code's
- * part before "_" ("ta" for both Tamil entries); nothing for a code that is no language (a link can
- * carry any text).
- */
-export function readingLanguage(lang: string): string {
-  const primary = lang.split('_')[0] ?? '';
-  return /^[a-z]{2,3}$/.test(primary) ? primary : '';
-}
 
 /** Replaces the reading area's content with one centred message of one or more lines, in English. */
 function showMessage(area: HTMLElement, lines: readonly string[]): void {
@@ -50,9 +41,7 @@ function showMessage(area: HTMLElement, lines: readonly string[]): void {
 
 /** Reading documents are shown as markup, sanitised, under the reading's language. */
 function showDocument(area: HTMLElement, content: string | DocumentFragment, lang: string): void {
-  const tag = readingLanguage(lang);
-  if (tag) area.lang = tag;
-  else area.removeAttribute('lang');
+  setReadingLanguage(area, lang);
   area.replaceChildren(typeof content === 'string' ? sanitizeReading(content) : content);
 }
 
@@ -64,11 +53,13 @@ export interface LoaderParts {
   readonly area: HTMLElement;
   /** Runs when a load has shown the server's document; `isCurrent` says whether it still is the latest. */
   readonly onShown?: (config: Config, isCurrent: () => boolean) => void;
+  /** Runs a task once the frame that draws what this step changed is on screen. */
+  readonly afterFrame: (task: () => void) => void;
 }
 
 export type LoadLirvo = (config: Config) => void;
 
-export function createLoader({ http, copies, isOffline, area, onShown }: LoaderParts): LoadLirvo {
+export function createLoader({ http, copies, isOffline, area, onShown, afterFrame }: LoaderParts): LoadLirvo {
   const loads = latestOnly();
   return function loadLirvo(config) {
     const isCurrent = loads.begin();
@@ -93,11 +84,6 @@ export function createLoader({ http, copies, isOffline, area, onShown }: LoaderP
     if (remembered) {
       shownCopy = remembered;
       showDocument(area, copies.prepared(key) ?? remembered, config.lang);
-      // In the same frame, but after the step that asked for the reading has ended (a move sends its
-      // usage event after loading starts, and the reading's page view follows it, as for any load).
-      queueMicrotask(() => {
-        if (isCurrent()) ready();
-      });
     }
     // Read from the store only when this run holds no copy: the one in memory is the same, and sooner.
     const stored = remembered ? undefined : copies.read(key);
@@ -122,7 +108,7 @@ export function createLoader({ http, copies, isOffline, area, onShown }: LoaderP
       }
     };
 
-    void (async () => {
+    const ask = async () => {
       const result = await http.get(url(config, key), APP_TYPE_HEADER);
       answered = true;
       if (result.kind === 'no-response') return fromStoredCopy();
@@ -143,6 +129,14 @@ export function createLoader({ http, copies, isOffline, area, onShown }: LoaderP
       // The copy on screen is the document: nothing to show again, no second reading-ready sequence.
       if (text !== shownCopy) finish(() => showDocument(area, text, config.lang));
       if (isCurrent()) onShown?.(config, isCurrent);
-    })();
+    };
+    if (!remembered) return void ask();
+    // The copy is drawn in the frame of the step that asked for it; its reading-ready sequence and the
+    // server's check wait for that frame (a move sends its usage event after loading starts, and the
+    // reading's page view follows it, as for any load).
+    afterFrame(() => {
+      if (isCurrent()) ready();
+      void ask();
+    });
   };
 }

@@ -49,13 +49,14 @@ afterEach(() => vi.restoreAllMocks());
 
 /** The mover over the real loader, so that a move shows in the request it sends. */
 function createTestMover() {
-  const globals = globalsOf(fakePlatform());
+  const platform = fakePlatform();
   return createMover(
     createLoader({
       http: http.http,
-      copies: createCopies(globals),
+      copies: createCopies(globalsOf(platform)),
       isOffline: false,
       area: screen.lirvoContainer,
+      afterFrame: platform.host.afterFrame,
     }),
   );
 }

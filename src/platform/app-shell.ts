@@ -4,10 +4,9 @@
 /** `workerUrl` is relative to the page, and the worker's scope is its folder. */
 export function registerAppShell(workerUrl: string): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  // After the page has loaded, so the first reading never waits for the worker's downloads.
-  window.addEventListener(
-    'load',
-    () => void navigator.serviceWorker.register(workerUrl).catch(() => undefined),
-    { once: true },
-  );
+  const register = () => void navigator.serviceWorker.register(workerUrl).catch(() => undefined);
+  // After the page has loaded, so the first reading never waits for the worker's downloads; the reader
+  // itself may only come once it has.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

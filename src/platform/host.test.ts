@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserHost, isAppHost, isOfflineAtLoad } from './host';
 
-afterEach(() => Reflect.deleteProperty(navigator, 'connection'));
+afterEach(() => {
+  Reflect.deleteProperty(navigator, 'connection');
+  vi.useRealTimers();
+});
 
 describe('the host', () => {
   [
@@ -31,4 +34,21 @@ describe('the host', () => {
   it('is an app shell only with the token, as written', () => {
     expect([isAppHost('Mozilla/5.0 LirvoApp/1.0'), isAppHost('Mozilla/5.0 lirvoapp')]).toEqual([true, false]);
   });
+
+  [
+    { name: 'after the next frame is drawn', frames: true },
+    { name: 'soon, on a page that draws no frames', frames: false },
+  ].forEach(({ name, frames }) =>
+    it(`runs what waits for a frame ${name}, and only once`, () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+      if (!frames) vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+      const task = vi.fn();
+      browserHost().afterFrame(task);
+      expect(task).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(50);
+      expect(task).toHaveBeenCalledTimes(frames ? 1 : 0);
+      vi.advanceTimersByTime(1000);
+      expect(task).toHaveBeenCalledTimes(1);
+    }),
+  );
 });

@@ -28,6 +28,8 @@ export interface Host {
   constrainedNetwork(): boolean;
   /** Runs `task` once the page has nothing more pressing to do. */
   whenIdle(task: () => void): void;
+  /** Runs `task` once the frame after this step has been drawn, or soon when the page draws none. */
+  afterFrame(task: () => void): void;
   /** The user asks for less motion: what would slide or scroll smoothly happens at once. */
   prefersReducedMotion(): boolean;
   /** The system asks for dark colours. */
@@ -60,6 +62,8 @@ const connection = () => (navigator as Navigator & { connection?: NetworkInforma
 
 /** Without an idle notification (older WebKit), a short pause stands in for one. */
 const IDLE_FALLBACK_MS = 200;
+/** A hidden page draws no frames: what waits for one runs after this pause instead. */
+const FRAME_FALLBACK_MS = 100;
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 const DARK_COLOURS = '(prefers-color-scheme: dark)';
@@ -86,6 +90,17 @@ export function browserHost(): Host {
     whenIdle: (task) => {
       if ('requestIdleCallback' in window) requestIdleCallback(() => task());
       else setTimeout(task, IDLE_FALLBACK_MS);
+    },
+    afterFrame: (task) => {
+      let ran = false;
+      const run = () => {
+        if (ran) return;
+        ran = true;
+        task();
+      };
+      // The frame's callbacks run before it is drawn; a task queued from them runs after.
+      requestAnimationFrame(() => setTimeout(run, 0));
+      setTimeout(run, FRAME_FALLBACK_MS);
     },
     prefersReducedMotion: () => window.matchMedia?.(REDUCED_MOTION).matches ?? false,
     prefersDarkColours: () => darkQuery()?.matches ?? false,

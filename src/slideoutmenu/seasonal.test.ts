@@ -56,20 +56,21 @@ function wire(
   store = fakeStore(files, { unreadable });
   const analytics = fakeAnalytics();
   events = analytics.events;
-  const globals = globalsOf(fakePlatform({ store: store.store }));
+  const platform = fakePlatform({ store: store.store });
   // The real mover and loader: a day entry's move is seen as the request for that day's reading.
   const mover = createMover(
     createLoader({
       http: http.http,
-      copies: createCopies(globals),
+      copies: createCopies(globalsOf(platform)),
       isOffline: false,
       area: screen.lirvoContainer,
+      afterFrame: platform.host.afterFrame,
     }),
   );
   seasonal = createSeasonalList({
     screen,
     http: http.http,
-    globals,
+    globals: globalsOf(platform),
     analytics: createAnalytics(analytics.analytics),
     moveToDate: mover.moveToDate,
     ...createPanel({ menu: screen.slideoutMenu, button: screen.hamburgerBtn, reducedMotion: () => false }),

@@ -126,6 +126,8 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
     constrainedNetwork: () => false,
     // Idle at once, so tests see what idle work does without waiting for it.
     whenIdle: (task) => task(),
+    // The frame is drawn as soon as the current step ends.
+    afterFrame: (task) => queueMicrotask(task),
     prefersReducedMotion: () => false,
     prefersDarkColours: () => false,
     onColourPreferenceChange: () => undefined,

@@ -2,6 +2,10 @@
 // start-up, before any reading enters the page. Controllers are handed the elements they own and keep
 // them, so nothing a reading document carries (an identifier, a name) can ever stand in for a control.
 
+import { READING_AREA_ID } from './reading-area';
+
+export { READING_AREA_ID };
+
 export const IDS = {
   // Header
   headerContainer: 'header-container',
@@ -51,7 +55,7 @@ export const IDS = {
   keptSpace: 'kept-space',
   removeKept: 'remove-kept',
   // Reading area and footers
-  lirvoContainer: 'lirvo-container',
+  lirvoContainer: READING_AREA_ID,
   footerText: 'footer-text',
   rightsNotice: 'rights-notice',
   footerZoom: 'footer-zoom',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CREATED_IDS, findScreen, IDS } from './screen';
-import { showScreen } from './test/screen';
+import { CREATED_IDS, findScreen, IDS } from '.';
+import { showScreen } from '../test/screen';
 
 const NAMES = Object.keys(IDS) as (keyof typeof IDS)[];
 const byId = (id: string) => document.getElementById(id) as HTMLElement;

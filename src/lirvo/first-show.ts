@@ -1,0 +1,69 @@
+// The first reading, shown by the page's entry before the rest of the reader is even fetched: on a slow
+// network the reader's code would otherwise share the line with the reading and hold it back. What it
+// shows is the server's document from the head's request, sanitised as every reading is; the reader's
+// loader takes that same answer up afterwards and carries on as for any load.
+
+import { browserSettingsStore } from '../platform/settings-store';
+import { READING_AREA_ID } from '../screen/reading-area';
+import { setReadingLanguage } from './reading-area';
+import { recentReadings } from './recent-readings';
+import { sanitizedMarkup } from './sanitize';
+
+/** How long the rest of the reader waits for the first reading before it is fetched all the same. */
+export const HEAD_START_MS = 1500;
+/** A user reaching for a control wants the controls now, whatever the reading is doing. */
+const REACHING = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/** The reading area, once the page's parser has come to it. */
+function readingArea(w: Window): Promise<HTMLElement | null> {
+  const find = () => w.document.getElementById(READING_AREA_ID);
+  if (find() || w.document.readyState !== 'loading') return Promise.resolve(find());
+  return new Promise((resolve) =>
+    w.document.addEventListener('DOMContentLoaded', () => resolve(find()), { once: true }),
+  );
+}
+
+/**
+ * Shows the first reading as soon as the head's request answers with it, and resolves once the rest of
+ * the reader should come: at once when a copy kept at an earlier start is there to be shown (the page
+ * puts it back itself), else once the reading is on screen, its request has ended without one, the head
+ * start is over, or the user reaches for a control. The entry may run before the page is parsed.
+ */
+export function showFirstReading(w: Window = window): Promise<void> {
+  const first = w.lirvoFirstReading;
+  const request = first && w.lirvoEarlyGets?.get(first.address);
+  const recent = recentReadings(browserSettingsStore(() => w.localStorage));
+  if (!first || !request || recent.get(first.key)) return Promise.resolve();
+  let came = false;
+  let come: () => void = () => undefined;
+  const coming = new Promise<void>((resolve) => {
+    const listening = new AbortController();
+    const timer = setTimeout(() => come(), HEAD_START_MS);
+    come = () => {
+      came = true;
+      clearTimeout(timer);
+      listening.abort();
+      resolve();
+    };
+    for (const type of REACHING)
+      w.addEventListener(type, () => come(), { capture: true, signal: listening.signal });
+  });
+  void request
+    .then(async (response) => {
+      // Any 2xx status, as for every reading.
+      if (!response.ok) return;
+      // A copy of the answer: the loader reads the answer itself, as for any load.
+      const text = await response.clone().text();
+      const area = await readingArea(w);
+      // Once the reader has come, the screen is its own: it may show another day by now.
+      if (!text || !area || came) return;
+      const html = sanitizedMarkup(text);
+      setReadingLanguage(area, first.lang);
+      area.innerHTML = html;
+      // Kept as any reading on screen is, and so recalled by the loader as the copy on screen.
+      recent.put({ key: first.key, text, html });
+    })
+    .catch(() => undefined)
+    .then(() => come());
+  return coming;
+}

@@ -1,0 +1,33 @@
+// The reading area as the page's inline scripts and the reader both fill it: under the reading's
+// language, and, for the first reading, from the request and copy the page's head prepared.
+
+declare global {
+  interface Window {
+    /** The first reading as the head found it from the link, the stored language and today. */
+    lirvoFirstReading?: FirstReading;
+  }
+}
+
+export interface FirstReading {
+  /** Its store key, its path on the content server. */
+  readonly key: string;
+  /** The address the head's request went to. */
+  readonly address: string;
+  readonly lang: string;
+}
+
+/**
+ * The language tag of a reading in `lang`, so that speech, hyphenation and faces follow it: the code's
+ * part before "_" ("ta" for both Tamil entries); nothing for a code that is no language (a link can
+ * carry any text).
+ */
+export function readingLanguage(lang: string): string {
+  const primary = lang.split('_')[0] ?? '';
+  return /^[a-z]{2,3}$/.test(primary) ? primary : '';
+}
+
+export function setReadingLanguage(area: HTMLElement, lang: string): void {
+  const tag = readingLanguage(lang);
+  if (tag) area.lang = tag;
+  else area.removeAttribute('lang');
+}
