@@ -3,7 +3,7 @@
 // at once, and the next days are ready before they are asked for.
 
 import type { Page } from '@playwright/test';
-import { expect, shownDate, test, waitForStoredCopies } from './fixtures';
+import { expect, holdRoute, readingArea, shownDate, test, waitForStoredCopies } from './fixtures';
 
 const READING = /\/lirvos\/en\/html\/lirvo-2017-01-18\.html$/;
 
@@ -103,5 +103,41 @@ test('on the next start the reading is back before the reader’s script has arr
   expect(await page.locator('#lirvo-container script').count()).toBe(0);
   release();
   await expect(page.locator('#forward-btn')).toHaveAttribute('aria-disabled', 'false');
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+});
+
+test('on a first visit the reading shows before the rest of the reader is even asked for', async ({
+  page,
+}) => {
+  const rest = await holdRoute(page, /\/assets\/initialize-[^/]+\.js$/);
+  let restAsked = false;
+  void rest.requested.then(() => (restAsked = true));
+  await page.goto('/#en+2017-01-18');
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  // The reading's own script did it, sanitised as every reading is and under its language.
+  expect(await page.locator('#lirvo-container script').count()).toBe(0);
+  await expect(readingArea(page)).toHaveAttribute('lang', 'en');
+  await rest.requested;
+  expect(restAsked).toBe(true);
+  await rest.release();
+  // The reader takes over that reading: its controls follow it, with nothing fetched twice.
+  await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', 'Next day, 19th');
+  await page.locator('#forward-btn').click();
+  await expect(shownDate(page)).toHaveText('2017-01-19');
+});
+
+test('a reading that is slow to come does not keep the controls away for long', async ({ page }) => {
+  const release = await holdReading(page);
+  const restAsked = page.waitForRequest(/\/assets\/initialize-[^/]+\.js$/);
+  await page.goto('/#en+2017-01-18');
+  // The rest of the reader comes after its head start, with the reading still out.
+  await restAsked;
+  await expect(page.locator('#lirvo-container .feedback-msg')).toBeVisible();
+  // A press that came before the controls had their code does nothing; the next one works.
+  await expect(async () => {
+    await page.locator('#hamburgerBtn').click();
+    await expect(page.locator('#hamburgerBtn')).toHaveAttribute('aria-expanded', 'true', { timeout: 500 });
+  }).toPass();
+  release();
   await expect(shownDate(page)).toHaveText('2017-01-18');
 });

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HEAD_START_MS, showFirstReading } from './first-show';
+import { RECENT_READINGS_KEY } from './recent-readings';
+
+const KEY = '/lirvos/en/html/lirvo-2017-01-18.html';
+const ADDRESS = `https://reader.test${KEY}`;
+const READING = '<p id="date">18</p><script>window.ran = true</script>';
+
+const area = () => document.getElementById('lirvo-container') as HTMLElement;
+const kept = () => JSON.parse(localStorage.getItem(RECENT_READINGS_KEY) ?? '[]') as unknown[];
+
+/** The head's request for the first reading, answered when the test says so. */
+function headRequest() {
+  let answer: (response: Response | Error) => void = () => undefined;
+  const request = new Promise<Response>((resolve, reject) => {
+    answer = (response) => (response instanceof Error ? reject(response) : resolve(response));
+  });
+  window.lirvoFirstReading = { key: KEY, address: ADDRESS, lang: 'en' };
+  window.lirvoEarlyGets = new Map([[ADDRESS, request]]);
+  return { request, answer };
+}
+
+/** Whether `promise` has settled once what is already due has run. */
+async function settled(promise: Promise<unknown>) {
+  let done = false;
+  void promise.then(() => (done = true));
+  await vi.advanceTimersByTimeAsync(0);
+  return done;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<main id="lirvo-container"><p>loading</p></main>';
+  localStorage.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the first reading, shown before the rest of the reader', () => {
+  it('is the server’s document, sanitised, under its language, and kept for the next start', async () => {
+    const { request, answer } = headRequest();
+    const coming = showFirstReading();
+    expect(await settled(coming)).toBe(false);
+    answer(new Response(READING));
+    expect(await settled(coming)).toBe(true);
+    expect([area().innerHTML, area().lang]).toEqual(['<p id="user-content-date">18</p>', 'en']);
+    expect(kept()).toEqual([{ key: KEY, text: READING, html: '<p id="user-content-date">18</p>' }]);
+    // The loader still reads the whole answer itself.
+    expect(await (await request).text()).toBe(READING);
+  });
+
+  [
+    { name: 'an error status', reply: () => new Response('missing', { status: 404 }) },
+    { name: 'an empty document', reply: () => new Response('') },
+    { name: 'no response', reply: () => new TypeError('Failed to fetch') },
+  ].forEach(({ name, reply }) =>
+    it(`leaves the page as it is on ${name}, and lets the reader come`, async () => {
+      const { answer } = headRequest();
+      const coming = showFirstReading();
+      answer(reply());
+      expect(await settled(coming)).toBe(true);
+      expect([area().textContent, kept()]).toEqual(['loading', []]);
+    }),
+  );
+
+  it('lets the reader come at once when the page puts back a copy kept at an earlier start', async () => {
+    localStorage.setItem(
+      RECENT_READINGS_KEY,
+      JSON.stringify([{ key: KEY, text: 'old', html: '<p>old</p>' }]),
+    );
+    headRequest();
+    expect(await settled(showFirstReading())).toBe(true);
+  });
+
+  [
+    { name: 'once the head start is over', act: () => vi.advanceTimersByTime(HEAD_START_MS) },
+    {
+      name: 'as soon as the user reaches for a control',
+      act: () => window.dispatchEvent(new Event('pointerdown')),
+    },
+  ].forEach(({ name, act }) =>
+    it(`lets the reader come ${name}, and then leaves the screen to it`, async () => {
+      const { answer } = headRequest();
+      const coming = showFirstReading();
+      expect(await settled(coming)).toBe(false);
+      act();
+      expect(await settled(coming)).toBe(true);
+      answer(new Response(READING));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(area().textContent).toBe('loading');
+    }),
+  );
+});
