@@ -5,6 +5,7 @@ import { contentMiddleware } from './content-server/index.ts';
 import { contentSecurityPolicy, inlineScripts } from './server/csp.ts';
 import { appShell, headScript } from './build/classic-scripts.ts';
 import { compressedCopies } from './build/compress.ts';
+import { iconSprite } from './build/icon-sprite.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -54,6 +55,7 @@ export default defineConfig({
   },
   plugins: [
     sampleContent(),
+    iconSprite(),
     headScript(projectRoot),
     securityPolicy(),
     appShell(projectRoot),

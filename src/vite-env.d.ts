@@ -7,3 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_UA_ID?: string;
   readonly VITE_ANALYTICS_G_ID?: string;
 }
+
+declare module 'virtual:icon-sprite.css';
