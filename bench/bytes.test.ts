@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { linkedFiles } from './bytes.ts';
+import { gzipSync } from 'node:zlib';
+import { inlineScriptBytes, linkedFiles } from './bytes.ts';
 
 describe('the files a page links', () => {
   const base = 'http://localhost:4304/#en+2017-01-18';
@@ -33,5 +34,24 @@ describe('the files a page links', () => {
       <script>window.lirvoAnalytics = [];</script>
       <p>See ./assets/index.css</p>`;
     expect([...linkedFiles(html, base)]).toEqual([]);
+  });
+});
+
+describe('the scripts a page carries in itself', () => {
+  const script = `window.first = ${JSON.stringify('x'.repeat(64))}.split('').map((c, i) => c + i).join(';');`;
+  const page = (body: string) =>
+    `<!doctype html><html><head>${body}</head><body><p>reading</p></body></html>`;
+
+  it('cost what they add to the page as it was sent', () => {
+    const html = page(`<script>${script}</script><script type="module" src="./assets/index.js"></script>`);
+    const bare = page('<script></script><script type="module" src="./assets/index.js"></script>');
+    const cost = gzipSync(html, { level: 9 }).length - gzipSync(bare, { level: 9 }).length;
+    expect(cost).toBeGreaterThan(0);
+    expect(inlineScriptBytes(html, 'gzip')).toBe(cost);
+    expect(inlineScriptBytes(html, undefined)).toBe(script.length);
+  });
+
+  it('are none on a page whose scripts all come from files', () => {
+    expect(inlineScriptBytes(page('<script src="./a.js"></script>'), 'br')).toBe(0);
   });
 });

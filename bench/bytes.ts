@@ -1,7 +1,9 @@
 // The first reading's bytes on the wire, read from the network log of one first visit: the JavaScript and
-// CSS the page links or preloads, the fonts the reading fetched, and, apart, the code it fetched later.
+// CSS the page links or preloads, the scripts written into the page itself, the fonts the reading
+// fetched, and, apart, the code it fetched later.
 
 import type { Browser, Response } from '@playwright/test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { inFreshContext, open, shownAt, type Reading } from './loads.ts';
 
 export type Kind = 'JavaScript' | 'CSS' | 'fonts';
@@ -33,6 +35,24 @@ export function linkedFiles(html: string, base: string): Set<string> {
   return linked;
 }
 
+/** Where the first reading's bytes list the scripts the page carries in itself. */
+export const INLINE_SCRIPTS = '(scripts in the page)';
+
+/**
+ * What the page's own scripts add to it on the wire: the page compressed as it was sent, less the same
+ * page without their text. Apart, each would compress worse than inside the page.
+ */
+export function inlineScriptBytes(html: string, encoding: string | undefined): number {
+  const compress = (text: string) =>
+    encoding === 'br'
+      ? brotliCompressSync(text).length
+      : encoding === 'gzip'
+        ? gzipSync(text, { level: 9 }).length
+        : text.length;
+  const without = html.replace(/(<script\b(?![^>]*\bsrc=)[^>]*>)[\s\S]*?(<\/script>)/g, '$1$2');
+  return compress(html) - compress(without);
+}
+
 const KINDS: Partial<Record<string, Kind>> = { script: 'JavaScript', stylesheet: 'CSS', font: 'fonts' };
 
 export async function firstReadingBytes(browser: Browser, origin: string, reading: Reading) {
@@ -46,8 +66,13 @@ export async function firstReadingBytes(browser: Browser, origin: string, readin
     await page.evaluate('document.fonts.ready');
     await page.waitForLoadState('networkidle');
     const documentResponse = responses.find((response) => response.request().resourceType() === 'document');
-    const linked = linkedFiles((await documentResponse?.text()) ?? '', page.url());
-    const result: FirstReadingBytes = { counted: [], later: [] };
+    const html = (await documentResponse?.text()) ?? '';
+    const linked = linkedFiles(html, page.url());
+    const encoding = (await documentResponse?.allHeaders())?.['content-encoding'];
+    const result: FirstReadingBytes = {
+      counted: [{ path: INLINE_SCRIPTS, kind: 'JavaScript', bytes: inlineScriptBytes(html, encoding) }],
+      later: [],
+    };
     for (const response of responses) {
       const kind = KINDS[response.request().resourceType()];
       if (!kind) continue;
