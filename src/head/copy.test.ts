@@ -8,7 +8,12 @@ describe('the first copy, put back while the page is parsed', () => {
   beforeEach(() => {
     document.body.innerHTML = '<main id="lirvo-container"><p class="feedback-msg">loading</p></main>';
     localStorage.clear();
-    window.lirvoFirstReading = { key: KEY, address: `https://reader.test${KEY}`, lang: 'en' };
+    window.lirvoFirstReading = {
+      key: KEY,
+      address: `https://reader.test${KEY}`,
+      lang: 'en',
+      document: Promise.resolve(''),
+    };
   });
   const area = () => document.getElementById('lirvo-container');
 

@@ -52,8 +52,13 @@ describe('the head asks for the first reading', () => {
       const { w, requests } = headWindow(address, stored);
       startFirstReading(w);
       expect(requests).toEqual([{ url, headers: { 'app-type': 'mobile-app' } }]);
-      // The reader's first GET of that address finds the request waiting.
+      // The reader's first GET of that address finds the request waiting, its answer unread.
       expect(await (await w.lirvoEarlyGets?.get(url))?.text()).toBe('reading');
+      // The document is read from a copy for the page's entry, and is there once it has come.
+      expect([await w.lirvoFirstReading?.document, w.lirvoFirstReading?.text]).toEqual([
+        'reading',
+        'reading',
+      ]);
     }),
   );
 
@@ -68,5 +73,6 @@ describe('the head asks for the first reading', () => {
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     await expect(w.lirvoEarlyGets?.values().next().value).rejects.toThrow('Failed to fetch');
+    expect(await w.lirvoFirstReading?.document).toBe('');
   });
 });

@@ -18,10 +18,20 @@ export function startFirstReading(w: Window = window): void {
   };
   const key = readingPath(reading);
   const address = url({ baseUrl: contentBaseUrl(w.location.origin) }, key);
-  const first: FirstReading = { key, address, lang: reading.lang };
-  w.lirvoFirstReading = first;
   const request = w.fetch(address, { headers: { ...APP_TYPE_HEADER } });
   // Taken up by the reader's first load, which reports the failure; unclaimed, it must not be reported.
   request.catch(() => undefined);
   (w.lirvoEarlyGets ??= new Map()).set(address, request);
+  // Read from a copy of the answer as soon as it is here, so that the page's entry, when it runs later,
+  // finds the document ready and puts it in before the page is first drawn.
+  const first: FirstReading = {
+    key,
+    address,
+    lang: reading.lang,
+    document: request
+      .then((response) => (response.ok ? response.clone().text() : ''))
+      .catch(() => '')
+      .then((text) => (first.text = text)),
+  };
+  w.lirvoFirstReading = first;
 }

@@ -1,22 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HEAD_START_MS, showFirstReading } from './first-show';
+import { startFirstReading } from '../head/first-reading';
 import { RECENT_READINGS_KEY } from './recent-readings';
 
 const KEY = '/lirvos/en/html/lirvo-2017-01-18.html';
-const ADDRESS = `https://reader.test${KEY}`;
 const READING = '<p id="date">18</p><script>window.ran = true</script>';
 
 const area = () => document.getElementById('lirvo-container') as HTMLElement;
 const kept = () => JSON.parse(localStorage.getItem(RECENT_READINGS_KEY) ?? '[]') as unknown[];
 
-/** The head's request for the first reading, answered when the test says so. */
+/** The head's request for the first reading, as the head sends it, answered when the test says so. */
 function headRequest() {
   let answer: (response: Response | Error) => void = () => undefined;
   const request = new Promise<Response>((resolve, reject) => {
     answer = (response) => (response instanceof Error ? reject(response) : resolve(response));
   });
-  window.lirvoFirstReading = { key: KEY, address: ADDRESS, lang: 'en' };
-  window.lirvoEarlyGets = new Map([[ADDRESS, request]]);
+  const head = {
+    location: new URL(`https://reader.test/#en+2017-01-18`),
+    localStorage,
+    fetch: () => request,
+  } as unknown as Window;
+  startFirstReading(head);
+  window.lirvoFirstReading = head.lirvoFirstReading;
+  window.lirvoEarlyGets = head.lirvoEarlyGets;
   return { request, answer };
 }
 
@@ -46,6 +52,15 @@ describe('the first reading, shown before the rest of the reader', () => {
     expect(kept()).toEqual([{ key: KEY, text: READING, html: '<p id="user-content-date">18</p>' }]);
     // The loader still reads the whole answer itself.
     expect(await (await request).text()).toBe(READING);
+  });
+
+  it('is put in at once when the head already has it, before the page is first drawn', async () => {
+    const { answer } = headRequest();
+    answer(new Response(READING));
+    await vi.advanceTimersByTimeAsync(0);
+    const coming = showFirstReading();
+    expect(area().innerHTML).toBe('<p id="user-content-date">18</p>');
+    expect(await settled(coming)).toBe(true);
   });
 
   [

@@ -24,17 +24,31 @@ function readingArea(w: Window): Promise<HTMLElement | null> {
 }
 
 /**
- * Shows the first reading as soon as the head's request answers with it, and resolves once the rest of
+ * Shows the first reading as soon as the head's request has brought it, and resolves once the rest of
  * the reader should come: at once when a copy kept at an earlier start is there to be shown (the page
  * puts it back itself), else once the reading is on screen, its request has ended without one, the head
- * start is over, or the user reaches for a control. The entry may run before the page is parsed.
+ * start is over, or the user reaches for a control. A document already here is put in at once, while
+ * the page's first frame waits for this script. The entry may run before the page is parsed.
  */
 export function showFirstReading(w: Window = window): Promise<void> {
   const first = w.lirvoFirstReading;
-  const request = first && w.lirvoEarlyGets?.get(first.address);
   const recent = recentReadings(browserSettingsStore(() => w.localStorage));
-  if (!first || !request || recent.get(first.key)) return Promise.resolve();
+  if (!first || recent.get(first.key)) return Promise.resolve();
   let came = false;
+  const show = (text: string, area: HTMLElement | null) => {
+    // Once the reader has come, the screen is its own: it may show another day by now.
+    if (!text || !area || came) return;
+    const html = sanitizedMarkup(text);
+    setReadingLanguage(area, first.lang);
+    area.innerHTML = html;
+    // Kept as any reading on screen is, and so recalled by the loader as the copy on screen.
+    recent.put({ key: first.key, text, html });
+  };
+  const area = w.document.getElementById(READING_AREA_ID);
+  if (first.text !== undefined && area) {
+    show(first.text, area);
+    return Promise.resolve();
+  }
   let come: () => void = () => undefined;
   const coming = new Promise<void>((resolve) => {
     const listening = new AbortController();
@@ -48,21 +62,8 @@ export function showFirstReading(w: Window = window): Promise<void> {
     for (const type of REACHING)
       w.addEventListener(type, () => come(), { capture: true, signal: listening.signal });
   });
-  void request
-    .then(async (response) => {
-      // Any 2xx status, as for every reading.
-      if (!response.ok) return;
-      // A copy of the answer: the loader reads the answer itself, as for any load.
-      const text = await response.clone().text();
-      const area = await readingArea(w);
-      // Once the reader has come, the screen is its own: it may show another day by now.
-      if (!text || !area || came) return;
-      const html = sanitizedMarkup(text);
-      setReadingLanguage(area, first.lang);
-      area.innerHTML = html;
-      // Kept as any reading on screen is, and so recalled by the loader as the copy on screen.
-      recent.put({ key: first.key, text, html });
-    })
+  void first.document
+    .then(async (text) => show(text, await readingArea(w)))
     .catch(() => undefined)
     .then(() => come());
   return coming;

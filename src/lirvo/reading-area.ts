@@ -14,6 +14,10 @@ export interface FirstReading {
   /** The address the head's request went to. */
   readonly address: string;
   readonly lang: string;
+  /** The document the request brought (any 2xx status), or '' when it brought none. */
+  readonly document: Promise<string>;
+  /** The same, once it is here. */
+  text?: string;
 }
 
 /**
