@@ -53,7 +53,15 @@ async function answer(route: Route, fault: Fault): Promise<void> {
     case 'garbage':
       return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: GARBAGE });
     case 'a huge body': {
-      const real = route.request().method() === 'HEAD' ? '' : await (await route.fetch()).text();
+      // A request still on its way when the test ends finds its page gone: nobody is left to answer.
+      const real =
+        route.request().method() === 'HEAD'
+          ? ''
+          : await route
+              .fetch()
+              .then((response) => response.text())
+              .catch(() => undefined);
+      if (real === undefined) return;
       return route.fulfill({ status: 200, body: real + ' '.repeat(HUGE - real.length) });
     }
     case 'no response':

@@ -23,7 +23,7 @@ export function startFirstReading(w: Window = window): void {
   request.catch(() => undefined);
   (w.lirvoEarlyGets ??= new Map()).set(address, request);
   // Read from a copy of the answer as soon as it is here, so that the page's entry, when it runs later,
-  // finds the document ready and puts it in before the page is first drawn.
+  // finds the document ready and puts it in within the step it runs in.
   const first: FirstReading = {
     key,
     address,

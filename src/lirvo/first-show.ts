@@ -7,7 +7,7 @@ import { browserSettingsStore } from '../platform/settings-store';
 import { READING_AREA_ID } from '../screen/reading-area';
 import { setReadingLanguage } from './reading-area';
 import { recentReadings } from './recent-readings';
-import { sanitizedMarkup } from './sanitize';
+import { sanitizeReading } from './sanitize';
 
 /** How long the rest of the reader waits for the first reading before it is fetched all the same. */
 export const HEAD_START_MS = 1500;
@@ -27,28 +27,30 @@ function readingArea(w: Window): Promise<HTMLElement | null> {
  * Shows the first reading as soon as the head's request has brought it, and resolves once the rest of
  * the reader should come: at once when a copy kept at an earlier start is there to be shown (the page
  * puts it back itself), else once the reading is on screen, its request has ended without one, the head
- * start is over, or the user reaches for a control. A document already here is put in at once, while
- * the page's first frame waits for this script. The entry may run before the page is parsed.
+ * start is over, or the user reaches for a control. A document already here is put in within this very
+ * step, with nothing for the page to do in between. The entry may run before the page is parsed.
  */
 export function showFirstReading(w: Window = window): Promise<void> {
   const first = w.lirvoFirstReading;
   const recent = recentReadings(browserSettingsStore(() => w.localStorage));
   if (!first || recent.get(first.key)) return Promise.resolve();
   let came = false;
-  const show = (text: string, area: HTMLElement | null) => {
+  const show = (text: string, area: HTMLElement | null): Promise<void> => {
     // Once the reader has come, the screen is its own: it may show another day by now.
-    if (!text || !area || came) return;
-    const html = sanitizedMarkup(text);
+    if (!text || !area || came) return Promise.resolve();
     setReadingLanguage(area, first.lang);
-    area.innerHTML = html;
-    // Kept as any reading on screen is, and so recalled by the loader as the copy on screen.
-    recent.put({ key: first.key, text, html });
+    area.replaceChildren(sanitizeReading(text));
+    // Kept as any reading on screen is, and so recalled by the loader as the copy on screen; in the
+    // next step, so that this one ends with the reading on screen and nothing else.
+    return new Promise((kept) =>
+      setTimeout(() => {
+        recent.put({ key: first.key, text, html: area.innerHTML });
+        kept();
+      }),
+    );
   };
   const area = w.document.getElementById(READING_AREA_ID);
-  if (first.text !== undefined && area) {
-    show(first.text, area);
-    return Promise.resolve();
-  }
+  if (first.text !== undefined && area) return show(first.text, area);
   let come: () => void = () => undefined;
   const coming = new Promise<void>((resolve) => {
     const listening = new AbortController();
