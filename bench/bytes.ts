@@ -76,11 +76,11 @@ export async function firstReadingBytes(browser: Browser, origin: string, readin
     for (const response of responses) {
       const kind = KINDS[response.request().resourceType()];
       if (!kind) continue;
-      const file = {
-        path: new URL(response.url()).pathname,
-        kind,
-        bytes: (await response.request().sizes()).responseBodySize,
-      };
+      const { responseBodySize } = await response.request().sizes();
+      // An answer from a cache crossed no network: its size is not known, and no bytes were spent.
+      const fromCache = responseBodySize < 0;
+      const path = new URL(response.url()).pathname + (fromCache ? ' (from a cache)' : '');
+      const file = { path, kind, bytes: Math.max(responseBodySize, 0) };
       (kind === 'fonts' || linked.has(response.url()) ? result.counted : result.later).push(file);
     }
     return result;
