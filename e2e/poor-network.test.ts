@@ -117,6 +117,8 @@ test('on a first visit the reading shows before the rest of the reader is even a
   // The reading's own script did it, sanitised as every reading is and under its language.
   expect(await page.locator('#lirvo-container script').count()).toBe(0);
   await expect(readingArea(page)).toHaveAttribute('lang', 'en');
+  // The language switch names the reading's language, not the page's default.
+  await expect(page.locator('#lang-switch')).toHaveValue('en');
   await rest.requested;
   expect(restAsked).toBe(true);
   await rest.release();

@@ -6,7 +6,8 @@ const KEY = '/lirvos/en/html/lirvo-2017-01-18.html';
 
 describe('the first copy, put back while the page is parsed', () => {
   beforeEach(() => {
-    document.body.innerHTML = '<main id="lirvo-container"><p class="feedback-msg">loading</p></main>';
+    document.body.innerHTML = `<select id="lang-switch"><option value="hi" selected>Hindi</option><option value="en">English</option></select>
+      <main id="lirvo-container"><p class="feedback-msg">loading</p></main>`;
     localStorage.clear();
     window.lirvoFirstReading = {
       key: KEY,
@@ -23,7 +24,8 @@ describe('the first copy, put back while the page is parsed', () => {
       JSON.stringify([{ key: KEY, text: 'raw', html: '<p>kept</p>' }]),
     );
     showFirstCopy();
-    expect([area()?.innerHTML, area()?.lang]).toEqual(['<p>kept</p>', 'en']);
+    const select = document.getElementById('lang-switch') as HTMLSelectElement;
+    expect([area()?.innerHTML, area()?.lang, select.value]).toEqual(['<p>kept</p>', 'en', 'en']);
   });
 
   [

@@ -3,15 +3,15 @@
 // sanitised form, made by the reader when it showed that reading.
 
 import { browserSettingsStore } from '../platform/settings-store.ts';
-import { setReadingLanguage } from '../lirvo/reading-area.ts';
+import { showFirstLanguage } from '../lirvo/reading-area.ts';
 import { recentReadings } from '../lirvo/recent-readings.ts';
-import { READING_AREA_ID } from '../screen/reading-area.ts';
+import { READING_AREA_ID } from '../screen/early.ts';
 
 export function showFirstCopy(w: Window = window): void {
   const first = w.lirvoFirstReading;
   const area = w.document.getElementById(READING_AREA_ID);
   const kept = first ? recentReadings(browserSettingsStore(() => w.localStorage)).get(first.key) : undefined;
   if (!first || !area || !kept?.html) return;
-  setReadingLanguage(area, first.lang);
+  showFirstLanguage(w.document, area, first.lang);
   area.innerHTML = kept.html;
 }

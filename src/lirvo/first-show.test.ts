@@ -36,7 +36,8 @@ async function settled(promise: Promise<unknown>) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = '<main id="lirvo-container"><p>loading</p></main>';
+  document.body.innerHTML = `<select id="lang-switch"><option value="hi" selected>Hindi</option><option value="en">English</option></select>
+    <main id="lirvo-container"><p>loading</p></main>`;
   localStorage.clear();
 });
 afterEach(() => vi.useRealTimers());
@@ -48,7 +49,12 @@ describe('the first reading, shown before the rest of the reader', () => {
     expect(await settled(coming)).toBe(false);
     answer(new Response(READING));
     expect(await settled(coming)).toBe(true);
-    expect([area().innerHTML, area().lang]).toEqual(['<p id="user-content-date">18</p>', 'en']);
+    const select = document.getElementById('lang-switch') as HTMLSelectElement;
+    expect([area().innerHTML, area().lang, select.value]).toEqual([
+      '<p id="user-content-date">18</p>',
+      'en',
+      'en',
+    ]);
     expect(kept()).toEqual([{ key: KEY, text: READING, html: '<p id="user-content-date">18</p>' }]);
     // The loader still reads the whole answer itself.
     expect(await (await request).text()).toBe(READING);

@@ -4,8 +4,8 @@
 // loader takes that same answer up afterwards and carries on as for any load.
 
 import { browserSettingsStore } from '../platform/settings-store';
-import { READING_AREA_ID } from '../screen/reading-area';
-import { setReadingLanguage } from './reading-area';
+import { READING_AREA_ID } from '../screen/early';
+import { showFirstLanguage } from './reading-area';
 import { recentReadings } from './recent-readings';
 import { sanitizeReading } from './sanitize';
 
@@ -38,7 +38,7 @@ export function showFirstReading(w: Window = window): Promise<void> {
   const show = (text: string, area: HTMLElement | null): Promise<void> => {
     // Once the reader has come, the screen is its own: it may show another day by now.
     if (!text || !area || came) return Promise.resolve();
-    setReadingLanguage(area, first.lang);
+    showFirstLanguage(w.document, area, first.lang);
     area.replaceChildren(sanitizeReading(text));
     // Kept as any reading on screen is, and so recalled by the loader as the copy on screen; in the
     // next step, so that this one ends with the reading on screen and nothing else.

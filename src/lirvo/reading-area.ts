@@ -1,6 +1,8 @@
 // The reading area as the page's inline scripts and the reader both fill it: under the reading's
 // language, and, for the first reading, from the request and copy the page's head prepared.
 
+import { LANG_SWITCH_ID } from '../screen/early';
+
 declare global {
   interface Window {
     /** The first reading as the head found it from the link, the stored language and today. */
@@ -28,6 +30,17 @@ export interface FirstReading {
 export function readingLanguage(lang: string): string {
   const primary = lang.split('_')[0] ?? '';
   return /^[a-z]{2,3}$/.test(primary) ? primary : '';
+}
+
+/**
+ * The first reading's language on screen before the reader has come: the reading area's tag, and the
+ * language switch's entry, which would otherwise show the page's default until the reader sets it. A
+ * code that is none of the entries leaves no entry selected, as the reader does.
+ */
+export function showFirstLanguage(doc: Document, area: HTMLElement, lang: string): void {
+  setReadingLanguage(area, lang);
+  const select = doc.getElementById(LANG_SWITCH_ID);
+  if (select instanceof HTMLSelectElement) select.value = lang;
 }
 
 export function setReadingLanguage(area: HTMLElement, lang: string): void {

@@ -2,14 +2,14 @@
 // start-up, before any reading enters the page. Controllers are handed the elements they own and keep
 // them, so nothing a reading document carries (an identifier, a name) can ever stand in for a control.
 
-import { READING_AREA_ID } from './reading-area';
+import { LANG_SWITCH_ID, READING_AREA_ID } from './early';
 
-export { READING_AREA_ID };
+export { LANG_SWITCH_ID, READING_AREA_ID };
 
 export const IDS = {
   // Header
   headerContainer: 'header-container',
-  langSwitch: 'lang-switch',
+  langSwitch: LANG_SWITCH_ID,
   hamburgerBtn: 'hamburgerBtn',
   navContainer: 'nav-container',
   lirvoType: 'lirvo-type',
