@@ -143,3 +143,19 @@ test('a reading that is slow to come does not keep the controls away for long', 
   release();
   await expect(shownDate(page)).toHaveText('2017-01-18');
 });
+
+test('when the rest of the reader is dropped on the way, it is asked for again and comes', async ({
+  page,
+}) => {
+  let dropped = 0;
+  await page.route(/\/assets\/initialize-[^/]+\.js$/, (route) =>
+    dropped++ === 0 ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await page.goto('/#en+2017-01-18');
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  await expect.poll(() => dropped).toBe(1);
+  // The reading stays; a key pressed asks for the rest again, which then sets up its controls.
+  await page.keyboard.press('Shift');
+  await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', 'Next day, 19th');
+  expect(dropped).toBe(2);
+});

@@ -2,11 +2,8 @@
 // which the first reading does not wait for.
 import './styles/main.scss';
 import 'virtual:icon-sprite.css';
-import { showFirstReading } from '../src/lirvo/first-show';
+import { bringReader, showFirstReading } from '../src/lirvo/first-show';
 
-void showFirstReading()
-  .then(() => import('../src/initialize'))
-  .then(
-    ({ initialize }) => initialize(),
-    (error: unknown) => console.error('The reader could not be loaded', error),
-  );
+void showFirstReading().then(() =>
+  bringReader(() => import('../src/initialize').then(({ initialize }) => initialize())),
+);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HEAD_START_MS, showFirstReading } from './first-show';
+import { bringReader, HEAD_START_MS, RETRY_MS, showFirstReading } from './first-show';
 import { startFirstReading } from '../head/first-reading';
 import { RECENT_READINGS_KEY } from './recent-readings';
 
@@ -40,7 +40,10 @@ beforeEach(() => {
     <main id="lirvo-container"><p>loading</p></main>`;
   localStorage.clear();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('the first reading, shown before the rest of the reader', () => {
   it('is the server’s document, sanitised, under its language, and kept for the next start', async () => {
@@ -108,6 +111,37 @@ describe('the first reading, shown before the rest of the reader', () => {
       answer(new Response(READING));
       await vi.advanceTimersByTimeAsync(0);
       expect(area().textContent).toBe('loading');
+    }),
+  );
+});
+
+describe('the rest of the reader, on a line that drops it', () => {
+  const flaky = (failures: number) => {
+    let asked = 0;
+    const load = vi.fn(() =>
+      ++asked <= failures ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return load;
+  };
+
+  [
+    { name: 'once the browser is back online', act: () => window.dispatchEvent(new Event('online')) },
+    { name: 'when the user reaches for a control', act: () => window.dispatchEvent(new Event('keydown')) },
+    { name: 'after a pause at the latest', act: () => vi.advanceTimersByTime(RETRY_MS) },
+  ].forEach(({ name, act }) =>
+    it(`is asked for again ${name}, and only once for each failure`, async () => {
+      const load = flaky(1);
+      bringReader(load);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).toHaveBeenCalledTimes(1);
+      act();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).toHaveBeenCalledTimes(2);
+      // Come at last: nothing asks again.
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(RETRY_MS);
+      expect(load).toHaveBeenCalledTimes(2);
     }),
   );
 });

@@ -11,6 +11,8 @@ import { sanitizeReading } from './sanitize';
 
 /** How long the rest of the reader waits for the first reading before it is fetched all the same. */
 export const HEAD_START_MS = 1500;
+/** After the rest of the reader failed to arrive, how long until it is asked for again, at the latest. */
+export const RETRY_MS = 5000;
 /** A user reaching for a control wants the controls now, whatever the reading is doing. */
 const REACHING = ['pointerdown', 'keydown', 'focusin'] as const;
 
@@ -69,4 +71,24 @@ export function showFirstReading(w: Window = window): Promise<void> {
     .catch(() => undefined)
     .then(() => come());
   return coming;
+}
+
+/**
+ * Brings the rest of the reader with `load`. On a line that drops it, it is asked for again as soon as the
+ * browser is back online or the user reaches for a control, and at the latest after a pause, until it
+ * has come: the reading stays on screen meanwhile.
+ */
+export function bringReader(load: () => Promise<void>, w: Window = window): void {
+  void load().catch((error: unknown) => {
+    console.error('The reader could not be loaded; asking again', error);
+    const waiting = new AbortController();
+    const again = () => {
+      waiting.abort();
+      clearTimeout(timer);
+      bringReader(load, w);
+    };
+    const timer = setTimeout(again, RETRY_MS);
+    for (const type of ['online', ...REACHING])
+      w.addEventListener(type, again, { capture: true, signal: waiting.signal });
+  });
 }
