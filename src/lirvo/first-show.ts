@@ -80,7 +80,7 @@ export function showFirstReading(w: Window = window): Promise<void> {
  */
 export function bringReader(load: () => Promise<void>, w: Window = window): void {
   void load().catch((error: unknown) => {
-    console.error('The reader could not be loaded; asking again', error);
+    console.error('The reader could not be loaded', error);
     const waiting = new AbortController();
     const again = () => {
       waiting.abort();

@@ -16,8 +16,9 @@ export const MONTH_NAMES = [
   'December',
 ] as const;
 
-/** "Jan" to "Dec": the first three letters of each English month name. */
-export const MONTH_ABBREVIATIONS = MONTH_NAMES.map((name) => name.slice(0, 3));
+/** "Jan" to "Dec": the first three letters of each English month name. Marked free of side effects, so a
+ * script that only needs the day's text form (the page's head) carries none of it. */
+export const MONTH_ABBREVIATIONS = /* @__PURE__ */ MONTH_NAMES.map((name) => name.slice(0, 3));
 
 /** The days of the week in the order of `Date.getDay()`, Sunday first. */
 export const DAY_NAMES = [
