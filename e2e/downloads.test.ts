@@ -162,14 +162,16 @@ test.describe('web mode', () => {
     ]);
     await page.locator('#forward-btn').click();
     await expect(shownDate(page)).toHaveText('2021-06-11');
-    await page.waitForLoadState('networkidle');
-    expect((await shownEntries(page)).map((e) => e.id)).toEqual([
-      'downloadListItem0',
-      'download-divider-1',
-      'downloadListItem1',
-      'download-divider-4',
-      'downloadListItem4',
-    ]);
+    // The day's recordings are asked for once its reading is drawn; the entries follow the answers.
+    await expect
+      .poll(async () => (await shownEntries(page)).map((e) => e.id))
+      .toEqual([
+        'downloadListItem0',
+        'download-divider-1',
+        'downloadListItem1',
+        'download-divider-4',
+        'downloadListItem4',
+      ]);
   });
 });
 
