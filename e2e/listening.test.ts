@@ -168,7 +168,8 @@ test('the speed chosen is kept across readings and a reload; the song stays at 1
   await expect(page.locator('#forward-btn')).toBeInViewport();
   await page.locator('#forward-btn').click();
   await expect(shownDate(page)).toHaveText(ALL_FOUR);
-  expect((await audioState(page)).rate).toBe(1.5);
+  // The next day's player is made once that day is drawn.
+  await expect.poll(async () => (await audioState(page)).rate).toBe(1.5);
 });
 
 test('each arrow key moves the position by 5 s, Home and End go to the ends, announced as m:ss of m:ss', async ({
