@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RECENT_READINGS_KEY } from '../lirvo/recent-readings';
 import { showFirstCopy } from './copy';
+import { startFirstReading } from './first-reading';
 
 const KEY = '/lirvos/en/html/lirvo-2017-01-18.html';
 
@@ -9,13 +10,18 @@ describe('the first copy, put back while the page is parsed', () => {
     document.body.innerHTML = `<select id="lang-switch"><option value="hi" selected>Hindi</option><option value="en">English</option></select>
       <main id="lirvo-container"><p class="feedback-msg">loading</p></main>`;
     localStorage.clear();
-    window.lirvoFirstReading = {
-      key: KEY,
-      address: `https://reader.test${KEY}`,
-      lang: 'en',
-      document: Promise.resolve(''),
-    };
   });
+  /** The head's script, run on what is stored by then, then the first copy. */
+  const showFirstCopyAfterHead = () => {
+    const head = {
+      location: new URL('https://reader.test/#en+2017-01-18'),
+      localStorage,
+      fetch: () => Promise.resolve(new Response('')),
+    } as unknown as Window;
+    startFirstReading(head);
+    window.lirvoFirstReading = head.lirvoFirstReading;
+    showFirstCopy();
+  };
   const area = () => document.getElementById('lirvo-container');
 
   it('shows the kept, sanitised form of the reading the head asked for', () => {
@@ -23,7 +29,7 @@ describe('the first copy, put back while the page is parsed', () => {
       RECENT_READINGS_KEY,
       JSON.stringify([{ key: KEY, text: 'raw', html: '<p>kept</p>' }]),
     );
-    showFirstCopy();
+    showFirstCopyAfterHead();
     const select = document.getElementById('lang-switch') as HTMLSelectElement;
     expect([area()?.innerHTML, area()?.lang, select.value]).toEqual(['<p>kept</p>', 'en', 'en']);
   });
@@ -38,7 +44,7 @@ describe('the first copy, put back while the page is parsed', () => {
   ].forEach(({ name, stored }) =>
     it(`leaves the loading text when ${name}`, () => {
       localStorage.setItem(RECENT_READINGS_KEY, JSON.stringify(stored));
-      showFirstCopy();
+      showFirstCopyAfterHead();
       expect(area()?.textContent).toBe('loading');
     }),
   );

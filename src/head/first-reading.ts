@@ -7,12 +7,14 @@ import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } 
 import { browserSettingsStore } from '../platform/settings-store.ts';
 import { APP_TYPE_HEADER, readingPath, url } from '../resources.ts';
 import { langSetting } from '../settings/lang.ts';
+import { recentReadings } from '../lirvo/recent-readings.ts';
 import type { FirstReading } from '../lirvo/reading-area.ts';
 
 export function startFirstReading(w: Window = window): void {
   const params = getRedirectParams(w.location.href);
+  const store = browserSettingsStore(() => w.localStorage);
   const reading = {
-    lang: chooseLanguage(params, langSetting(browserSettingsStore(() => w.localStorage)).get()),
+    lang: chooseLanguage(params, langSetting(store).get()),
     cat: chooseCategory(params),
     currentDate: chooseCurrentDate(params, new Date()),
   };
@@ -28,6 +30,7 @@ export function startFirstReading(w: Window = window): void {
     key,
     address,
     lang: reading.lang,
+    kept: recentReadings(store).get(key),
     document: request
       .then((response) => (response.ok ? response.clone().text() : ''))
       .catch(() => '')

@@ -43,8 +43,16 @@ export function createCopies(Globals: Globals, recent?: RecentReadings): Reading
       held.delete(oldest);
     }
   };
+  const recall = (key: string) => {
+    const inMemory = held.get(key)?.text;
+    if (inMemory !== undefined) return inMemory;
+    // A copy kept for the next start is held from now on: it is read from storage once, and prepared here.
+    const kept = recent?.get(key)?.text;
+    if (kept !== undefined) remember(key, kept);
+    return kept;
+  };
   return {
-    recall: (key) => held.get(key)?.text ?? recent?.get(key)?.text,
+    recall,
     async read(key) {
       const localPath = await Globals.cache.localPath(key);
       if (!(await Globals.fs.exists(localPath))) return { localPath, copy: { kind: 'none' } };
@@ -57,10 +65,7 @@ export function createCopies(Globals: Globals, recent?: RecentReadings): Reading
       }
     },
     prepare(key) {
-      // A copy kept for the next start is held from now on, so that it too is shown prepared.
-      const text = held.get(key)?.text ?? recent?.get(key)?.text;
-      if (text === undefined) return;
-      if (!held.has(key)) remember(key, text);
+      if (recall(key) === undefined) return;
       const copy = held.get(key);
       if (copy && !copy.prepared) copy.prepared = sanitizeReading(copy.text);
     },

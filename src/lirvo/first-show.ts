@@ -16,6 +16,28 @@ export const RETRY_MS = 5000;
 /** A user reaching for a control wants the controls now, whatever the reading is doing. */
 const REACHING = ['pointerdown', 'keydown', 'focusin'] as const;
 
+/**
+ * A wait that ends at the first of: `ms` passing, one of `types` on the window, or `end()`. Its timer and
+ * listeners go when it ends; `over` tells, at once, whether it has.
+ */
+function firstOf(w: Window, ms: number, types: readonly string[]) {
+  const listening = new AbortController();
+  let resolve: () => void = () => undefined;
+  const wait = {
+    over: false,
+    ended: new Promise<void>((settle) => (resolve = settle)),
+    end: () => {
+      wait.over = true;
+      clearTimeout(timer);
+      listening.abort();
+      resolve();
+    },
+  };
+  const timer = setTimeout(wait.end, ms);
+  for (const type of types) w.addEventListener(type, wait.end, { capture: true, signal: listening.signal });
+  return wait;
+}
+
 /** The reading area, once the page's parser has come to it. */
 function readingArea(w: Window): Promise<HTMLElement | null> {
   const find = () => w.document.getElementById(READING_AREA_ID);
@@ -34,12 +56,10 @@ function readingArea(w: Window): Promise<HTMLElement | null> {
  */
 export function showFirstReading(w: Window = window): Promise<void> {
   const first = w.lirvoFirstReading;
+  if (!first || first.kept) return Promise.resolve();
   const recent = recentReadings(browserSettingsStore(() => w.localStorage));
-  if (!first || recent.get(first.key)) return Promise.resolve();
-  let came = false;
   const show = (text: string, area: HTMLElement | null): Promise<void> => {
-    // Once the reader has come, the screen is its own: it may show another day by now.
-    if (!text || !area || came) return Promise.resolve();
+    if (!text || !area) return Promise.resolve();
     showFirstLanguage(w.document, area, first.lang);
     area.replaceChildren(sanitizeReading(text));
     // Kept as any reading on screen is, and so recalled by the loader as the copy on screen; in the
@@ -53,24 +73,16 @@ export function showFirstReading(w: Window = window): Promise<void> {
   };
   const area = w.document.getElementById(READING_AREA_ID);
   if (first.text !== undefined && area) return show(first.text, area);
-  let come: () => void = () => undefined;
-  const coming = new Promise<void>((resolve) => {
-    const listening = new AbortController();
-    const timer = setTimeout(() => come(), HEAD_START_MS);
-    come = () => {
-      came = true;
-      clearTimeout(timer);
-      listening.abort();
-      resolve();
-    };
-    for (const type of REACHING)
-      w.addEventListener(type, () => come(), { capture: true, signal: listening.signal });
-  });
+  const coming = firstOf(w, HEAD_START_MS, REACHING);
   void first.document
-    .then(async (text) => show(text, await readingArea(w)))
+    .then(async (text) => {
+      const area = await readingArea(w);
+      // Once the reader has come, the screen is its own: it may show another day by now.
+      if (!coming.over) await show(text, area);
+    })
     .catch(() => undefined)
-    .then(() => come());
-  return coming;
+    .then(coming.end);
+  return coming.ended;
 }
 
 /**
@@ -81,14 +93,6 @@ export function showFirstReading(w: Window = window): Promise<void> {
 export function bringReader(load: () => Promise<void>, w: Window = window): void {
   void load().catch((error: unknown) => {
     console.error('The reader could not be loaded', error);
-    const waiting = new AbortController();
-    const again = () => {
-      waiting.abort();
-      clearTimeout(timer);
-      bringReader(load, w);
-    };
-    const timer = setTimeout(again, RETRY_MS);
-    for (const type of ['online', ...REACHING])
-      w.addEventListener(type, again, { capture: true, signal: waiting.signal });
+    void firstOf(w, RETRY_MS, ['online', ...REACHING]).ended.then(() => bringReader(load, w));
   });
 }

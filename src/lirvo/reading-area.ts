@@ -2,6 +2,7 @@
 // language, and, for the first reading, from the request and copy the page's head prepared.
 
 import { LANG_SWITCH_ID } from '../screen/early';
+import type { RecentReading } from './recent-readings';
 
 declare global {
   interface Window {
@@ -16,6 +17,8 @@ export interface FirstReading {
   /** The address the head's request went to. */
   readonly address: string;
   readonly lang: string;
+  /** This reading as an earlier start kept it for the next one, read once for the page's scripts. */
+  readonly kept?: RecentReading;
   /** The document the request brought (any 2xx status), or '' when it brought none. */
   readonly document: Promise<string>;
   /** The same, once it is here. */
