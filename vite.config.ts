@@ -2,10 +2,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
-import { contentSecurityPolicy, inlineScripts } from './server/csp.ts';
+import { contentSecurityPolicy, inlineScripts, inlineStyles } from './server/csp.ts';
 import { appShell, headScript } from './build/classic-scripts.ts';
 import { compressedCopies } from './build/compress.ts';
 import { iconSprite } from './build/icon-sprite.ts';
+import { inlineStyleSheet } from './build/inline-style.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -32,7 +33,7 @@ function securityPolicy(): Plugin {
       handler: (html) =>
         html.replace(
           /(<meta charset="utf-8" \/>)/,
-          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(inlineScripts(html))}" />`,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ scripts: inlineScripts(html), styles: inlineStyles(html) })}" />`,
         ),
     },
   };
@@ -49,6 +50,9 @@ export default defineConfig({
     target: 'es2022',
     // Every browser the reader supports preloads modules itself; the polyfill would be first-reading code.
     modulePreload: { polyfill: false },
+    // One sheet, written into the page: a module loaded later must never link it again after the night
+    // theme, which would then lose. The date picker's few rules come with it.
+    cssCodeSplit: false,
     // A small sheet linked by the page (the night theme) would otherwise become a data: address, which
     // the security policy refuses for styles.
     assetsInlineLimit: (file) => (file.endsWith('.css') ? false : undefined),
@@ -57,6 +61,7 @@ export default defineConfig({
     sampleContent(),
     iconSprite(),
     headScript(projectRoot),
+    inlineStyleSheet(),
     securityPolicy(),
     appShell(projectRoot),
     compressedCopies(),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import { inlineScriptBytes, linkedFiles } from './bytes.ts';
+import { inlineBytes, linkedFiles } from './bytes.ts';
 
 describe('the files a page links', () => {
   const base = 'http://localhost:4304/#en+2017-01-18';
@@ -37,21 +37,41 @@ describe('the files a page links', () => {
   });
 });
 
-describe('the scripts a page carries in itself', () => {
+describe('the scripts and styles a page carries in itself', () => {
   const script = `window.first = ${JSON.stringify('x'.repeat(64))}.split('').map((c, i) => c + i).join(';');`;
+  const style = `p{margin:0}${'.a{color:red}'.repeat(8)}`;
   const page = (body: string) =>
     `<!doctype html><html><head>${body}</head><body><p>reading</p></body></html>`;
+  const both = page(
+    `<script>${script}</script><style id="s">${style}</style><script type="module" src="./assets/index.js"></script>`,
+  );
 
-  it('cost what they add to the page as it was sent', () => {
-    const html = page(`<script>${script}</script><script type="module" src="./assets/index.js"></script>`);
-    const bare = page('<script></script><script type="module" src="./assets/index.js"></script>');
-    const cost = gzipSync(html, { level: 9 }).length - gzipSync(bare, { level: 9 }).length;
-    expect(cost).toBeGreaterThan(0);
-    expect(inlineScriptBytes(html, 'gzip')).toBe(cost);
-    expect(inlineScriptBytes(html, undefined)).toBe(script.length);
-  });
+  [
+    {
+      element: 'script',
+      text: script,
+      bare: page(
+        `<script></script><style id="s">${style}</style><script type="module" src="./assets/index.js"></script>`,
+      ),
+    },
+    {
+      element: 'style',
+      text: style,
+      bare: page(
+        `<script>${script}</script><style id="s"></style><script type="module" src="./assets/index.js"></script>`,
+      ),
+    },
+  ].forEach(({ element, text, bare }) =>
+    it(`cost what they add to the page as it was sent: ${element}`, () => {
+      const cost = gzipSync(both, { level: 9 }).length - gzipSync(bare, { level: 9 }).length;
+      expect(cost).toBeGreaterThan(0);
+      expect(inlineBytes(both, 'gzip', element as 'script' | 'style')).toBe(cost);
+      expect(inlineBytes(both, undefined, element as 'script' | 'style')).toBe(text.length);
+    }),
+  );
 
-  it('are none on a page whose scripts all come from files', () => {
-    expect(inlineScriptBytes(page('<script src="./a.js"></script>'), 'br')).toBe(0);
+  it('are none on a page whose scripts and styles all come from files', () => {
+    const linked = page('<script src="./a.js"></script><link rel="stylesheet" href="./a.css">');
+    expect([inlineBytes(linked, 'br', 'script'), inlineBytes(linked, 'br', 'style')]).toEqual([0, 0]);
   });
 });

@@ -1,5 +1,5 @@
 // The first reading's bytes on the wire, read from the network log of one first visit: the JavaScript and
-// CSS the page links or preloads, the scripts written into the page itself, the fonts the reading
+// CSS the page links or preloads, the scripts and styles written into the page itself, the fonts the reading
 // fetched, and, apart, the code it fetched later.
 
 import type { Browser, Response } from '@playwright/test';
@@ -35,22 +35,26 @@ export function linkedFiles(html: string, base: string): Set<string> {
   return linked;
 }
 
-/** Where the first reading's bytes list the scripts the page carries in itself. */
-export const INLINE_SCRIPTS = '(scripts in the page)';
+/** Where the first reading's bytes list the scripts and the style sheet the page carries in itself. */
+export const INLINE = { script: '(scripts in the page)', style: '(styles in the page)' } as const;
 
 /**
- * What the page's own scripts add to it on the wire: the page compressed as it was sent, less the same
- * page without their text. Apart, each would compress worse than inside the page.
+ * What the page's own scripts, or style sheets, add to it on the wire: the page compressed as it was
+ * sent, less the same page without their text. Apart, each would compress worse than inside the page.
  */
-export function inlineScriptBytes(html: string, encoding: string | undefined): number {
+export function inlineBytes(
+  html: string,
+  encoding: string | undefined,
+  element: keyof typeof INLINE,
+): number {
   const compress = (text: string) =>
     encoding === 'br'
       ? brotliCompressSync(text).length
       : encoding === 'gzip'
         ? gzipSync(text, { level: 9 }).length
         : text.length;
-  const without = html.replace(/(<script\b(?![^>]*\bsrc=)[^>]*>)[\s\S]*?(<\/script>)/g, '$1$2');
-  return compress(html) - compress(without);
+  const own = new RegExp(`(<${element}\\b(?![^>]*\\bsrc=)[^>]*>)[\\s\\S]*?(</${element}>)`, 'g');
+  return compress(html) - compress(html.replace(own, '$1$2'));
 }
 
 const KINDS: Partial<Record<string, Kind>> = { script: 'JavaScript', stylesheet: 'CSS', font: 'fonts' };
@@ -70,7 +74,10 @@ export async function firstReadingBytes(browser: Browser, origin: string, readin
     const linked = linkedFiles(html, page.url());
     const encoding = (await documentResponse?.allHeaders())?.['content-encoding'];
     const result: FirstReadingBytes = {
-      counted: [{ path: INLINE_SCRIPTS, kind: 'JavaScript', bytes: inlineScriptBytes(html, encoding) }],
+      counted: [
+        { path: INLINE.script, kind: 'JavaScript', bytes: inlineBytes(html, encoding, 'script') },
+        { path: INLINE.style, kind: 'CSS', bytes: inlineBytes(html, encoding, 'style') },
+      ],
       later: [],
     };
     for (const response of responses) {

@@ -118,6 +118,7 @@ describe('the static page', () => {
     <script type="module" crossorigin src="./assets/index.js"></script>
     <link rel="modulepreload" crossorigin href="./assets/chunk.js">
     <link rel="stylesheet" crossorigin href="./assets/index.css">
+    <style id="main-style-sheet" data-href="./assets/style.css">header{position:fixed}</style>
   </head>
   <body><header>Ostrelin</header>
     <main id="lirvo-container" class="container"><p class="feedback-msg">Please wait</p></main>
@@ -133,8 +134,8 @@ describe('the static page', () => {
     expect(page).toContain('<footer>rights</footer>');
   });
 
-  it('leaves nothing to fetch before the reading shows: no scripts, style sheets or preloads', () => {
-    expect(page).not.toMatch(/<script|stylesheet|modulepreload|\.js"|\.css"/);
+  it('leaves nothing to fetch or apply before the reading shows: no scripts, style sheets or preloads', () => {
+    expect(page).not.toMatch(/<script|<style|stylesheet|modulepreload|\.js"|\.css"|position:fixed/);
     expect(page).toContain('<link rel="icon" href="img/favicon.ico" />');
   });
 });

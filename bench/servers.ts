@@ -74,11 +74,12 @@ export function gzipProxy(upstream: string, pages: ReadonlyMap<string, string> =
 
 /**
  * The reader's own page with the reading in place and nothing left to fetch before it shows: no scripts,
- * no style sheets, no preloads. One round trip and its bytes, the floor no reader can go under.
+ * no style sheets (linked or written into the page), no preloads. One round trip and its bytes, the floor no reader can go under.
  */
 export function staticPage(html: string, reading: string): string {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<style\b[^>]*>[\s\S]*?<\/style>/g, '')
     .replace(/<link\b[^>]*\brel="(?:stylesheet|modulepreload|preload)"[^>]*>/g, '')
     .replace(/(<main id="lirvo-container"[^>]*>)[\s\S]*?(<\/main>)/, `$1${reading}$2`);
 }

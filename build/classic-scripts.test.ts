@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { classicScript } from './classic-scripts';
+import { classicScript, READER_MODULE } from './classic-scripts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -78,4 +78,30 @@ describe('the classic scripts, as built', () => {
     expect(opened).toEqual(['lirvo-shell-abc123']);
     expect(added).toEqual([shell.files]);
   });
+});
+
+describe('the page’s own module, which the first show asks for instead of the page', () => {
+  [
+    {
+      page: 'as built',
+      html: '<title>t</title>\n    <script async type="module" crossorigin src="./assets/index-Ab1.js"></script>\n',
+      address: './assets/index-Ab1.js',
+    },
+    {
+      page: 'from the dev server, after its client',
+      html: '<script type="module" src="/@vite/client"></script>\n<script type="module" async src="./main.ts"></script>',
+      address: './main.ts',
+    },
+  ].forEach(({ page, html, address }) =>
+    it(`is found with its address, and taken out whole: ${page}`, () => {
+      const found = READER_MODULE.exec(html);
+      expect(found?.[1]).toBe(address);
+      expect(html.replace(found?.[0] ?? '', '')).not.toContain(address);
+    }),
+  );
+
+  it('is not a classic script or a module written into the page', () =>
+    expect(
+      READER_MODULE.exec('<script src="./a.js"></script><script type="module">go()</script>'),
+    ).toBeNull());
 });

@@ -44,28 +44,47 @@ export async function classicScript(
 }
 
 /**
+ * The page's own module, the rest of the reader, with its address: never the dev server's client. The
+ * page must not ask for it itself, or it would share the line with the first reading.
+ */
+export const READER_MODULE =
+  /[ \t]*<script\b(?=[^>]*\btype="module")(?![^>]*"\/@)[^>]*\bsrc="([^"]+)"[^>]*><\/script>\n?/;
+
+/**
  * The page's inline scripts, each put where the page says so: the head script (`<!-- head script -->`),
- * which runs while the head is parsed, before any module, without a request of its own, and the first
- * copy (`<!-- first copy -->`), right after the reading area. The page's policy allows each by its hash.
+ * which runs while the head is parsed, before any module, without a request of its own; right after the
+ * reading area, the first copy (`<!-- first copy -->`) and the first show (`<!-- first show -->`), whose
+ * code comes with the page while the reading's request is out, and which brings the page's module when
+ * the first reading lets it. The page's policy allows each by its hash.
  */
 export function headScript(projectRoot: string): Plugin {
   const INLINE = [
     { mark: '<!-- head script -->', entry: 'src/head/index.ts' },
     { mark: '<!-- first copy -->', entry: 'src/head/first-copy.ts' },
+    { mark: '<!-- first show -->', entry: 'src/head/first-show.ts' },
   ];
   let mode = 'production';
   const built = new Map<string, Promise<string>>();
-  const script = (entry: string) => {
-    if (!built.has(entry)) built.set(entry, classicScript(entry, { projectRoot, mode }));
-    return built.get(entry) as Promise<string>;
+  const script = (entry: string, values: Record<string, unknown>) => {
+    const key = `${entry} ${JSON.stringify(values)}`;
+    if (!built.has(key)) built.set(key, classicScript(entry, { projectRoot, mode, values }));
+    return built.get(key) as Promise<string>;
   };
   return {
     name: 'head-script',
     configResolved: (config) => void (mode = config.mode),
-    async transformIndexHtml(html) {
-      for (const { mark, entry } of INLINE)
-        html = html.replace(mark, `<script>${(await script(entry)).trim()}</script>`);
-      return html;
+    transformIndexHtml: {
+      // After the main build has named the page's module, which the first show asks for in its place.
+      order: 'post',
+      async handler(html) {
+        const module = READER_MODULE.exec(html);
+        if (!module?.[1]) throw new Error('the page names no module of its own');
+        html = html.replace(module[0], '');
+        const values = { READER_ENTRY: module[1] };
+        for (const { mark, entry } of INLINE)
+          html = html.replace(mark, `<script>${(await script(entry, values)).trim()}</script>`);
+        return html;
+      },
     },
   };
 }

@@ -187,15 +187,24 @@ test.describe('page reactions', () => {
       page,
     }) => {
       await open(page);
+      // The page's own sheet, written into it, and the links loaded since, by their addresses.
       const sheets = () =>
         page.evaluate(() =>
-          [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]:not(#night-theme)')].map(
-            (link) => new URL(link.href).search,
+          [
+            ...document.querySelectorAll<HTMLElement>(
+              '#main-style-sheet, link[rel="stylesheet"]:not(#night-theme)',
+            ),
+          ].map((sheet) =>
+            sheet instanceof HTMLLinkElement ? sheet.href : `in the page, ${sheet.dataset.href}`,
           ),
         );
-      expect(await sheets()).toEqual(['']);
+      const [own = ''] = await sheets();
+      expect(own).toMatch(/^in the page, \.\/assets\/style-[\w-]+\.css$/);
       await page.evaluate(() => screen.orientation.dispatchEvent(new Event('change')));
-      await expect.poll(sheets).toEqual([expect.stringMatching(/^\?t=\d{13}$/)]);
+      const file = new URL(own.replace('in the page, ', ''), page.url());
+      await expect
+        .poll(sheets)
+        .toEqual([expect.stringMatching(new RegExp(`^${file.origin}${file.pathname}\\?t=\\d{13}$`))]);
       await expect(page.locator('header.headroom')).toHaveCSS('position', 'fixed');
     });
   });

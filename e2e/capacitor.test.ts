@@ -179,9 +179,13 @@ const pdfOpened = (page: Page) =>
 
 test.use({ userAgent: APP_AGENT });
 
-test('the device is asked for its data directory and network before the first reading', async ({ page }) => {
+test('the device is asked for its data directory and network as the reader starts, before anything else', async ({
+  page,
+}) => {
   await openApp(page, { platform: 'ios', connected: true });
   await expect(shownDate(page)).toHaveText(DAY);
+  // The page shows the first reading itself; the reader, once it has come, takes it over.
+  await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', /^Next day/);
   expect(await calls(page)).toEqual([
     { call: 'Filesystem.getUri', options: { directory: 'DATA', path: '' } },
     { call: 'Network.getStatus', options: {} },

@@ -2,7 +2,7 @@
 // find, fetched on first use) after the second build is served, and the second build takes over on the
 // next start. The test serves the two builds itself, one after the other, at one origin of its own.
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -33,11 +33,25 @@ function buildSecond(): string {
   return dist;
 }
 
-/** The entry script the page runs, which names its build. */
-const entryOf = (page: Page) =>
-  page.evaluate(() =>
-    document.querySelector<HTMLScriptElement>('script[type="module"]')?.src.split('/').pop(),
-  );
+/**
+ * The reader's module each page of `context` asked for last, which names its build. The page's own script
+ * asks for it once the first reading is shown; `entryOf` waits until the reader has taken over.
+ */
+function modulesAsked(context: BrowserContext) {
+  const asked = new Map<Page, string>();
+  context.on('request', (request) => {
+    const name = /\/assets\/(index-[\w-]+\.js)$/.exec(request.url())?.[1];
+    // The worker's own requests (keeping the build's files) come from no page.
+    if (name && !request.serviceWorker()) asked.set(request.frame().page(), name);
+  });
+  return {
+    forget: (page: Page) => asked.delete(page),
+    entryOf: async (page: Page) => {
+      await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', /^Next day/);
+      return asked.get(page);
+    },
+  };
+}
 
 /** Moves to the 1st of this month by the calendar, then finds a word: both load their code on first use. */
 async function useCalendarAndFind(page: Page): Promise<void> {
@@ -68,6 +82,7 @@ test(
     try {
       await new Promise((resolve) => server.once('listening', resolve));
       const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+      const { entryOf, forget } = modulesAsked(context);
       const [firstEntry, secondEntry] = [first, second].map((dist) =>
         scripts(dist).find((name) => name.startsWith('index-')),
       );
@@ -113,6 +128,7 @@ test(
       const next = await context.newPage();
       await expect
         .poll(async () => {
+          forget(next);
           await next.goto(`${origin}/#en+2017-01-18`);
           await expect(shownDate(next)).toHaveText('2017-01-18');
           const entry = await entryOf(next);

@@ -6,6 +6,8 @@ import type { Page } from '@playwright/test';
 import { expect, holdRoute, readingArea, shownDate, test, waitForStoredCopies } from './fixtures';
 
 const READING = /\/lirvos\/en\/html\/lirvo-2017-01-18\.html$/;
+/** The rest of the reader: the page's module, which the page's own script asks for. */
+const REST = /\/assets\/index-[^/]+\.js$/;
 
 /** Holds the first reading's answer until the returned function is called. */
 async function holdReading(page: Page): Promise<() => void> {
@@ -27,7 +29,7 @@ test('the head asks for the first reading once, before the reader’s script has
   // The reader's entry script is held until the reading has been asked for.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+  await page.route(REST, async (route) => {
     await held;
     await route.continue();
   });
@@ -93,7 +95,7 @@ test('on the next start the reading is back before the reader’s script has arr
   await expect(shownDate(page)).toHaveText('2017-01-18');
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+  await page.route(REST, async (route) => {
     await held;
     await route.continue();
   });
@@ -109,7 +111,7 @@ test('on the next start the reading is back before the reader’s script has arr
 test('on a first visit the reading shows before the rest of the reader is even asked for', async ({
   page,
 }) => {
-  const rest = await holdRoute(page, /\/assets\/initialize-[^/]+\.js$/);
+  const rest = await holdRoute(page, REST);
   let restAsked = false;
   void rest.requested.then(() => (restAsked = true));
   await page.goto('/#en+2017-01-18');
@@ -128,9 +130,28 @@ test('on a first visit the reading shows before the rest of the reader is even a
   await expect(shownDate(page)).toHaveText('2017-01-19');
 });
 
+test('on a first visit the page is drawn in its styles, with its reading, from the page and the reading alone', async ({
+  page,
+}) => {
+  // Every file of the build held: its scripts, its style sheets, its faces.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\//, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  // The page's load event waits for the held files too.
+  await page.goto('/#en+2017-01-18', { waitUntil: 'commit' });
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  await expect(page.locator('header.headroom')).toHaveCSS('position', 'fixed');
+  await expect(page.locator('#slideout-menu')).toBeHidden();
+  release();
+  await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', 'Next day, 19th');
+});
+
 test('a reading that is slow to come does not keep the controls away for long', async ({ page }) => {
   const release = await holdReading(page);
-  const restAsked = page.waitForRequest(/\/assets\/initialize-[^/]+\.js$/);
+  const restAsked = page.waitForRequest(REST);
   await page.goto('/#en+2017-01-18');
   // The rest of the reader comes after its head start, with the reading still out.
   await restAsked;
@@ -148,7 +169,7 @@ test('when the rest of the reader is dropped on the way, it is asked for again a
   page,
 }) => {
   let dropped = 0;
-  await page.route(/\/assets\/initialize-[^/]+\.js$/, (route) =>
+  await page.route(REST, (route) =>
     dropped++ === 0 ? route.abort('internetdisconnected') : route.fallback(),
   );
   await page.goto('/#en+2017-01-18');

@@ -13,7 +13,7 @@ b()</script></head>`;
 
   it('allows each by the SHA-256 of its exact text, and nothing inline besides', () => {
     const hash = (text: string) => createHash('sha256').update(text).digest('base64');
-    const scriptSrc = contentSecurityPolicy(inlineScripts(page))
+    const scriptSrc = contentSecurityPolicy({ scripts: inlineScripts(page) })
       .split('; ')
       .find((d) => d.startsWith('script-src '));
     expect(scriptSrc).toContain(`'sha256-${hash('window.a = 1;')}'`);

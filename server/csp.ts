@@ -5,27 +5,34 @@
 import { createHash } from 'node:crypto';
 import { TAG_CLIENT_URL, VIDEO_SERVICE_ORIGIN } from '../src/resources.ts';
 
-/** The policy's source for one inline script: its text's SHA-256. */
-export const scriptHash = (text: string): string =>
+/** The policy's source for one inline script or style sheet: its text's SHA-256. */
+export const inlineHash = (text: string): string =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** The inline scripts of `html` (those without a source address), as the page's own text. */
 export const inlineScripts = (html: string): string[] =>
   [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
 
-/** `inline` holds the texts of the page's own inline scripts, each allowed by its hash and no other. */
-export function contentSecurityPolicy(inline: readonly string[] = []): string {
+/** The style sheets written into `html`, as the page's own text. */
+export const inlineStyles = (html: string): string[] =>
+  [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1] ?? '');
+
+/** The page's own inline scripts and style sheets, as their texts: each allowed by its hash and no other. */
+export function contentSecurityPolicy(
+  inline: { scripts?: readonly string[]; styles?: readonly string[] } = {},
+): string {
+  const { scripts = [], styles = [] } = inline;
   const tagOrigin = new URL(TAG_CLIENT_URL).origin;
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': [
       "'self'",
-      ...inline.map(scriptHash),
+      ...scripts.map(inlineHash),
       tagOrigin,
       VIDEO_SERVICE_ORIGIN,
       'https://s.ytimg.com',
     ],
-    'style-src': ["'self'"],
+    'style-src': ["'self'", ...styles.map(inlineHash)],
     'font-src': ["'self'"],
     'frame-src': [VIDEO_SERVICE_ORIGIN, 'https://www.youtube-nocookie.com'],
     'img-src': ['*', 'data:', 'blob:'],

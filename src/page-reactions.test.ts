@@ -6,6 +6,7 @@ import {
   type WatcherState,
 } from './page-reactions';
 import { fakeHost, fakePlatform, fakeShell } from './test/fakes';
+import { MAIN_STYLE_SHEET_ID } from './screen';
 
 const from = (start: number, stepBy: number, count: number) =>
   Array.from({ length: count }, (_, i) => start + stepBy * (i + 1));
@@ -17,7 +18,7 @@ function reactions(platform: PageReactionsParts['platform'] = fakePlatform()) {
   const screen: PageReactionsParts['screen'] = {
     headrooms: byClass('headroom'),
     footrooms: byClass('footroom'),
-    mainStyleSheet: document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]') ?? undefined,
+    mainStyleSheet: document.querySelector<HTMLStyleElement>(`style#${MAIN_STYLE_SHEET_ID}`) ?? undefined,
     // Only a pull looks at the menu; where the page has none, a closed one stands in.
     slideoutMenu: document.getElementById('slideout-menu') ?? document.createElement('nav'),
   };
@@ -111,13 +112,18 @@ describe('scroll watcher', () => {
 });
 
 describe('orientation change', () => {
-  const mainSheets = () => [...document.querySelectorAll<HTMLLinkElement>('link.main')];
+  // The page's own sheet, then the links loaded since.
+  const mainSheets = () => [
+    ...document.querySelectorAll<HTMLElement>(
+      `#${MAIN_STYLE_SHEET_ID}, link[rel="stylesheet"]:not(#night-theme)`,
+    ),
+  ];
   const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   let now = 1_700_000_000_000;
 
   function start(platformName: string, app = true): (type: string) => void {
     document.head.innerHTML =
-      '<link rel="stylesheet" class="main" href="http://reader.test/assets/index.css" />' +
+      `<style id="${MAIN_STYLE_SHEET_ID}" data-href="./assets/index.css">p {}</style>` +
       '<link rel="stylesheet" id="night-theme" href="http://reader.test/assets/night.css" />';
     return reactions(
       fakePlatform({
@@ -136,7 +142,7 @@ describe('orientation change', () => {
     onOrientationChange('landscape-primary');
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('landscape-primary'));
     const [old, fresh] = mainSheets();
-    expect(fresh?.href).toBe(`http://reader.test/assets/index.css?t=${now}`);
+    expect((fresh as HTMLLinkElement | undefined)?.href).toBe(`${location.origin}/assets/index.css?t=${now}`);
     // Still before the night colours, so they keep winning.
     expect(fresh?.nextElementSibling?.id).toBe('night-theme');
     fresh?.dispatchEvent(new Event('load'));
@@ -151,7 +157,7 @@ describe('orientation change', () => {
     now += 5;
     onOrientationChange('portrait-primary');
     const [inUse, fresh] = mainSheets();
-    expect(fresh?.href).toBe(`http://reader.test/assets/index.css?t=${now}`);
+    expect((fresh as HTMLLinkElement | undefined)?.href).toBe(`${location.origin}/assets/index.css?t=${now}`);
     fresh?.dispatchEvent(new Event('error'));
     expect(mainSheets()).toEqual([inUse]);
   });

@@ -69,8 +69,11 @@ export function createPageReactions({ screen, platform }: PageReactionsParts) {
     window.addEventListener('scroll', onScroll, { passive: true });
   }
 
-  /** The links of the main style sheet, oldest first: one, or two while a fresh load is on its way. */
-  let mainSheets: HTMLLinkElement[] = screen.mainStyleSheet ? [screen.mainStyleSheet] : [];
+  /** The main style sheet, oldest first: the page's own, or the links loaded since; two while a fresh
+   * load is on its way. */
+  let mainSheets: (HTMLStyleElement | HTMLLinkElement)[] = screen.mainStyleSheet
+    ? [screen.mainStyleSheet]
+    : [];
 
   /**
    * Loads the main style sheet again from its address with the single query parameter "t". The sheet in
@@ -79,9 +82,11 @@ export function createPageReactions({ screen, platform }: PageReactionsParts) {
    */
   function reloadMainStyleSheet(now: number): void {
     const latest = mainSheets.at(-1);
-    if (!latest) return;
-    const fresh = latest.cloneNode() as HTMLLinkElement;
-    const address = new URL(latest.href);
+    const href = latest instanceof HTMLLinkElement ? latest.href : latest?.dataset.href;
+    if (!latest || !href) return;
+    const fresh = document.createElement('link');
+    fresh.rel = 'stylesheet';
+    const address = new URL(href, document.baseURI);
     address.search = `?t=${now}`;
     fresh.href = address.href;
     fresh.onload = () => {

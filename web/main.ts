@@ -1,9 +1,8 @@
-// The screen's entry: its one main style sheet, the first reading, and then the rest of the reader,
-// which the first reading does not wait for.
+// The rest of the reader: its one main style sheet, which the build writes into the page itself, and its
+// start. The page's first show asks for this module once the first reading lets it come
+// (src/head/first-show.ts); the page does not ask for it itself.
 import './styles/main.scss';
 import 'virtual:icon-sprite.css';
-import { bringReader, showFirstReading } from '../src/lirvo/first-show';
+import { initialize } from '../src/initialize';
 
-void showFirstReading().then(() =>
-  bringReader(() => import('../src/initialize').then(({ initialize }) => initialize())),
-);
+initialize();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bringReader, HEAD_START_MS, RETRY_MS, showFirstReading } from './first-show';
+import { bringReader, RETRY_MS } from './bring-reader';
+import { HEAD_START_MS, showFirstReading } from './first-show';
 import { startFirstReading } from '../head/first-reading';
 import { RECENT_READINGS_KEY } from './recent-readings';
 

@@ -155,6 +155,9 @@ interface TypedControls {
   downloadListItem4: HTMLAnchorElement;
 }
 
+/** The main style sheet the build writes into the page; the dev server's page has none. */
+export const MAIN_STYLE_SHEET_ID = 'main-style-sheet';
+
 type ScreenName = keyof typeof IDS;
 
 export type Screen = {
@@ -174,8 +177,9 @@ export type Screen = {
   /** Regions that slide away on scrolling down: the header, and the narrow-screen footer. */
   readonly headrooms: readonly HTMLElement[];
   readonly footrooms: readonly HTMLElement[];
-  /** The page's main style sheet, when it has one (the build links it; the dev server injects it). */
-  readonly mainStyleSheet: HTMLLinkElement | undefined;
+  /** The page's main style sheet, when it has one: the build writes it into the page, with the address
+   * of the same sheet as a file; the dev server injects it by script. */
+  readonly mainStyleSheet: HTMLStyleElement | undefined;
   readonly body: HTMLElement;
 };
 
@@ -204,8 +208,7 @@ export function findScreen(page: Document = document): Screen {
     headerRegions: all(`.${CLASSES.safeAreaStrip}, .${CLASSES.headroom}`),
     headrooms: all(`.${CLASSES.headroom}`),
     footrooms: all(`.${CLASSES.footroom}`),
-    mainStyleSheet:
-      page.querySelector<HTMLLinkElement>(`link[rel="stylesheet"]:not(#${IDS.nightTheme})`) ?? undefined,
+    mainStyleSheet: page.querySelector<HTMLStyleElement>(`style#${MAIN_STYLE_SHEET_ID}`) ?? undefined,
     body: page.body,
   };
 }
