@@ -78,6 +78,9 @@ test('the screen at load: language, labels, menus closed, hidden entries, readin
     'Please have a moment of remembrance whilst the lirvo is loading....',
   );
   await expect(page.locator('#lang-switch option:checked')).toHaveText('हिंदी (Hindi)');
+  // Every entry is there by the time the user reaches the switch, however long the reading takes.
+  await page.locator('#lang-switch').focus();
+  await expect(page.locator('#lang-switch option:checked')).toHaveText('हिंदी (Hindi)');
   expect(
     await page
       .locator('#lang-switch option')

@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const parts = vi.hoisted(() => ({ bringReader: vi.fn(), showFirstReading: vi.fn() }));
+const parts = vi.hoisted(() => ({
+  bringReader: vi.fn(),
+  showFirstReading: vi.fn(),
+  completeLanguageSwitchSoon: vi.fn(),
+}));
 vi.mock('../lirvo/bring-reader.ts', () => ({ bringReader: parts.bringReader }));
-vi.mock('../lirvo/first-show.ts', () => ({ showFirstReading: parts.showFirstReading }));
+vi.mock('../lirvo/first-show.ts', () => ({
+  showFirstReading: parts.showFirstReading,
+  completeLanguageSwitchSoon: parts.completeLanguageSwitchSoon,
+}));
 
 /** The page's first show, run as the page runs it. */
 const run = () => import('./first-show.ts');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bringReader, RETRY_MS } from './bring-reader';
-import { HEAD_START_MS, showFirstReading } from './first-show';
+import { completeLanguageSwitchSoon, HEAD_START_MS, showFirstReading } from './first-show';
 import { startFirstReading } from '../head/first-reading';
 import { RECENT_READINGS_KEY } from './recent-readings';
 
@@ -143,6 +143,39 @@ describe('the rest of the reader, on a line that drops it', () => {
       window.dispatchEvent(new Event('online'));
       await vi.advanceTimersByTimeAsync(RETRY_MS);
       expect(load).toHaveBeenCalledTimes(2);
+    }),
+  );
+});
+
+describe('the language switch’s every entry, put in after the first reading', () => {
+  const entries = () =>
+    [...(document.getElementById('lang-switch') as HTMLSelectElement).options].map((o) => o.value);
+
+  beforeEach(() => {
+    document.body.innerHTML = `<select id="lang-switch"><option value="en" selected>English</option></select>
+      <template id="lang-options"><option value="as">Assamese</option><option value="en">English</option><option value="hi" selected>Hindi</option></template>`;
+  });
+
+  it('comes once the reading may make way and a frame has been drawn, on the entry chosen', async () => {
+    let ready = () => {};
+    completeLanguageSwitchSoon(new Promise<void>((resolve) => (ready = resolve)));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(entries()).toEqual(['en']);
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries()).toEqual(['en']);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(entries()).toEqual(['as', 'en', 'hi']);
+    expect((document.getElementById('lang-switch') as HTMLSelectElement).value).toBe('en');
+  });
+
+  ['pointerdown', 'keydown', 'focusin'].forEach((type) =>
+    it(`comes at once, and once only, when the user reaches for a control: ${type}`, () => {
+      completeLanguageSwitchSoon(new Promise(() => undefined));
+      window.dispatchEvent(new Event(type));
+      expect(entries()).toEqual(['as', 'en', 'hi']);
+      window.dispatchEvent(new Event(type));
+      expect(entries()).toEqual(['as', 'en', 'hi']);
     }),
   );
 });

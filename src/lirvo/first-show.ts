@@ -5,7 +5,7 @@
 // answer up afterwards and carries on as for any load.
 
 import { browserSettingsStore } from '../platform/settings-store';
-import { READING_AREA_ID } from '../screen/early';
+import { completeLanguageSwitch, READING_AREA_ID } from '../screen/early';
 import { showFirstLanguage } from './reading-area';
 import { recentReadings } from './recent-readings';
 import { sanitizeReading } from './sanitize';
@@ -49,4 +49,20 @@ export function showFirstReading(w: Window = window): Promise<void> {
     .catch(() => undefined)
     .then(coming.end);
   return coming.ended;
+}
+
+/**
+ * Completes the language switch once `ready` has settled and a frame has been drawn after it, or at once
+ * when the user reaches for a control, so that a switch opened early lists every entry. The reader
+ * completes it as it starts, if nothing has by then (a hidden page draws no frame).
+ */
+export function completeLanguageSwitchSoon(ready: Promise<unknown>, w: Window = window): void {
+  const listening = new AbortController();
+  const complete = () => {
+    listening.abort();
+    completeLanguageSwitch(w.document);
+  };
+  for (const type of REACHING)
+    w.addEventListener(type, complete, { capture: true, signal: listening.signal });
+  void ready.then(() => w.requestAnimationFrame(() => setTimeout(complete)));
 }

@@ -1,7 +1,7 @@
 // The reading area as the page's inline scripts and the reader both fill it: under the reading's
 // language, and, for the first reading, from the request and copy the page's head prepared.
 
-import { LANG_SWITCH_ID } from '../screen/early';
+import { LANG_OPTIONS_ID, LANG_SWITCH_ID } from '../screen/early';
 import type { RecentReading } from './recent-readings';
 
 declare global {
@@ -43,7 +43,15 @@ export function readingLanguage(lang: string): string {
 export function showFirstLanguage(doc: Document, area: HTMLElement, lang: string): void {
   setReadingLanguage(area, lang);
   const select = doc.getElementById(LANG_SWITCH_ID);
-  if (select instanceof HTMLSelectElement) select.value = lang;
+  if (!(select instanceof HTMLSelectElement)) return;
+  // Until the reader puts in every entry, the switch holds the reading's alone.
+  const entries = doc.getElementById(LANG_OPTIONS_ID);
+  const entry =
+    entries instanceof HTMLTemplateElement
+      ? [...entries.content.querySelectorAll('option')].find((option) => option.value === lang)
+      : undefined;
+  if (entry) select.replaceChildren(entry.cloneNode(true));
+  select.value = lang;
 }
 
 export function setReadingLanguage(area: HTMLElement, lang: string): void {

@@ -1,5 +1,22 @@
-// The identifiers the page's inline scripts and its entry need, on their own, so that these carry none of
-// the screen's other identifiers.
+// The identifiers the page's inline scripts need, on their own, so that these carry none of the screen's
+// other identifiers; and the language switch as they leave it to the reader.
 
 export const READING_AREA_ID = 'lirvo-container';
 export const LANG_SWITCH_ID = 'lang-switch';
+/** The language switch's every entry, which the page holds apart until the reader starts. */
+export const LANG_OPTIONS_ID = 'lang-options';
+
+/**
+ * Puts the language switch's every entry in, on the entry chosen by then; once only, as the entries move
+ * out of the page's store of them. Until then the switch holds only the first reading's: measuring every
+ * entry, in fifteen scripts, held the first reading's frame back.
+ */
+export function completeLanguageSwitch(doc: Document): void {
+  const select = doc.getElementById(LANG_SWITCH_ID);
+  const entries = doc.getElementById(LANG_OPTIONS_ID);
+  if (!(select instanceof HTMLSelectElement) || !(entries instanceof HTMLTemplateElement)) return;
+  if (!entries.content.firstElementChild) return;
+  const chosen = select.value;
+  select.replaceChildren(entries.content);
+  select.value = chosen;
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CREATED_IDS, findScreen, IDS } from '.';
 import { showScreen } from '../test/screen';
+import page from '../../web/index.html?raw';
+import { showFirstLanguage } from '../lirvo/reading-area';
 
 const NAMES = Object.keys(IDS) as (keyof typeof IDS)[];
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -74,5 +76,39 @@ describe('a found screen and the readings', () => {
     expect(screen.lirvoContainer.contains(byId(IDS.footerText))).toBe(true);
     for (const name of NAMES) expect(screen[name], name).toBe(found.get(name));
     expect(groups).toEqual(before);
+  });
+});
+
+describe('the language switch, before and after the reader starts', () => {
+  /** The page as parsed, before the reader has found its screen. */
+  const parsed = () => {
+    const doc = new DOMParser().parseFromString(page, 'text/html');
+    document.body.innerHTML = doc.body.innerHTML;
+  };
+  const entries = () => [...byId('lang-switch').querySelectorAll('option')].map((option) => option.value);
+  const chosen = () => (byId('lang-switch') as HTMLSelectElement).selectedOptions[0]?.textContent ?? null;
+
+  [
+    { first: 'en', before: ['en'], name: 'English' },
+    { first: 'ta_my', before: ['ta_my'], name: 'தமிழ் (சென்னை)' },
+    { first: 'hi', before: ['hi'], name: 'हिंदी (Hindi)' },
+    // A code that is no entry leaves none chosen, before and after.
+    { first: 'xx', before: ['hi'], name: null },
+  ].forEach(({ first, before, name }) =>
+    it(`holds the first reading's entry alone, then every entry on the same one: ${first}`, () => {
+      parsed();
+      showFirstLanguage(document, byId('lirvo-container'), first);
+      expect([entries(), chosen()]).toEqual([before, name]);
+      findScreen(document);
+      expect(entries()).toHaveLength(29);
+      expect(entries().slice(0, 3)).toEqual(['as', 'bn', 'zh']);
+      expect(chosen()).toBe(name);
+    }),
+  );
+
+  it('is on the page’s default entry when no first reading chose one', () => {
+    parsed();
+    findScreen(document);
+    expect(chosen()).toBe('हिंदी (Hindi)');
   });
 });

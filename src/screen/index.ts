@@ -2,7 +2,7 @@
 // start-up, before any reading enters the page. Controllers are handed the elements they own and keep
 // them, so nothing a reading document carries (an identifier, a name) can ever stand in for a control.
 
-import { LANG_SWITCH_ID, READING_AREA_ID } from './early';
+import { completeLanguageSwitch, LANG_SWITCH_ID, READING_AREA_ID } from './early';
 
 export { LANG_SWITCH_ID, READING_AREA_ID };
 
@@ -183,7 +183,10 @@ export type Screen = {
   readonly body: HTMLElement;
 };
 
-/** Finds the screen's regions and controls; a missing one is a build fault, so it throws. */
+/**
+ * Finds the screen's regions and controls, and completes the language switch if nothing has yet; a
+ * missing one is a build fault, so it throws.
+ */
 export function findScreen(page: Document = document): Screen {
   const found = Object.fromEntries(
     Object.entries(IDS).map(([name, id]) => {
@@ -192,6 +195,7 @@ export function findScreen(page: Document = document): Screen {
       return [name, element];
     }),
   ) as Record<ScreenName, HTMLElement>;
+  completeLanguageSwitch(page);
   const all = <T extends HTMLElement = HTMLElement>(selector: string): T[] => [
     ...page.querySelectorAll<T>(selector),
   ];
