@@ -185,7 +185,7 @@ test('the device is asked for its data directory and network as the reader start
   await openApp(page, { platform: 'ios', connected: true });
   await expect(shownDate(page)).toHaveText(DAY);
   // The page shows the first reading itself; the reader, once it has come, takes it over.
-  await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', /^Next day/);
+  await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', /^Next day, /);
   expect(await calls(page)).toEqual([
     { call: 'Filesystem.getUri', options: { directory: 'DATA', path: '' } },
     { call: 'Network.getStatus', options: {} },

@@ -47,7 +47,7 @@ function modulesAsked(context: BrowserContext) {
   return {
     forget: (page: Page) => asked.delete(page),
     entryOf: async (page: Page) => {
-      await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', /^Next day/);
+      await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', /^Next day, /);
       return asked.get(page);
     },
   };
