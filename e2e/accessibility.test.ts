@@ -4,7 +4,15 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, READING_TEXTS, readingArea, shownDate, test } from './fixtures';
+import {
+  expect,
+  openAudioMenu,
+  openDownloadMenu,
+  READING_TEXTS,
+  readingArea,
+  shownDate,
+  test,
+} from './fixtures';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -70,15 +78,13 @@ const STATES: { name: string; link?: string; reach: (page: Page) => Promise<void
   {
     name: 'the download list open',
     reach: async (page) => {
-      await page.locator('#dropdownMenu2').click();
-      await expect(page.locator('#downloadListItem0')).toBeVisible();
+      await openDownloadMenu(page);
     },
   },
   {
     name: 'the audio list open',
     reach: async (page) => {
-      await page.locator('#audio-btn').click();
-      await expect(page.locator('#audio-list')).toBeVisible();
+      await openAudioMenu(page);
     },
   },
   {

@@ -1,7 +1,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { isAppHost } from '../src/platform/host.ts';
-import { expect, READING_TEXTS, readingArea, shownDate, test } from './fixtures';
+import { expect, openDownloadMenu, READING_TEXTS, readingArea, shownDate, test } from './fixtures';
 
 // The built reader inside a fake of Capacitor's native shell. The native side of Capacitor 7 puts a
 // `window.Capacitor` into the page with the plugins' headers and `nativePromise` / `nativeCallback`,
@@ -158,7 +158,7 @@ const spinner = (page: Page) => page.locator('.shell-progress');
 
 async function choosePdf(page: Page): Promise<void> {
   await expect(shownDate(page)).toHaveText(DAY);
-  await page.locator('#dropdownMenu2').click();
+  await openDownloadMenu(page);
   await page.locator('#downloadListItem0').click();
 }
 

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Download, Page } from '@playwright/test';
-import { expect, holdRoute, shownDate, test } from './fixtures';
+import { expect, holdRoute, openDownloadMenu, shownDate, test } from './fixtures';
 
 // App mode in a plain browser: the shell's browser stand-ins do the device's part. A desktop
 // identification text is a platform other than Android, so the file goes into the private data directory.
@@ -17,7 +17,7 @@ const FAILED = 'Error message: Failed to download file. Please try again later.'
 const spinner = (page: Page) => page.locator('.shell-progress');
 
 async function choosePdf(page: Page): Promise<void> {
-  await page.locator('#dropdownMenu2').click();
+  await openDownloadMenu(page);
   await page.locator('#downloadListItem0').click();
 }
 

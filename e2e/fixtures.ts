@@ -160,14 +160,20 @@ export async function waitForStoredCopy(page: Page, key: string): Promise<void> 
 
 export const isNarrow = (page: Page): boolean => (page.viewportSize()?.width ?? 0) < 992;
 
-/** Opens the audio menu once its drop-down code has arrived (it is loaded after the first reading). */
-export async function openAudioMenu(page: Page): Promise<void> {
-  const list = page.locator('#audio-list');
+/**
+ * Opens a drop-down by its button once its code has arrived: the first reading shows before the reader
+ * has come, and the drop-downs' code comes after it. A press before then does nothing.
+ */
+async function openDropDown(page: Page, button: string, shown: string): Promise<void> {
+  const list = page.locator(shown);
   await expect(async () => {
-    if (!(await list.isVisible())) await page.locator('#audio-btn').click();
+    if (!(await list.isVisible())) await page.locator(button).click();
     await expect(list).toBeVisible({ timeout: 500 });
   }).toPass();
 }
+
+export const openAudioMenu = (page: Page) => openDropDown(page, '#audio-btn', '#audio-list');
+export const openDownloadMenu = (page: Page) => openDropDown(page, '#dropdownMenu2', '#downloadListItem0');
 
 /** Opens the reader at "lang+date[+cat]" and waits until the probes of that reading have answered. */
 export async function openReading(page: Page, hash: string): Promise<void> {

@@ -2,6 +2,7 @@ import {
   dayText,
   expect,
   fixToday,
+  openDownloadMenu,
   READING_TEXTS,
   readingArea,
   shownDate,
@@ -31,8 +32,7 @@ test('once the reader has run, it starts without a network and shows the copies 
   // A day never fetched.
   await page.locator('#forward-btn').click();
   await expect(readingArea(page)).toHaveText(READING_TEXTS.offline);
-  await page.locator('#dropdownMenu2').click();
-  await expect(page.locator('#downloadListItem0')).toBeVisible();
+  await openDownloadMenu(page);
 });
 
 test('the worker leaves readings alone: a later reading comes from the server, not from a kept file', async ({

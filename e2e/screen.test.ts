@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shownDate, test } from './fixtures';
+import { expect, openDownloadMenu, shownDate, test } from './fixtures';
 
 const open = async (page: Page, width = 1280) => {
   await page.setViewportSize({ width, height: 800 });
@@ -133,8 +133,7 @@ test('the screen at load: language, labels, menus closed, hidden entries, readin
 
 test('the drop-down menus open under their buttons once the first reading is shown', async ({ page }) => {
   await open(page, page.viewportSize()?.width);
-  await page.locator('#dropdownMenu2').click();
-  await expect(page.locator('#downloadListItem0')).toBeVisible();
+  await openDownloadMenu(page);
   await expect(page.locator('#downloadListItem0')).toHaveText('Download PDF');
   await page.locator('#lirvo-container .lirvo-body p').first().click();
   await expect(page.locator('#downloadListItem0')).toBeHidden();
