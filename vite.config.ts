@@ -5,7 +5,7 @@ import { contentMiddleware } from './content-server/index.ts';
 import { contentSecurityPolicy, inlineScripts, inlineStyles } from './server/csp.ts';
 import { appShell, headScript } from './build/classic-scripts.ts';
 import { compressedCopies } from './build/compress.ts';
-import { iconSprite } from './build/icon-sprite.ts';
+import { ICON_PICTURE, iconSprite } from './build/icon-sprite.ts';
 import { inlineStyleSheet } from './build/inline-style.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -54,8 +54,8 @@ export default defineConfig({
     // theme, which would then lose. The date picker's few rules come with it.
     cssCodeSplit: false,
     // A small sheet linked by the page (the night theme) would otherwise become a data: address, which
-    // the security policy refuses for styles.
-    assetsInlineLimit: (file) => (file.endsWith('.css') ? false : undefined),
+    // the security policy refuses for styles; the icons' picture must stay a file of its own.
+    assetsInlineLimit: (file) => (file.endsWith('.css') || file.endsWith(ICON_PICTURE) ? false : undefined),
   },
   plugins: [
     sampleContent(),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { glyphDrawing, ICON_GLYPHS, iconSpriteCss } from './icon-sprite';
+import { glyphDrawing, ICON_GLYPHS, iconPicture, iconSpriteCss } from './icon-sprite';
 
 const require = createRequire(import.meta.url);
 
@@ -11,15 +11,18 @@ describe('the icons’ one picture', () => {
     expect(glyphDrawing(svg)).toBe('<path d="M4 6l16 0" /><path d="M4 12l16 0" /><path d="M4 18l16 0" />');
   });
 
-  it('puts every glyph in its own cell and shows each class its cell, first to last', () => {
-    const css = iconSpriteCss([
-      ['a', '<path d="M1 1"/>'],
-      ['b', '<path d="M2 2"/>'],
-      ['c', '<path d="M3 3"/>'],
-    ]);
+  it('puts every glyph in its own cell, first to last', () => {
+    const picture = iconPicture(['<path d="M1 1"/>', '<path d="M2 2"/>', '<path d="M3 3"/>']);
+    expect(picture).toContain('viewBox="0 0 72 24"');
+    expect(picture).toContain('<g transform="translate(0)"><path d="M1 1"/></g>');
+    expect(picture).toContain('<g transform="translate(48)"><path d="M3 3"/></g>');
+    expect(picture).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>.*<\/svg>\n$/);
+  });
+
+  it('shows each class its cell of the one picture named by its address', () => {
+    const css = iconSpriteCss(['a', 'b', 'c'], '/cache/icon sprite/icons.svg');
     expect(css.match(/url\(/g)).toHaveLength(1);
-    expect(css).toContain("viewBox='0 0 72 24'");
-    expect(css).toContain("%3Cg transform='translate(48)'%3E%3Cpath d='M3 3'/%3E%3C/g%3E");
+    expect(css).toContain('mask-image:url("/cache/icon sprite/icons.svg")');
     expect(css).toContain('mask-size:300% 100%');
     expect(css.split('\n').slice(1)).toEqual([
       '.icon-a{mask-position:0% 0}',

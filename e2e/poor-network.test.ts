@@ -149,6 +149,19 @@ test('on a first visit the page is drawn in its styles, with its reading, from t
   await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', 'Next day, 19th');
 });
 
+test('the icons’ picture is a file of its own: the reading does not wait for it, and the icons show once it comes', async ({
+  page,
+}) => {
+  const picture = await holdRoute(page, /\/assets\/icons-[^/]+\.svg$/);
+  await page.goto('/#en+2017-01-18', { waitUntil: 'commit' });
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  const icon = page.locator('i.icon-bars');
+  await expect(icon).toHaveCSS('mask-image', /\/assets\/icons-[^/]+\.svg"?\)$/);
+  const blank = await icon.screenshot();
+  await picture.release();
+  await expect.poll(async () => (await icon.screenshot()).equals(blank)).toBe(false);
+});
+
 test('a reading that is slow to come does not keep the controls away for long', async ({ page }) => {
   const release = await holdReading(page);
   const restAsked = page.waitForRequest(REST);
