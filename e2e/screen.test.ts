@@ -117,6 +117,9 @@ test('the screen at load: language, labels, menus closed, hidden entries, readin
     'th',
   ]);
   await expect(page.locator('#lirvo-type')).toHaveText('Daily Lirvo');
+  const logo = page.getByRole('img', { name: 'Ostrelin Logo' });
+  await expect(logo).toBeVisible();
+  expect((await logo.boundingBox())?.height).toBeLessThanOrEqual(60);
   await expect(page.locator('#back-btn')).toHaveText('<');
   await expect(page.locator('#forward-btn')).toHaveText('>');
   await expect(page.locator('.dropdown-menu.show')).toHaveCount(0);
