@@ -9,6 +9,7 @@ import {
   openAudioMenu,
   openDownloadMenu,
   READING_TEXTS,
+  readerStarted,
   readingArea,
   shownDate,
   test,
@@ -51,6 +52,7 @@ const findStatus = (page: Page) => page.locator('#search [role="status"]');
 async function openReading(page: Page, link = LINK): Promise<void> {
   await page.goto(link);
   await expect(shownDate(page)).toBeVisible();
+  await readerStarted(page);
 }
 
 /** Opens the menu and waits for the end of its slide, so that a scan sees what stays on the screen. */

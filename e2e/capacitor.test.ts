@@ -1,7 +1,15 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { isAppHost } from '../src/platform/host.ts';
-import { expect, openDownloadMenu, READING_TEXTS, readingArea, shownDate, test } from './fixtures';
+import {
+  expect,
+  openDownloadMenu,
+  READING_TEXTS,
+  readerStarted,
+  readingArea,
+  shownDate,
+  test,
+} from './fixtures';
 
 // The built reader inside a fake of Capacitor's native shell. The native side of Capacitor 7 puts a
 // `window.Capacitor` into the page with the plugins' headers and `nativePromise` / `nativeCallback`,
@@ -185,7 +193,7 @@ test('the device is asked for its data directory and network as the reader start
   await openApp(page, { platform: 'ios', connected: true });
   await expect(shownDate(page)).toHaveText(DAY);
   // The page shows the first reading itself; the reader, once it has come, takes it over.
-  await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', /^Next day, /);
+  await readerStarted(page);
   expect(await calls(page)).toEqual([
     { call: 'Filesystem.getUri', options: { directory: 'DATA', path: '' } },
     { call: 'Network.getStatus', options: {} },

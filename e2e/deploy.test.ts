@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { servedDist } from '../server/build-id.ts';
 import { readerHandler } from '../server/serve.ts';
-import { dayText, expect, fixToday, shownDate, test } from './fixtures';
+import { dayText, expect, fixToday, readerStarted, shownDate, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -47,7 +47,7 @@ function modulesAsked(context: BrowserContext) {
   return {
     forget: (page: Page) => asked.delete(page),
     entryOf: async (page: Page) => {
-      await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', /^Next day, /);
+      await readerStarted(page);
       return asked.get(page);
     },
   };

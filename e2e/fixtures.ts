@@ -161,6 +161,14 @@ export async function waitForStoredCopy(page: Page, key: string): Promise<void> 
 export const isNarrow = (page: Page): boolean => (page.viewportSize()?.width ?? 0) < 992;
 
 /**
+ * Waits until the rest of the reader has started and taken the screen over: the page shows the first
+ * reading itself before the reader has come, and a press before then does nothing. The reader's own
+ * label on forward tells: the page's says only "Next day".
+ */
+export const readerStarted = (page: Page) =>
+  expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', /^Next (day, |seasonal reading$)/);
+
+/**
  * Opens a drop-down by its button once its code has arrived: the first reading shows before the reader
  * has come, and the drop-downs' code comes after it. A press before then does nothing.
  */
