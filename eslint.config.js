@@ -2,22 +2,23 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// The reader's layers; an import may only point down (README, "How the code is laid out"). ESLint keeps
-// one setting of a rule per file, so each block below repeats the rule that applies to every source file:
-// nothing but tests may import the test helpers in src/test/.
+// The reader's layers; an import may only point down (README, "How the code is laid out"): app, the
+// composition root, over the parts, over common, over platform. ESLint keeps one setting of a rule per
+// file, so each block below repeats the rule that applies to every source file: nothing but tests may
+// import the test helpers in src/test/.
 const TEST_HELPERS = { regex: '(^|/)test/', message: 'Test helpers are for tests only.' };
-const MODULES = ['initialize', 'lirvo', 'slideoutmenu', 'findinpage', 'zoom', 'theme', 'page-reactions'];
+const PARTS = ['start', 'reading', 'listening', 'downloads', 'menu', 'aids'];
 const named = (names, message) => ({ regex: `(^|/)(${names.join('|')})(/|$)`, message });
-const outsidePlatform = (up) => ({
+const outside = (up, folder) => ({
   regex: `^${'\\.\\./'.repeat(up)}`,
-  message: 'The platform layer imports nothing outside src/platform/.',
+  message: `${folder} imports nothing outside itself.`,
 });
 const restrict = (files, ...patterns) => ({
   files,
   ignores: ['**/*.test.ts', 'src/test/**'],
   rules: { 'no-restricted-imports': ['error', { patterns: [TEST_HELPERS, ...patterns] }] },
 });
-const others = (own) => MODULES.filter((name) => name !== own);
+const ABOVE_COMMON = [...PARTS, 'app'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -35,32 +36,23 @@ export default tseslint.config(
   },
   restrict(['src/**/*.ts']),
   // Bottom: the platform, one adapter per browser capability.
-  restrict(['src/platform/*.ts'], outsidePlatform(1)),
-  restrict(['src/platform/*/**/*.ts'], outsidePlatform(2)),
+  restrict(['src/platform/*.ts'], outside(1, 'src/platform/')),
+  restrict(['src/platform/*/**/*.ts'], outside(2, 'src/platform/')),
+  // The service worker and its file list stand on their own.
+  restrict(['src/worker/**/*.ts'], outside(1, 'src/worker/')),
   // Middle: addresses, usage events, settings, the screen, the store's view and small helpers.
   restrict(
-    [
-      'src/analytics.ts',
-      'src/analytics-config.ts',
-      'src/config.ts',
-      'src/globals.ts',
-      'src/latest.ts',
-      'src/notices.ts',
-      'src/resources.ts',
-      'src/screen/**/*.ts',
-      'src/utils.ts',
-      'src/settings/**/*.ts',
-    ],
-    named(MODULES, 'The shared layer serves the modules and imports none of them.'),
+    ['src/common/**/*.ts'],
+    named(ABOVE_COMMON, 'The shared layer serves the parts and imports none of them.'),
   ),
-  // Top: the modules, which meet only through what the composition root, initialize, hands them.
-  restrict(['src/lirvo/**/*.ts'], named(others('lirvo'), 'The reader gets other modules from initialize.')),
-  restrict(
-    ['src/slideoutmenu/**/*.ts'],
-    named(others('slideoutmenu'), 'The menu gets moveToDate, Find and the theme from initialize.'),
-  ),
-  restrict(
-    ['src/findinpage.ts', 'src/zoom.ts', 'src/theme.ts', 'src/page-reactions.ts'],
-    named(MODULES, 'A reading aid gets what it needs from initialize.'),
+  // Top: the parts, which meet only through what the composition root, app, hands them.
+  ...PARTS.map((part) =>
+    restrict(
+      [`src/${part}/**/*.ts`],
+      named(
+        [...PARTS.filter((other) => other !== part), 'app'],
+        `${part}/ gets what it needs of the other parts from app/.`,
+      ),
+    ),
   ),
 );

@@ -89,6 +89,7 @@ export default defineConfig({
       'bench/**/*.test.ts',
       'content-server/**/*.test.ts',
       'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
     ],
     // The reader's debug lines are noise while tests pass and a clue when one fails: show only those.
     silent: 'passed-only',

@@ -4,7 +4,7 @@
 
 import { chromium, type Browser } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { dateText, readingPath } from '../src/resources.ts';
+import { dateText, readingPath } from '../src/common/resources.ts';
 import { firstReadingBytes, type FileBytes, type FirstReadingBytes, type Kind } from './bytes.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { firstVisit, nextDay, repeatVisit, type PressTimes, type Reading, type Target } from './loads.ts';

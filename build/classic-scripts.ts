@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { SERVICE_WORKER_FILE, shellFiles, type Shell } from '../src/app-shell-worker.ts';
+import { SERVICE_WORKER_FILE, shellFiles, type Shell } from '../src/worker/precache.ts';
 
 interface ScriptBuild {
   projectRoot: string;
@@ -59,9 +59,9 @@ export const READER_MODULE =
  */
 export function headScript(projectRoot: string): Plugin {
   const INLINE = [
-    { mark: '<!-- head script -->', entry: 'src/head/index.ts' },
-    { mark: '<!-- first copy -->', entry: 'src/head/first-copy.ts' },
-    { mark: '<!-- first show -->', entry: 'src/head/first-show.ts' },
+    { mark: '<!-- head script -->', entry: 'src/start/entries/head.ts' },
+    { mark: '<!-- first copy -->', entry: 'src/start/entries/first-copy.ts' },
+    { mark: '<!-- first show -->', entry: 'src/start/entries/first-show.ts' },
   ];
   let mode = 'production';
   const built = new Map<string, Promise<string>>();

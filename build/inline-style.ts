@@ -5,7 +5,7 @@
 
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { MAIN_STYLE_SHEET_ID } from '../src/screen/index.ts';
+import { MAIN_STYLE_SHEET_ID } from '../src/common/screen/index.ts';
 
 /** The link the build gives the page for its main sheet; the night theme's link carries an id first. */
 const MAIN_SHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { VIDEO_API_URL } from '../src/resources.ts';
+import { VIDEO_API_URL } from '../src/common/resources.ts';
 import {
   ALL_FOUR,
   expect,

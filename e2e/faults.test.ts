@@ -6,9 +6,9 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { RECENT_READINGS_KEY } from '../src/lirvo/recent-readings.ts';
+import { RECENT_READINGS_KEY } from '../src/common/settings/recent-readings.ts';
 import { STORE_TIME_LIMIT_MS } from '../src/platform/file-store.ts';
-import { SMALL_REQUEST } from '../src/resources.ts';
+import { SMALL_REQUEST } from '../src/common/resources.ts';
 import { servedDist } from '../server/build-id.ts';
 import { readerHandler } from '../server/serve.ts';
 import {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ordinalSuffixOf } from '../src/utils.ts';
+import { ordinalSuffixOf } from '../src/common/utils.ts';
 import { dayText, expect, fixToday, holdRoute, shownDate, test, waitForStoredCopy } from './fixtures';
 
 const dayLabel = (days: number) => {

@@ -3,7 +3,7 @@
 // no form submission at all (the screen has no form, and a reading's must not send what the user types).
 
 import { createHash } from 'node:crypto';
-import { TAG_CLIENT_URL, VIDEO_SERVICE_ORIGIN } from '../src/resources.ts';
+import { TAG_CLIENT_URL, VIDEO_SERVICE_ORIGIN } from '../src/common/resources.ts';
 
 /** The policy's source for one inline script or style sheet: its text's SHA-256. */
 export const inlineHash = (text: string): string =>

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeCompressedCopies } from '../build/compress.ts';
-import { acceptedEncodings } from './encoding.ts';
+import { acceptedEncodings } from '../content-server/encoding.ts';
 import { createReaderServer } from './serve.ts';
 
 describe('acceptedEncodings', () => {

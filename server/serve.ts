@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { contentMiddleware } from '../content-server/index.ts';
 import { ENCODINGS } from '../build/compress.ts';
 import { BUILD_ID_PATH, buildId, servedDist } from './build-id.ts';
-import { acceptedEncodings } from './encoding.ts';
+import { acceptedEncodings } from '../content-server/encoding.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VIDEO_API_URL, VIDEO_SERVICE_ORIGIN } from '../resources';
+import { VIDEO_API_URL, VIDEO_SERVICE_ORIGIN } from '../common/resources';
 
 type Events = { onReady: (e: { target: unknown }) => void; onStateChange: (e: { data: number }) => void };
 

@@ -1,7 +1,7 @@
 // In-memory fakes of the platform for unit tests: a scripted http, a map-backed file store, settings,
 // a host and an app shell. Each records what it was asked so tests can check requests and writes.
 
-import type { Config } from '../config';
+import type { Config } from '../common/config';
 import type { Platform } from '../platform';
 import type { AnalyticsTag } from '../platform/analytics-tag';
 import type { FileStore } from '../platform/file-store';

@@ -1,7 +1,7 @@
 // The whole reader composed over fakes and the real screen, exactly as start-up composes it over the
 // browser, for tests of behaviour that crosses modules.
 
-import { composeReader } from '../initialize';
+import { composeReader } from '../app/initialize';
 import type { Platform } from '../platform';
 import { fakePlatform } from './fakes';
 import { showScreen } from './screen';

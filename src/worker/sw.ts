@@ -2,13 +2,7 @@
 // whole reader. It only hands the worker's globals to the handlers; the build supplies the files it keeps.
 // Its own tsconfig.json types it against the worker's globals, where `window` and `document` do not exist.
 
-import {
-  handleActivate,
-  handleFetch,
-  handleInstall,
-  type Shell,
-  type WorkerDeps,
-} from '../app-shell-worker.ts';
+import { handleActivate, handleFetch, handleInstall, type Shell, type WorkerDeps } from './precache.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 /** Put in by the build, as a value: the files it produced and their version. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDeviceDownload } from '../../lirvo/device-download';
+import { createDeviceDownload } from '../../downloads/device-download';
 import { fakeHttp, type Reply } from '../../test/fakes';
 import { startCapacitorShell } from './capacitor';
 

@@ -1,0 +1,208 @@
+// Start-up, and the composition root: reads the link parameters, chooses the first reading, builds the
+// one Config, and builds the reader from explicit parts — the platform (wired once: store, offline flag
+// and hosting mode included), the screen's controls (found once, before any reading enters the page)
+// and the operations one module lends another — then starts it in a fixed order.
+
+import { SERVICE_WORKER_FILE } from '../worker/precache';
+import { createAnalytics } from '../common/analytics';
+import { contentBaseUrl, deployment, type Config } from '../common/config';
+import type { Find } from '../aids/findinpage';
+import { globalsOf } from '../common/globals';
+import { createLirvoModule } from '../reading';
+import type { DownloadFile } from '../downloads/device-download';
+import { createDownloadMenu } from '../downloads/download-menu';
+import { createDownloadCtls } from '../listening/download-ctls';
+import { createCopies } from '../reading/copies';
+import { recentReadings } from '../common/settings/recent-readings';
+import { createLoader } from '../reading/loader';
+import { createMover } from '../reading/move';
+import { createReadingControls } from '../reading/navigation';
+import { createPrefetch } from '../reading/prefetch';
+import { createProbe } from '../listening/probe';
+import { createSong } from '../listening/song';
+import { createPageReactions } from '../aids/page-reactions';
+import { browserPlatform, capacitorPlatform, type Platform } from '../platform';
+import { registerAppShell } from '../platform/service-worker';
+import { describe, log } from '../platform/log';
+import { onFirstUse } from '../platform/on-first-use';
+import { inCapacitorShell } from '../platform/shell';
+import { findScreen, languageName, type Screen } from '../common/screen';
+import { createSettings } from '../common/settings';
+import { createSlideOutMenu } from '../menu';
+import { createTheme } from '../aids/theme';
+import {
+  chooseCategory,
+  chooseCurrentDate,
+  chooseLanguage,
+  getRedirectParams,
+  type LinkParams,
+} from '../common/link';
+import { addDays } from '../common/utils';
+import { createZoom } from '../aids/zoom';
+
+/** App mode's device download, its code fetched on the first download: the first reading needs none of it. */
+function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): DownloadFile {
+  const load = onFirstUse(() =>
+    import('../downloads/device-download').then(({ createDeviceDownload }) =>
+      createDeviceDownload(shell, http),
+    ),
+  );
+  return (url, filename) =>
+    void load().then(
+      (downloadFile) => downloadFile(url, filename),
+      (error: unknown) => log.error(`The download of ${url} could not start: ${describe(error)}`),
+    );
+}
+
+/**
+ * Find, its code fetched when the menu first opens: the first reading needs none of it, and by the time
+ * Find is chosen the bar is there at once, ready for what is typed next.
+ */
+function lazyFind(screen: Screen): Find & { prepare(): void } {
+  const load = onFirstUse(() => import('../aids/findinpage').then(({ createFind }) => createFind(screen)));
+  return {
+    prepare: () => void load().catch(() => undefined),
+    init: () =>
+      void load().then(
+        (find) => find.init(),
+        (error: unknown) => log.error(`Find in page could not be loaded: ${describe(error)}`),
+      ),
+  };
+}
+
+/** The whole reader, built from its parts; the browser's start and the tests build it the same way. */
+export function composeReader(platform: Platform, screen: Screen) {
+  const settings = createSettings(platform.settings);
+  const analytics = createAnalytics(platform.analytics);
+  const Globals = globalsOf(platform);
+  const { http, host, isLirvoApp } = platform;
+
+  const checkLirvoExists = createProbe(http, Globals, platform.kept.has);
+  const copies = createCopies(Globals, recentReadings(platform.settings));
+  const mover = createMover(
+    createLoader({
+      http,
+      copies,
+      isOffline: platform.isOffline,
+      area: screen.lirvoContainer,
+      onShown: createPrefetch({ http, host, copies }),
+      afterFrame: host.afterFrame,
+    }),
+  );
+  const Find = lazyFind(screen);
+  const theme = createTheme({
+    sheet: screen.nightTheme,
+    checkbox: screen.themeCbx,
+    darkTheme: settings.darkTheme,
+    lightTheme: settings.lightTheme,
+    host,
+  });
+  const SlideOutMenu = createSlideOutMenu({
+    screen,
+    host,
+    http,
+    shell: platform.shell,
+    globals: Globals,
+    isLirvoApp,
+    analytics,
+    storeAddresses: { android: deployment.androidStoreUrl, ios: deployment.iosStoreUrl },
+    moveToDate: mover.moveToDate,
+    find: Find,
+    themeCheckboxAction: theme.themeCheckboxAction,
+  });
+  const downloadCtls = createDownloadCtls({
+    screen,
+    host,
+    http,
+    audioType: settings.audioType,
+    playbackRate: settings.playbackRate,
+    resumePositions: settings.resumePositions,
+    mediaSession: platform.mediaSession,
+    kept: platform.kept,
+    analytics,
+    checkLirvoExists,
+    downloadMenu: createDownloadMenu({
+      screen,
+      isLirvoApp,
+      host,
+      http,
+      downloadFile: lazyDeviceDownload(platform),
+      saveFile: platform.saveFile,
+    }),
+  });
+  const controls = createReadingControls({
+    screen,
+    host,
+    analytics,
+    lang: settings.lang,
+    mover,
+    menu: SlideOutMenu,
+    downloadCtls,
+    initSong: createSong({
+      area: screen.lirvoContainer,
+      analytics,
+      checkLirvoExists,
+      mediaSession: platform.mediaSession,
+      languageName: (lang) => languageName(screen.langSwitch, lang),
+    }),
+  });
+  const LirvoModule = createLirvoModule({ screen, isLirvoApp, mover, menu: SlideOutMenu, controls });
+  const Zoom = createZoom({ screen, fontSize: settings.fontSize });
+  const pageReactions = createPageReactions({ screen, platform });
+  return { platform, settings, Globals, LirvoModule, SlideOutMenu, Find, Zoom, theme, pageReactions };
+}
+
+export type Reader = ReturnType<typeof composeReader>;
+
+export function initLirvoApp(
+  reader: Reader,
+  params: LinkParams | undefined,
+  currentDate: Date,
+  today: Date,
+): Config {
+  const config: Config = {
+    baseUrl: contentBaseUrl(reader.platform.host.origin()),
+    lang: chooseLanguage(params, reader.settings.lang.get()),
+    cat: chooseCategory(params),
+    currentDate,
+    today,
+    nextDate: addDays(currentDate, 1),
+    previousDate: addDays(currentDate, -1),
+  };
+  reader.LirvoModule.init(config);
+  return config;
+}
+
+/** The content-loaded step: the first reading and everything around it, in the start-up order. */
+export function contentLoaded(reader: Reader): void {
+  const { host } = reader.platform;
+  const today = host.now();
+  const params = getRedirectParams(host.address());
+  const currentDate = chooseCurrentDate(params, today);
+  reader.pageReactions.installScrollWatchers();
+  reader.theme.appendDarkTheme();
+  initLirvoApp(reader, params, currentDate, today);
+  reader.Zoom.init();
+  void reader.pageReactions.enablePagePull();
+}
+
+/** Program load: wire the platform, then build the reader once the screen's structure is complete. */
+export function initialize(): void {
+  registerAppShell(`./${SERVICE_WORKER_FILE}`);
+  const start = (platform: Platform) => {
+    const reader = composeReader(platform, findScreen(document));
+    reader.pageReactions.registerOrientationReaction();
+    contentLoaded(reader);
+  };
+  const whenReady = (platform: Platform) => {
+    if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', () => start(platform), { once: true });
+    else start(platform);
+  };
+  // Capacitor's plugins answer asynchronously, so inside its shell the device is asked before composing.
+  if (!inCapacitorShell()) return whenReady(browserPlatform());
+  capacitorPlatform().then(whenReady, (error: unknown) => {
+    log.error(`The app shell could not start; the browser's stand-ins serve: ${describe(error)}`);
+    whenReady(browserPlatform());
+  });
+}

@@ -1,0 +1,25 @@
+// "lirvo.fontSize": the reading area's text size in whole pixels, kept across starts.
+
+import type { SettingsStore } from '../../platform/settings-store';
+
+export const FONT_SIZE_KEY = 'lirvo.fontSize';
+
+/** Reduction stops here: a smaller size shows no readable text. */
+export const MIN_FONT_SIZE = 1;
+
+/** The whole number a stored text begins with, when it is a usable size; otherwise undefined. */
+export function parseFontSize(text: string | null): number | undefined {
+  const size = Number.parseInt(text ?? '', 10);
+  return size >= MIN_FONT_SIZE ? size : undefined;
+}
+
+export interface FontSizeSetting {
+  /** The stored size; undefined when none, or none usable, is stored (the laid-out size then holds). */
+  get(): number | undefined;
+  set(size: number): void;
+}
+
+export const fontSizeSetting = (store: SettingsStore): FontSizeSetting => ({
+  get: () => parseFontSize(store.read(FONT_SIZE_KEY)),
+  set: (size) => store.write(FONT_SIZE_KEY, String(size)),
+});

@@ -1,0 +1,224 @@
+// SlideOutMenu, the panel that slides in from the right: its two toggles and its sections, today's reading,
+// the calendar of past readings, refresh, find in page, share, the night theme link and the store links,
+// and which of them show in each hosting mode. The seasonal section is seasonal.ts's.
+
+import type { Analytics } from '../common/analytics';
+import type { Config } from '../common/config';
+import type { Globals } from '../common/globals';
+import { latestOnly } from '../common/latest';
+import type { DatePickerSettings, InlineDatePicker } from '../platform/date-picker';
+import type { Host } from '../platform/host';
+import type { Http } from '../platform/http';
+import type { Shell, ShareRequest } from '../platform/shell';
+import { shareImagePath, shareLinkPath, url } from '../common/resources';
+import { showHeaderRegions, showReadingKind, type Screen } from '../common/screen';
+import { addDays } from '../common/utils';
+import { createPanel, formatDay } from './panel';
+import { createSeasonalList } from './seasonal';
+
+const FIRST_PICKABLE_DAY = new Date(2017, 0, 1);
+/** The calendar ends this many days after the start-up day, like the forward control's limit. */
+const LAST_PICKABLE_AFTER_TODAY = 2;
+const READING_SCROLL_MS = 1000;
+
+/** Which entries show: Refresh and Share need the app's shell and a network, the store links a browser. */
+export function entryVisibility(
+  app: boolean,
+  offline: boolean,
+): { refreshAndShare: boolean; storeLinks: boolean } {
+  return { refreshAndShare: app && !offline, storeLinks: !app };
+}
+
+export function shareRequest(config: Config): ShareRequest {
+  return {
+    message: `Lirvo of ${formatDay(config.currentDate)}`,
+    image: url(config, shareImagePath()),
+    link: url(config, shareLinkPath(config)),
+  };
+}
+
+const swing = (progress: number) => 0.5 - Math.cos(progress * Math.PI) / 2;
+
+export interface SlideOutMenuParts {
+  readonly screen: Pick<
+    Screen,
+    | 'slideoutMenu'
+    | 'hamburgerBtn'
+    | 'seasonalLirvoList'
+    | 'lirvoType'
+    | 'lirvoContainer'
+    | 'lirvoCalendarDate'
+    | 'dailyMenuItem'
+    | 'refreshBtn'
+    | 'refreshMenuItem'
+    | 'searchBtn'
+    | 'shareBtn'
+    | 'shareMenuItem'
+    | 'themeLnk'
+    | 'themeCbx'
+    | 'menuToggles'
+    | 'sectionHeaders'
+    | 'storeEntries'
+    | 'storeLinks'
+    | 'headerRegions'
+  >;
+  readonly host: Pick<Host, 'reload' | 'openAddress' | 'prefersReducedMotion'>;
+  readonly http: Http;
+  readonly shell: Pick<Shell, 'share'>;
+  readonly globals: Globals;
+  readonly isLirvoApp: boolean;
+  readonly analytics: Analytics;
+  /** The store listings' addresses by the links' `data-store` ("android", "ios"). */
+  readonly storeAddresses: Readonly<Record<string, string>>;
+  readonly moveToDate: (config: Config, date?: Date) => void;
+  /** Find; `prepare` fetches what it needs ahead of its first use, while the menu is open. */
+  readonly find: { init(): void; prepare?(): void };
+  readonly themeCheckboxAction: (checkbox: HTMLInputElement) => void;
+}
+
+export interface SlideOutMenu {
+  /** At start and after every language change; the open state and the expanded sections stay as they are. */
+  init(config: Config): void;
+  menuClose(): void;
+}
+
+export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
+  const { screen, analytics, moveToDate } = parts;
+  const { toggleMenu, menuClose, toggleSection } = createPanel({
+    menu: screen.slideoutMenu,
+    button: screen.hamburgerBtn,
+    reducedMotion: parts.host.prefersReducedMotion,
+  });
+  const seasonal = createSeasonalList({ ...parts, menuClose, toggleSection });
+  const scrolls = latestOnly();
+
+  const storeAddress = (link: HTMLAnchorElement) =>
+    (parts.storeAddresses[link.dataset.store ?? ''] ?? '').trim();
+
+  function applyVisibility(): void {
+    const { refreshAndShare, storeLinks } = entryVisibility(parts.isLirvoApp, parts.globals.isOffline);
+    screen.refreshMenuItem.hidden = !refreshAndShare;
+    screen.shareMenuItem.hidden = !refreshAndShare;
+    // A store entry whose address the build leaves unset would be a dead link, so it is not shown.
+    for (const entry of screen.storeEntries) {
+      const link = screen.storeLinks.find((candidate) => entry.contains(candidate));
+      entry.hidden = !storeLinks || !link || !storeAddress(link);
+    }
+  }
+
+  // The calendar's code is fetched when the menu first opens, since nothing of it can be seen before.
+  let picker: Promise<InlineDatePicker | undefined> | undefined;
+  let pickerSettings: DatePickerSettings;
+
+  function setUpDatePicker(config: Config): void {
+    pickerSettings = {
+      first: FIRST_PICKABLE_DAY,
+      last: addDays(config.today, LAST_PICKABLE_AFTER_TODAY),
+      start: config.today,
+      onPick: (day) => {
+        config.cat = 'daily';
+        moveToDate(config, day);
+        menuClose();
+      },
+    };
+    void picker?.then((shown) => shown?.update(pickerSettings));
+  }
+
+  function showDatePicker(): void {
+    picker ??= import('../platform/date-picker').then(
+      ({ inlineDatePicker }) => inlineDatePicker(screen.lirvoCalendarDate, pickerSettings),
+      () => {
+        // Not fetched (offline before the app's files were kept): the next opening tries again.
+        picker = undefined;
+        return undefined;
+      },
+    );
+  }
+
+  /**
+   * Scrolls until the reading area's top meets the window's top edge, at once when the user asks for less
+   * motion; a newer scroll takes over.
+   */
+  function scrollToReading(): void {
+    const isCurrent = scrolls.begin();
+    const from = window.scrollY;
+    const to = from + screen.lirvoContainer.getBoundingClientRect().top;
+    if (parts.host.prefersReducedMotion()) {
+      window.scrollTo(window.scrollX, to);
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number) => {
+      if (!isCurrent()) return;
+      const progress = Math.min(Math.max((now - start) / READING_SCROLL_MS, 0), 1);
+      window.scrollTo(window.scrollX, from + (to - from) * swing(progress));
+      if (progress < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+
+  function bindStoreLinks(): void {
+    for (const link of screen.storeLinks) {
+      const address = storeAddress(link);
+      if (!address) continue;
+      link.href = address;
+      link.onclick = (event) => {
+        event.preventDefault();
+        parts.host.openAddress(address);
+      };
+    }
+  }
+
+  // Binding replaces the action bound by an earlier initialisation, so each runs once per activation.
+  function bindActions(config: Config): void {
+    for (const toggle of screen.menuToggles) {
+      toggle.onclick = (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        if (!toggleMenu()) return;
+        showDatePicker();
+        parts.find.prepare?.();
+      };
+    }
+    for (const header of screen.sectionHeaders) {
+      const entry = header.parentElement;
+      if (entry) header.onclick = () => toggleSection(entry);
+    }
+    screen.dailyMenuItem.onclick = () => {
+      config.cat = 'daily';
+      moveToDate(config, new Date(config.today));
+      showReadingKind(screen.lirvoType, 'Daily Lirvo');
+      analytics.calendarNavigation(config, config.today);
+      menuClose();
+    };
+    screen.refreshBtn.onclick = () => {
+      parts.host.reload();
+      menuClose();
+    };
+    screen.searchBtn.onclick = () => {
+      showHeaderRegions(screen.headerRegions, false);
+      parts.find.init();
+      menuClose();
+      scrollToReading();
+    };
+    screen.shareBtn.onclick = () => {
+      void parts.shell.share(shareRequest(config));
+      menuClose();
+    };
+    const checkbox = screen.themeCbx;
+    // Ticks the box as a click on it would, which runs its change action once.
+    screen.themeLnk.onclick = () => checkbox.click();
+    checkbox.onchange = () => parts.themeCheckboxAction(checkbox);
+    bindStoreLinks();
+  }
+
+  return {
+    init(config) {
+      seasonal.loadMetaData(config);
+      setUpDatePicker(config);
+      bindActions(config);
+      applyVisibility();
+    },
+    menuClose,
+  };
+}

@@ -1,0 +1,390 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Config } from '../common/config';
+import { globalsOf } from '../common/globals';
+import { subscribe } from '../common/notices';
+import { log } from '../platform/log';
+import { fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
+import { createCopies } from './copies';
+import { createLoader, READING_TEXTS } from './loader';
+import { readingLanguage } from '../common/reading-area';
+
+const config = (overrides: Partial<Config> = {}): Config => ({
+  baseUrl: 'http://content.test',
+  lang: 'en',
+  cat: 'daily',
+  currentDate: new Date(2017, 0, 18, 23, 30),
+  today: new Date(2017, 0, 20, 9, 0),
+  nextDate: new Date(2017, 0, 19, 23, 30),
+  previousDate: new Date(2017, 0, 17, 23, 30),
+  ...overrides,
+});
+
+const PATH = '/lirvos/en/html/lirvo-2017-01-18.html';
+const LOCAL = `data/${PATH}`;
+const text = (lines: readonly string[]) => lines.join('');
+const area = () => document.getElementById('lirvo-container') as HTMLElement;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let notices: Config[];
+let lines: string[];
+
+function setUp(
+  reply: Reply | ((url: string) => Reply | undefined),
+  files: Record<string, string> = {},
+  options: { unreadable?: boolean; isOffline?: boolean; afterFrame?: (task: () => void) => void } = {},
+) {
+  const http = fakeHttp((request) => (typeof reply === 'function' ? reply(request.url) : reply));
+  const store = fakeStore(files, options);
+  const platform = fakePlatform({
+    http: http.http,
+    store: store.store,
+    isOffline: options.isOffline ?? false,
+  });
+  const loadLirvo = createLoader({
+    http: http.http,
+    copies: createCopies(globalsOf(platform)),
+    isOffline: platform.isOffline,
+    area: area(),
+    afterFrame: options.afterFrame ?? platform.host.afterFrame,
+  });
+  return { http, store, loadLirvo };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<main id="lirvo-container"></main>';
+  notices = [];
+  lines = [];
+  subscribe(area(), 'lirvoready', (notice) => notices.push(notice.detail));
+  vi.spyOn(log, 'debug').mockImplementation((m) => void lines.push(m));
+  vi.spyOn(log, 'error').mockImplementation((m) => void lines.push(`error: ${m}`));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('loadLirvo outcomes', () => {
+  const stored = { [LOCAL]: '<p class="copy">stored</p>' };
+  [
+    {
+      name: 'success status shows the document and stores it',
+      reply: { status: 200, body: '<p class="fresh">fresh</p>' },
+      files: {},
+      area: 'fresh',
+      store: '<p class="fresh">fresh</p>',
+      log: [],
+      notice: true,
+    },
+    {
+      name: 'empty success body empties the area and stores no copy',
+      reply: { status: 204, body: '' },
+      files: {},
+      area: '',
+      store: undefined,
+      log: [],
+      notice: true,
+    },
+    {
+      name: 'error status shows not-available and keeps the stored copy',
+      reply: { status: 404 },
+      files: stored,
+      area: text(READING_TEXTS.notAvailable),
+      store: '<p class="copy">stored</p>',
+      log: [],
+      notice: true,
+    },
+    {
+      name: 'no response with a copy shows the copy',
+      reply: 'no-response' as const,
+      files: stored,
+      area: 'stored',
+      store: '<p class="copy">stored</p>',
+      log: [`Trying to read lirvo from cache. File: ${LOCAL}`],
+      notice: true,
+    },
+    {
+      name: 'unreadable body counts as no response',
+      reply: { status: 200, unreadable: true },
+      files: stored,
+      area: 'stored',
+      store: '<p class="copy">stored</p>',
+      log: [`Trying to read lirvo from cache. File: ${LOCAL}`],
+      notice: true,
+    },
+    {
+      name: 'no response and no copy, online at load: not-available',
+      reply: 'no-response' as const,
+      files: {},
+      area: text(READING_TEXTS.notAvailable),
+      store: undefined,
+      log: [`Trying to read lirvo from cache. File: ${LOCAL}`, `error: File does not exist: ${LOCAL}`],
+      notice: true,
+    },
+  ].forEach((row) =>
+    it(row.name, async () => {
+      const { store, loadLirvo } = setUp(row.reply, row.files);
+      loadLirvo(config());
+      expect(area().textContent).toBe(text(READING_TEXTS.loading));
+      await settle();
+      expect(area().textContent).toBe(row.area);
+      expect(store.data.get(LOCAL)).toBe(row.store);
+      expect(lines).toEqual(row.log);
+      expect(notices.length).toBe(row.notice ? 1 : 0);
+    }),
+  );
+
+  it('no response and no copy, offline at load: the offline text', async () => {
+    const { loadLirvo } = setUp('no-response', {}, { isOffline: true });
+    loadLirvo(config());
+    await settle();
+    expect(area().textContent).toBe(text(READING_TEXTS.offline));
+    expect(area().querySelectorAll('p.feedback-msg br')).toHaveLength(1);
+    expect(notices).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'cannot be read', files: { [LOCAL]: 'x' }, unreadable: true },
+    { name: 'is blank', files: { [LOCAL]: ' \n ' }, unreadable: false },
+  ])(
+    'a stored copy that $name is no copy: the offline or not-available text, and the notice',
+    async ({ files, unreadable }) => {
+      for (const isOffline of [false, true]) {
+        notices = [];
+        const { loadLirvo } = setUp('no-response', files, { unreadable, isOffline });
+        loadLirvo(config());
+        await settle();
+        expect(area().textContent).toBe(text(isOffline ? READING_TEXTS.offline : READING_TEXTS.notAvailable));
+        expect(lines).toContainEqual(
+          expect.stringMatching(
+            /^error: An error occurred reading lirvo from cache\. Error: NotReadableError/,
+          ),
+        );
+        expect(notices).toHaveLength(1);
+      }
+    },
+  );
+
+  it('asks for the document with the app-type header, and passes the shared config itself', async () => {
+    const { http, loadLirvo } = setUp({ status: 200, body: 'x' });
+    const shared = config({ cat: 'season', lang: 'ta_my' });
+    loadLirvo(shared);
+    await settle();
+    expect(http.requests).toEqual([
+      {
+        method: 'GET',
+        url: 'http://content.test/lirvos/ta_my/html/lirvo-2017-01-18-season.html',
+        headers: { 'app-type': 'mobile-app' },
+      },
+    ]);
+    expect(notices[0]).toBe(shared);
+  });
+
+  it('a seasonal reading never falls back to the daily copy', async () => {
+    const { loadLirvo } = setUp('no-response', { [LOCAL]: 'daily copy' });
+    loadLirvo(config({ cat: 'season' }));
+    await settle();
+    expect(area().textContent).toBe(text(READING_TEXTS.notAvailable));
+  });
+
+  it('runs nothing from a document: scripts, handlers and javascript: links are removed', async () => {
+    const { loadLirvo } = setUp({
+      status: 200,
+      body: '<p class="lirvo-body">ok<script>window.ran = 1</script><img src="x.png" onerror="window.ran = 2"><a href="javascript:alert(1)">a</a><iframe src="http://x"></iframe></p>',
+    });
+    loadLirvo(config());
+    await settle();
+    const html = area().innerHTML;
+    expect(html).toContain('class="lirvo-body"');
+    expect(html).toContain('src="x.png"');
+    expect(html).not.toMatch(/script|onerror|javascript:|iframe/);
+  });
+
+  it('sends nothing from a document: a form goes, and its fields stay with nowhere to send them', async () => {
+    const { loadLirvo } = setUp({
+      status: 200,
+      body: '<p>Your name:</p><form action="https://other.example/take" method="post"><input name="who"><button formaction="https://other.example/button">Send</button></form>',
+    });
+    loadLirvo(config());
+    await settle();
+    expect(area().querySelector('form')).toBeNull();
+    expect(area().querySelector('input')?.form).toBeNull();
+    expect(area().querySelector('button')?.textContent).toBe('Send');
+    expect(area().innerHTML).not.toContain('other.example');
+  });
+
+  it("gives a document's identifiers and names a prefix, so none can pose as one of the screen's", async () => {
+    document.body.insertAdjacentHTML('beforeend', '<select id="lang-switch"></select>');
+    const { loadLirvo } = setUp({
+      status: 200,
+      body: '<p id="lang-switch">a</p><input name="lirvo-container">',
+    });
+    loadLirvo(config());
+    await settle();
+    expect(document.getElementById('lang-switch')?.tagName).toBe('SELECT');
+    expect(area().querySelector('p')?.id).toBe('user-content-lang-switch');
+    expect(area().querySelector('input')?.getAttribute('name')).toBe('user-content-lirvo-container');
+  });
+});
+
+describe('the reading area’s language', () => {
+  [
+    { lang: 'en', tag: 'en' },
+    { lang: 'ta', tag: 'ta' },
+    { lang: 'ta_my', tag: 'ta' },
+    { lang: 'zh', tag: 'zh' },
+    { lang: 'HI', tag: '' },
+    { lang: 'x" onclick="y', tag: '' },
+    { lang: '', tag: '' },
+  ].forEach(({ lang, tag }) =>
+    it(`${JSON.stringify(lang)} reads as ${JSON.stringify(tag)}`, () =>
+      expect(readingLanguage(lang)).toBe(tag)),
+  );
+
+  it('is the reading’s while it is shown, from the server or the copy; the messages are the page’s', async () => {
+    const { loadLirvo } = setUp(
+      (url) => (url.includes('/ta_my/') ? { status: 200, body: '<p>fresh</p>' } : 'no-response'),
+      { 'data//lirvos/gu/html/lirvo-2017-01-18.html': '<p>copy</p>' },
+    );
+    const langs: (string | null)[] = [];
+    for (const lang of ['ta_my', 'gu', 'hi']) {
+      loadLirvo(config({ lang }));
+      langs.push(area().getAttribute('lang'));
+      await settle();
+      langs.push(area().getAttribute('lang'));
+    }
+    expect(langs).toEqual([null, 'ta', null, 'gu', null, null]);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('two loads answered in reverse order end on the newer reading; the older still stores its copy', async () => {
+    const { http, store, loadLirvo } = setUp(() => undefined);
+    const shared = config();
+    loadLirvo(shared);
+    shared.currentDate = new Date(2017, 0, 19);
+    loadLirvo(shared);
+    const [older, newer] = http.pending;
+    newer?.answer({ status: 200, body: '<p>newer</p>' });
+    await settle();
+    older?.answer({ status: 200, body: '<p>older</p>' });
+    await settle();
+    expect(area().textContent).toBe('newer');
+    expect(notices).toHaveLength(1);
+    expect(store.data.get(LOCAL)).toBe('<p>older</p>');
+  });
+
+  it('a late failure of an older load shows no message over the newer reading', async () => {
+    const { http, loadLirvo } = setUp(() => undefined);
+    const shared = config();
+    loadLirvo(shared);
+    loadLirvo(shared);
+    http.pending[1]?.answer({ status: 200, body: 'newer' });
+    await settle();
+    http.pending[0]?.answer({ status: 500 });
+    await settle();
+    expect(area().textContent).toBe('newer');
+    expect(notices).toHaveLength(1);
+  });
+});
+
+describe('a kept copy first', () => {
+  const COPY = '<p class="copy">kept</p>';
+  /** A load whose request is held, with the copy on screen once the store has answered. */
+  async function copyShown(files: Record<string, string> = { [LOCAL]: COPY }) {
+    const setup = setUp(() => undefined, files);
+    setup.loadLirvo(config());
+    await settle();
+    return setup;
+  }
+
+  it('is shown while the request is out, with its reading-ready notice', async () => {
+    await copyShown();
+    expect(area().textContent).toBe('kept');
+    expect(notices).toHaveLength(1);
+  });
+
+  [
+    {
+      name: 'the same document changes nothing and raises nothing more',
+      reply: { status: 200, body: COPY },
+      shown: 'kept',
+      notices: 1,
+      stored: COPY,
+    },
+    {
+      name: 'a changed document replaces it and runs the sequence again',
+      reply: { status: 200, body: '<p>new</p>' },
+      shown: 'new',
+      notices: 2,
+      stored: '<p>new</p>',
+    },
+    {
+      name: 'an error status still ends in the not-available text',
+      reply: { status: 404 },
+      shown: text(READING_TEXTS.notAvailable),
+      notices: 2,
+      stored: COPY,
+    },
+    {
+      name: 'no response leaves the copy',
+      reply: 'no-response' as const,
+      shown: 'kept',
+      notices: 1,
+      stored: COPY,
+    },
+  ].forEach((row) =>
+    it(`then ${row.name}`, async () => {
+      const { http, store } = await copyShown();
+      http.pending[0]?.answer(row.reply);
+      await settle();
+      expect(area().textContent).toBe(row.shown);
+      expect(notices).toHaveLength(row.notices);
+      expect(store.data.get(LOCAL)).toBe(row.stored);
+    }),
+  );
+
+  it('an empty copy never stands for the reading: the loading text stays until the answer', async () => {
+    const { http } = await copyShown({ [LOCAL]: '' });
+    expect(area().textContent).toBe(text(READING_TEXTS.loading));
+    expect(notices).toHaveLength(0);
+    http.pending[0]?.answer({ status: 200, body: '<p>fresh</p>' });
+    await settle();
+    expect(area().textContent).toBe('fresh');
+  });
+
+  it('a copy this run holds is on screen before the load returns; its notice follows the caller’s step', async () => {
+    const { http, loadLirvo } = setUp(() => undefined);
+    loadLirvo(config());
+    http.pending[0]?.answer({ status: 200, body: '<p>first</p>' });
+    await settle();
+    const order: string[] = [];
+    subscribe(area(), 'lirvoready', () => order.push('notice'));
+    loadLirvo(config());
+    order.push(`returned with "${area().textContent}"`);
+    await Promise.resolve();
+    expect(order).toEqual(['returned with "first"', 'notice']);
+  });
+
+  it('a copy this run holds is drawn first: its notice and the server’s check wait for that frame', async () => {
+    const frames: (() => void)[] = [];
+    const { http, loadLirvo } = setUp(() => undefined, {}, { afterFrame: (task) => frames.push(task) });
+    loadLirvo(config());
+    http.pending[0]?.answer({ status: 200, body: '<p>first</p>' });
+    await settle();
+    loadLirvo(config());
+    await settle();
+    expect([area().textContent, notices.length, http.pending.length]).toEqual(['first', 1, 1]);
+    frames.forEach((drawn) => drawn());
+    await settle();
+    expect([notices.length, http.pending.length]).toEqual([2, 2]);
+  });
+
+  it('a copy found late for an older load does not cover the newer reading', async () => {
+    const { http, loadLirvo } = setUp(() => undefined, { [LOCAL]: COPY });
+    const shared = config();
+    loadLirvo(shared);
+    shared.currentDate = new Date(2017, 0, 19);
+    loadLirvo(shared);
+    http.pending[1]?.answer({ status: 200, body: '<p>newer</p>' });
+    await settle();
+    expect(area().textContent).toBe('newer');
+    expect(notices).toHaveLength(1);
+  });
+});

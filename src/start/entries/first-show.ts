@@ -1,0 +1,17 @@
+// The inline script after the first copy: the first reading from the head's request, sanitised, then the
+// language switch's every entry, and the rest of the reader, which is not even asked for until the first
+// reading lets it come. The rest comes whatever happens here: the reader must start even when the first
+// reading could not be shown.
+
+import { bringReader } from '../bring-reader.ts';
+import { completeLanguageSwitchSoon, showFirstReading } from '../first-show.ts';
+
+/** The address of the rest of the reader's module, as the main build named it. */
+declare const READER_ENTRY: string;
+
+const readerMayCome = new Promise<void>((shown) => shown(showFirstReading())).catch((error: unknown) =>
+  console.error('The first reading could not be shown', error),
+);
+completeLanguageSwitchSoon(readerMayCome);
+// Importing it starts it.
+void readerMayCome.then(() => bringReader(() => import(/* @vite-ignore */ READER_ENTRY)));

@@ -1,0 +1,40 @@
+// The first reading's request, sent from the page's head before anything else: its address is known from
+// the link, the stored language and today alone, so the reading need not wait for the page's script.
+// The reader's http takes this request up for its first load instead of sending its own.
+
+import { contentBaseUrl } from '../common/config.ts';
+import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } from '../common/link.ts';
+import { browserSettingsStore } from '../platform/settings-store.ts';
+import { APP_TYPE_HEADER, readingPath, url } from '../common/resources.ts';
+import { langSetting } from '../common/settings/lang.ts';
+import { recentReadings } from '../common/settings/recent-readings.ts';
+import type { FirstReading } from '../common/reading-area.ts';
+
+export function startFirstReading(w: Window = window): void {
+  const params = getRedirectParams(w.location.href);
+  const store = browserSettingsStore(() => w.localStorage);
+  const reading = {
+    lang: chooseLanguage(params, langSetting(store).get()),
+    cat: chooseCategory(params),
+    currentDate: chooseCurrentDate(params, new Date()),
+  };
+  const key = readingPath(reading);
+  const address = url({ baseUrl: contentBaseUrl(w.location.origin) }, key);
+  const request = w.fetch(address, { headers: { ...APP_TYPE_HEADER } });
+  // Taken up by the reader's first load, which reports the failure; unclaimed, it must not be reported.
+  request.catch(() => undefined);
+  (w.lirvoEarlyGets ??= new Map()).set(address, request);
+  // Read from a copy of the answer as soon as it is here, so that the page's entry, when it runs later,
+  // finds the document ready and puts it in within the step it runs in.
+  const first: FirstReading = {
+    key,
+    address,
+    lang: reading.lang,
+    kept: recentReadings(store).get(key),
+    document: request
+      .then((response) => (response.ok ? response.clone().text() : ''))
+      .catch(() => '')
+      .then((text) => (first.text = text)),
+  };
+  w.lirvoFirstReading = first;
+}

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bringReader, RETRY_MS } from './bring-reader';
+import { completeLanguageSwitchSoon, HEAD_START_MS, showFirstReading } from './first-show';
+import { startFirstReading } from './first-reading';
+import { RECENT_READINGS_KEY } from '../common/settings/recent-readings';
+
+const KEY = '/lirvos/en/html/lirvo-2017-01-18.html';
+const READING = '<p id="date">18</p><script>window.ran = true</script>';
+
+const area = () => document.getElementById('lirvo-container') as HTMLElement;
+const kept = () => JSON.parse(localStorage.getItem(RECENT_READINGS_KEY) ?? '[]') as unknown[];
+
+/** The head's request for the first reading, as the head sends it, answered when the test says so. */
+function headRequest() {
+  let answer: (response: Response | Error) => void = () => undefined;
+  const request = new Promise<Response>((resolve, reject) => {
+    answer = (response) => (response instanceof Error ? reject(response) : resolve(response));
+  });
+  const head = {
+    location: new URL(`https://reader.test/#en+2017-01-18`),
+    localStorage,
+    fetch: () => request,
+  } as unknown as Window;
+  startFirstReading(head);
+  window.lirvoFirstReading = head.lirvoFirstReading;
+  window.lirvoEarlyGets = head.lirvoEarlyGets;
+  return { request, answer };
+}
+
+/** Whether `promise` has settled once what is already due has run. */
+async function settled(promise: Promise<unknown>) {
+  let done = false;
+  void promise.then(() => (done = true));
+  await vi.advanceTimersByTimeAsync(0);
+  return done;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = `<select id="lang-switch"><option value="hi" selected>Hindi</option><option value="en">English</option></select>
+    <main id="lirvo-container"><p>loading</p></main>`;
+  localStorage.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the first reading, shown before the rest of the reader', () => {
+  it('is the server’s document, sanitised, under its language, and kept for the next start', async () => {
+    const { request, answer } = headRequest();
+    const coming = showFirstReading();
+    expect(await settled(coming)).toBe(false);
+    answer(new Response(READING));
+    expect(await settled(coming)).toBe(true);
+    const select = document.getElementById('lang-switch') as HTMLSelectElement;
+    expect([area().innerHTML, area().lang, select.value]).toEqual([
+      '<p id="user-content-date">18</p>',
+      'en',
+      'en',
+    ]);
+    expect(kept()).toEqual([{ key: KEY, text: READING, html: '<p id="user-content-date">18</p>' }]);
+    // The loader still reads the whole answer itself.
+    expect(await (await request).text()).toBe(READING);
+  });
+
+  it('is put in at once when the head already has it, before the page is first drawn', async () => {
+    const { answer } = headRequest();
+    answer(new Response(READING));
+    await vi.advanceTimersByTimeAsync(0);
+    const coming = showFirstReading();
+    expect(area().innerHTML).toBe('<p id="user-content-date">18</p>');
+    expect(await settled(coming)).toBe(true);
+  });
+
+  [
+    { name: 'an error status', reply: () => new Response('missing', { status: 404 }) },
+    { name: 'an empty document', reply: () => new Response('') },
+    { name: 'no response', reply: () => new TypeError('Failed to fetch') },
+  ].forEach(({ name, reply }) =>
+    it(`leaves the page as it is on ${name}, and lets the reader come`, async () => {
+      const { answer } = headRequest();
+      const coming = showFirstReading();
+      answer(reply());
+      expect(await settled(coming)).toBe(true);
+      expect([area().textContent, kept()]).toEqual(['loading', []]);
+    }),
+  );
+
+  it('lets the reader come at once when the page puts back a copy kept at an earlier start', async () => {
+    localStorage.setItem(
+      RECENT_READINGS_KEY,
+      JSON.stringify([{ key: KEY, text: 'old', html: '<p>old</p>' }]),
+    );
+    headRequest();
+    expect(await settled(showFirstReading())).toBe(true);
+  });
+
+  [
+    { name: 'once the head start is over', act: () => vi.advanceTimersByTime(HEAD_START_MS) },
+    {
+      name: 'as soon as the user reaches for a control',
+      act: () => window.dispatchEvent(new Event('pointerdown')),
+    },
+  ].forEach(({ name, act }) =>
+    it(`lets the reader come ${name}, and then leaves the screen to it`, async () => {
+      const { answer } = headRequest();
+      const coming = showFirstReading();
+      expect(await settled(coming)).toBe(false);
+      act();
+      expect(await settled(coming)).toBe(true);
+      answer(new Response(READING));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(area().textContent).toBe('loading');
+    }),
+  );
+});
+
+describe('the rest of the reader, on a line that drops it', () => {
+  const flaky = (failures: number) => {
+    let asked = 0;
+    const load = vi.fn(() =>
+      ++asked <= failures ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return load;
+  };
+
+  [
+    { name: 'once the browser is back online', act: () => window.dispatchEvent(new Event('online')) },
+    { name: 'when the user reaches for a control', act: () => window.dispatchEvent(new Event('keydown')) },
+    { name: 'after a pause at the latest', act: () => vi.advanceTimersByTime(RETRY_MS) },
+  ].forEach(({ name, act }) =>
+    it(`is asked for again ${name}, and only once for each failure`, async () => {
+      const load = flaky(1);
+      bringReader(load);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).toHaveBeenCalledTimes(1);
+      act();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).toHaveBeenCalledTimes(2);
+      // Come at last: nothing asks again.
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(RETRY_MS);
+      expect(load).toHaveBeenCalledTimes(2);
+    }),
+  );
+});
+
+describe('the language switch’s every entry, put in after the first reading', () => {
+  const entries = () =>
+    [...(document.getElementById('lang-switch') as HTMLSelectElement).options].map((o) => o.value);
+
+  beforeEach(() => {
+    document.body.innerHTML = `<select id="lang-switch"><option value="en" selected>English</option></select>
+      <template id="lang-options"><option value="as">Assamese</option><option value="en">English</option><option value="hi" selected>Hindi</option></template>`;
+  });
+
+  it('comes once the reading may make way and a frame has been drawn, on the entry chosen', async () => {
+    let ready = () => {};
+    completeLanguageSwitchSoon(new Promise<void>((resolve) => (ready = resolve)));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(entries()).toEqual(['en']);
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries()).toEqual(['en']);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(entries()).toEqual(['as', 'en', 'hi']);
+    expect((document.getElementById('lang-switch') as HTMLSelectElement).value).toBe('en');
+  });
+
+  ['pointerdown', 'keydown', 'focusin'].forEach((type) =>
+    it(`comes at once, and once only, when the user reaches for a control: ${type}`, () => {
+      completeLanguageSwitchSoon(new Promise(() => undefined));
+      window.dispatchEvent(new Event(type));
+      expect(entries()).toEqual(['as', 'en', 'hi']);
+      window.dispatchEvent(new Event(type));
+      expect(entries()).toEqual(['as', 'en', 'hi']);
+    }),
+  );
+});
