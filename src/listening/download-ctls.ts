@@ -27,7 +27,10 @@ import { newRecordings, type Experiment, type Recordings } from '../common/recor
 export interface DownloadCtlsParts {
   readonly screen: AudioMenuScreen &
     KeepOfflineParts['screen'] &
-    Pick<Screen, 'audioListItem0' | 'audioContainer' | 'audioButton' | 'lirvoType' | 'lirvoContainer'>;
+    Pick<
+      Screen,
+      'audioListItem0' | 'audioContainer' | 'sleepTimerSlot' | 'audioButton' | 'lirvoType' | 'lirvoContainer'
+    >;
   readonly host: Pick<Host, 'windowWidth'>;
   readonly http: Http;
   readonly audioType: AudioTypeSetting;
@@ -57,6 +60,7 @@ export function createDownloadCtls(parts: DownloadCtlsParts): DownloadCtls {
   const player = createMainPlayer({
     narrowSlot: screen.audioListItem0,
     wideSlot: screen.audioContainer,
+    timerSlot: screen.sleepTimerSlot,
     analytics: parts.analytics,
     pauseVideo: () => sendPauseCommand(videoFrame, VIDEO_SERVICE_ORIGIN),
     playbackRate: parts.playbackRate,

@@ -1,7 +1,8 @@
 // The main player: created for every ready reading in the audio menu (narrow windows) or beside the
 // menus (wide windows), starting on the kind last chosen, and what each audio menu entry plays. It plays
 // at the listener's speed, starts where the listener left the same recording, plays the kept copy of a
-// recording kept on the device, and holds the device's media controls while it plays.
+// recording kept on the device, holds the device's media controls while it plays, and carries the sleep
+// timer, which stops it.
 
 import type { Analytics } from '../common/analytics';
 import type { Config } from '../common/config';
@@ -28,6 +29,7 @@ import {
 } from '../common/settings/playback-rate';
 import type { ResumePositionsSetting } from '../common/settings/resume-positions';
 import { recordingNowPlaying } from './now-playing';
+import { createSleepTimer } from './sleep-timer';
 
 type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
 
@@ -74,6 +76,8 @@ export interface MainPlayerParts {
   /** The audio menu's player slot (narrow windows) and the slot beside the menus (wide windows). */
   readonly narrowSlot: HTMLElement;
   readonly wideSlot: HTMLElement;
+  /** Where the sleep timer sits on wide windows, beside the player; on narrow ones it has a row under it. */
+  readonly timerSlot: HTMLElement;
   readonly analytics: Analytics;
   /** Pauses the experiment video, which must not play over a recording. */
   readonly pauseVideo: () => void;
@@ -105,7 +109,7 @@ function speedRow(speedControl: HTMLSelectElement): HTMLElement {
 
 /** One reading's player, with everything that belongs to it alone. */
 function readingPlayer(conf: Config, kind: AudioType, width: number, parts: MainPlayerParts) {
-  const { narrowSlot, wideSlot, analytics, resumePositions, kept } = parts;
+  const { narrowSlot, wideSlot, timerSlot, analytics, resumePositions, kept } = parts;
   const initial = initialRecording(conf, kind);
   // The first source chosen is what the log names, even after another recording was chosen.
   const source = url(conf, initial.path);
@@ -167,20 +171,30 @@ function readingPlayer(conf: Config, kind: AudioType, width: number, parts: Main
       analytics.pauseAudio(conf, kind);
       hold?.state('paused', position());
       remember();
+      timer.paused();
     },
     onSpeedChange: (speed) => parts.playbackRate.set(parsePlaybackRate(speed)),
     onPosition: () => hold?.position(position()),
     // Kept as it plays, so that leaving the page part-way still finds the place again.
     onTime: () => {
       if (Math.floor(player.audio.currentTime) !== lastSaved) remember();
+      timer.check();
     },
-    onEnded: () => recording && resumePositions.forget(recording.key),
+    onEnded: () => {
+      if (recording) resumePositions.forget(recording.key);
+      timer.ended();
+    },
   });
+  const timer = createSleepTimer({ audio: player.audio, pause: () => player.pause() });
   const row = narrow ? speedRow(player.speedControl) : undefined;
   narrowSlot.replaceChildren();
   wideSlot.replaceChildren();
-  if (row) narrowSlot.append(player.element, row);
-  else wideSlot.append(player.element);
+  timerSlot.replaceChildren();
+  if (row) narrowSlot.append(player.element, row, timer.element);
+  else {
+    wideSlot.append(player.element);
+    timerSlot.append(timer.element);
+  }
 
   function load(next: AudioType, path: string): void {
     const address = url(conf, path);
@@ -202,10 +216,12 @@ function readingPlayer(conf: Config, kind: AudioType, width: number, parts: Main
     showControls(shown: boolean) {
       player.showControls(shown);
       if (row) row.hidden = !shown;
+      timer.element.hidden = !shown;
     },
     /** The next reading's player takes the slots: nothing of this one may act any more. */
     leave() {
       gone = true;
+      timer.leave();
       hold?.release();
       if (looked) for (const copy of local.values()) if (copy) kept.close(copy);
     },

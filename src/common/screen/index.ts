@@ -49,6 +49,7 @@ export const IDS = {
   audioDivider3: 'audio-divider-3',
   audioDivider4: 'audio-divider-4',
   audioContainer: 'audio-container',
+  sleepTimerSlot: 'sleep-timer-slot',
   // The audio menu's offline part
   audioKeep: 'audio-keep',
   keepOffline: 'keep-offline',
@@ -94,6 +95,9 @@ export const CREATED_IDS = {
   closeSearch: 'closeSearch',
   youtubePlayer: 'youtube-player',
   mainPlayer: 'player1',
+  // The main player's sleep timer and the time it has left.
+  sleepTimer: 'sleep-timer',
+  sleepTimerLeft: 'sleep-timer-left',
 } as const;
 
 export type ScreenId = (typeof IDS)[keyof typeof IDS];
@@ -126,6 +130,9 @@ export const CLASSES = {
   downloadTxt: 'downloadTxt',
   audioPlayer: 'audioplayer',
   playerSpeed: 'player-speed',
+  sleepTimer: 'sleep-timer',
+  sleepTimerName: 'sleep-timer-name',
+  sleepTimerLeft: 'sleep-timer-left',
   keptMark: 'kept-mark',
   youtube: 'youtube',
   videoUnavailable: 'video-unavailable',
