@@ -8,7 +8,7 @@ import type { Screen } from '../common/screen';
 import { audioTypeSetting } from '../common/settings/audio-type';
 import { playbackRateSetting } from '../common/settings/playback-rate';
 import { resumePositionsSetting } from '../common/settings/resume-positions';
-import { fakeMediaPlayback, mediaNotifications } from '../test/fake-media';
+import { fakeMediaPlayback, mediaNotifications, type FakeMediaPlayback } from '../test/fake-media';
 import {
   fakeAnalytics,
   fakeConfig,
@@ -30,6 +30,7 @@ import './keep-offline';
 import '../downloads/save-elsewhere';
 import { narrowScreenRule } from '../common/narrow-rule';
 import { createProbe, probePath } from './probe';
+import { FADE_MS, stopsInText } from './sleep-timer';
 
 // Closing the audio menu after the video is chosen needs the layout kit's code, which is not loaded here.
 vi.mock('../platform/dropdown', () => ({ loadDropdowns: () => Promise.resolve(undefined) }));
@@ -63,6 +64,7 @@ let downloadFile: ReturnType<typeof vi.fn<(url: string, filename: string) => voi
 let session: ReturnType<typeof fakeMediaSession>;
 let kept: ReturnType<typeof fakeKept>;
 let saved: string[];
+let media: FakeMediaPlayback;
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const shown = (id: string) => !el(id).hidden;
@@ -157,7 +159,7 @@ async function ready(c: Config = config()): Promise<Config> {
 
 beforeEach(() => {
   screen = showScreen();
-  fakeMediaPlayback();
+  media = fakeMediaPlayback();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(async () => {
@@ -805,6 +807,204 @@ describe('listening', () => {
       expect(JSON.parse(settings.get('lirvo.resumePositions') ?? '[]')).toEqual([
         ['hi+2021-06-07+daily+audio1', 12],
       ]);
+    });
+  });
+
+  describe('the sleep timer', () => {
+    const MINUTE = 60_000;
+    const timer = () => document.querySelector('#sleep-timer') as HTMLSelectElement;
+    const left = () => document.querySelector('#sleep-timer-left')?.textContent;
+    const choose = (value: string) => {
+      timer().value = value;
+      timer().dispatchEvent(new Event('change'));
+    };
+    const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+    /** What the listener and the device see: playing or not, the volume, the choice and the time left. */
+    const seen = () => ({
+      paused: audio().paused,
+      volume: audio().volume,
+      choice: timer().selectedOptions[0]?.textContent,
+      left: left(),
+      device: session
+        .shown()
+        ?.states.filter((state) => state !== 'position')
+        .at(-1),
+    });
+    const off = { paused: true, volume: 0.8, choice: 'Off', left: '', device: 'paused' };
+
+    /** A reading whose first audio plays at a volume of its own, with the clock under the test's hand. */
+    async function playing(narrow = false) {
+      wire({ exists: ['audio1', 'essence'], narrow });
+      await ready();
+      await play();
+      audio().volume = 0.8;
+      vi.useFakeTimers({ now: new Date(2021, 5, 7, 23, 0) });
+    }
+    afterEach(() => void vi.useRealTimers());
+
+    it.each([
+      [0, 'Stops in 0:00'],
+      [999, 'Stops in 0:01'],
+      [59_001, 'Stops in 1:00'],
+      [15 * MINUTE - 1000, 'Stops in 14:59'],
+      [60 * MINUTE, 'Stops in 60:00'],
+    ])('%i ms left reads "%s"', (ms, text) => expect(stopsInText(ms)).toBe(text));
+
+    [
+      {
+        narrow: true,
+        place: 'a row under the speed, in the menu',
+        parent: 'audioListItem0',
+        after: 'player-speed',
+      },
+      { narrow: false, place: 'its slot beside the player', parent: 'sleep-timer-slot', after: undefined },
+    ].forEach(({ narrow, place, parent, after }) =>
+      it(`${narrow ? 'narrow' : 'wide'}: is named for a screen reader, in ${place}, and hides with the player`, async () => {
+        wire({ narrow });
+        await ready();
+        expect(timer().getAttribute('aria-label')).toBe('Sleep timer');
+        expect([...timer().options].map((o) => [o.textContent, o.selected])).toEqual([
+          ['Off', true],
+          ['15 minutes', false],
+          ['30 minutes', false],
+          ['60 minutes', false],
+          ['End of recording', false],
+        ]);
+        const row = timer().closest('label') as HTMLElement;
+        expect(row.parentElement?.id).toBe(parent);
+        expect(row.previousElementSibling?.className).toBe(after);
+        expect(row.hidden).toBe(true);
+        wire({ narrow, exists: ['audio1'] });
+        await ready();
+        expect((timer().closest('label') as HTMLElement).hidden).toBe(false);
+      }),
+    );
+
+    it('shows the time left, second by second, and "Stops at the end" for the end of the recording', async () => {
+      await playing();
+      choose('60');
+      expect(left()).toBe('Stops in 60:00');
+      choose('15');
+      expect(left()).toBe('Stops in 15:00');
+      await run(1000);
+      expect(left()).toBe('Stops in 14:59');
+      await run(59_000);
+      expect(left()).toBe('Stops in 14:00');
+      choose('end');
+      expect(left()).toBe('Stops at the end');
+      choose('off');
+      expect(left()).toBe('');
+    });
+
+    it('at the time, fades the sound out over 3 s, pauses, gives the volume back and shows Off', async () => {
+      await playing();
+      choose('30');
+      await run(30 * MINUTE - 1);
+      expect(seen()).toMatchObject({ paused: false, volume: 0.8, left: 'Stops in 0:01' });
+      await run(1 + FADE_MS / 2);
+      expect(audio().paused).toBe(false);
+      expect(audio().volume).toBeCloseTo(0.4, 1);
+      await run(FADE_MS / 2);
+      // The pause is reported as a task of its own, which a fake clock runs a moment later.
+      await run(1);
+      expect(seen()).toEqual(off);
+      expect(events.at(-1)?.name).toBe('pause_audio');
+    });
+
+    // A hidden page's timers run late and seldom; the clock goes on. The timer must stop by the clock,
+    // at the first moment the page has, whether a late tick or playback moving on.
+    [
+      { moment: 'one late tick', next: () => run(1000) },
+      { moment: 'playback moving on', next: () => void audio().dispatchEvent(new Event('timeupdate')) },
+    ].forEach(({ moment, next }) =>
+      it(`stops on time while the page is hidden, at ${moment}`, async () => {
+        await playing();
+        choose('15');
+        vi.setSystemTime(Date.now() + 15 * MINUTE);
+        await next();
+        expect(seen()).toMatchObject({ paused: false, left: 'Stops in 0:00' });
+        // The fade goes by the clock too: a page that wakes after it is over pauses at once.
+        vi.setSystemTime(Date.now() + FADE_MS);
+        await run(1000);
+        expect(seen()).toEqual(off);
+      }),
+    );
+
+    [
+      {
+        how: 'choosing Off',
+        act: async () => choose('off'),
+        paused: false,
+      },
+      {
+        how: 'the listener pausing',
+        act: async () => document.querySelector<HTMLButtonElement>('.audioplayer-playpause')?.click(),
+        paused: true,
+      },
+      {
+        how: 'the device’s pause',
+        act: async () => session.shown()?.actions.pause?.({}),
+        paused: true,
+      },
+      {
+        how: 'the recording ending',
+        act: async () => media.end(audio()),
+        paused: true,
+      },
+    ].forEach(({ how, act, paused }) =>
+      [
+        { when: 'while it counts', at: 5 * MINUTE },
+        { when: 'during the fade', at: 15 * MINUTE + FADE_MS / 2 },
+      ].forEach(({ when, at }) =>
+        it(`is cleared by ${how} ${when}, with the volume back`, async () => {
+          await playing();
+          choose('15');
+          await run(at);
+          await act();
+          await run(0);
+          expect(seen()).toMatchObject({ paused, volume: 0.8, choice: 'Off', left: '' });
+          // Nothing happens at the time any more.
+          if (!paused) await run(20 * MINUTE);
+          expect(audio().paused).toBe(paused);
+        }),
+      ),
+    );
+
+    it('keeps counting when another recording of the reading is chosen', async () => {
+      await playing();
+      choose('15');
+      await run(5 * MINUTE);
+      el('audioListItem3').click();
+      await run(0);
+      expect(seen()).toMatchObject({ paused: false, choice: '15 minutes', left: 'Stops in 10:00' });
+      await run(10 * MINUTE + FADE_MS);
+      expect(audio().paused).toBe(true);
+    });
+
+    it('"End of recording" pauses at the end and plays nothing after it, whichever recording plays', async () => {
+      await playing();
+      choose('end');
+      await run(90 * MINUTE);
+      el('audioListItem3').click();
+      await run(0);
+      expect(seen()).toMatchObject({ paused: false, volume: 0.8, left: 'Stops at the end' });
+      media.end(audio());
+      await run(60 * MINUTE);
+      expect(seen()).toEqual(off);
+      expect(events.map((e) => e.name).slice(-2)).toEqual(['play_audio', 'pause_audio']);
+    });
+
+    it('chosen while nothing plays, it is simply done at the time; the next reading starts at Off', async () => {
+      await playing();
+      document.querySelector<HTMLButtonElement>('.audioplayer-playpause')?.click();
+      await run(0);
+      choose('15');
+      await run(15 * MINUTE);
+      expect(seen()).toEqual(off);
+      choose('30');
+      vi.useRealTimers();
+      await ready(config({ currentDate: new Date(2021, 5, 8) }));
+      expect([timer().value, left()]).toEqual(['off', '']);
     });
   });
 

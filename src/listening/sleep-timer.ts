@@ -51,7 +51,7 @@ export interface SleepTimer {
   leave(): void;
 }
 
-export function createSleepTimer({ audio, pause, now = Date.now }: SleepTimerParts): SleepTimer {
+export function createSleepTimer({ audio, pause, now = () => Date.now() }: SleepTimerParts): SleepTimer {
   const element = document.createElement('label');
   element.className = CLASSES.sleepTimer;
   const name = document.createElement('span');
@@ -141,10 +141,10 @@ export function createSleepTimer({ audio, pause, now = Date.now }: SleepTimerPar
     select,
     check,
     paused() {
-      // A new source reports its pause at once and plays in the same turn: wait for the turn's end.
-      setTimeout(() => {
+      // A new source reports its pause and is started again within the same turn: look at its end.
+      queueMicrotask(() => {
         if (audio.paused) clear();
-      }, 0);
+      });
     },
     ended: clear,
     leave: clear,

@@ -1,12 +1,19 @@
 // For unit tests: jsdom has no media playback, so play, pause and load are stood in for here as a
 // browser does them: `paused` changes at once, the notification follows as a task of its own, and
-// loading a new source drops the notifications still queued (a pause among them) and starts at 0.
+// loading a new source drops the notifications still queued (a pause among them) and starts at 0; a
+// recording played to its end stops as a browser stops it, reporting its pause before its end.
 
 import { vi } from 'vitest';
 
-export function fakeMediaPlayback(): void {
+export interface FakeMediaPlayback {
+  /** `media` reaches the end of its recording. */
+  end(media: HTMLMediaElement): void;
+}
+
+export function fakeMediaPlayback(): FakeMediaPlayback {
   const paused = new WeakMap<HTMLMediaElement, boolean>();
   const queued = new WeakMap<HTMLMediaElement, ReturnType<typeof setTimeout>[]>();
+  const ended = new WeakSet<HTMLMediaElement>();
   const isPaused = (media: HTMLMediaElement) => paused.get(media) ?? true;
   const notify = (media: HTMLMediaElement, name: string) => {
     const timer = setTimeout(() => media.dispatchEvent(new Event(name)), 0);
@@ -15,7 +22,11 @@ export function fakeMediaPlayback(): void {
   vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (this: HTMLMediaElement) {
     return isPaused(this);
   });
+  vi.spyOn(HTMLMediaElement.prototype, 'ended', 'get').mockImplementation(function (this: HTMLMediaElement) {
+    return ended.has(this);
+  });
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    ended.delete(this);
     if (isPaused(this)) {
       paused.set(this, false);
       notify(this, 'play');
@@ -32,9 +43,20 @@ export function fakeMediaPlayback(): void {
     (queued.get(this) ?? []).forEach(clearTimeout);
     queued.set(this, []);
     paused.set(this, true);
+    ended.delete(this);
     this.currentTime = 0;
     notify(this, 'emptied');
   });
+  return {
+    end(media) {
+      const playing = !isPaused(media);
+      paused.set(media, true);
+      ended.add(media);
+      notify(media, 'timeupdate');
+      if (playing) notify(media, 'pause');
+      notify(media, 'ended');
+    },
+  };
 }
 
 /** Lets the queued media notifications run. */
