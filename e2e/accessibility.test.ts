@@ -125,6 +125,15 @@ const STATES: { name: string; link?: string; reach: (page: Page) => Promise<void
       await expect(readingArea(page)).toHaveText(READING_TEXTS.notAvailable);
     },
   },
+  {
+    name: 'the audio list open with every recording and the sleep timer set',
+    link: '/#en+2021-06-07',
+    reach: async (page) => {
+      await openAudioMenu(page);
+      await page.getByRole('combobox', { name: 'Sleep timer' }).selectOption({ label: '15 minutes' });
+      await expect(page.locator('#sleep-timer-left')).toHaveText(/^Stops in 1[45]:\d\d$/);
+    },
+  },
 ];
 
 test.describe('WCAG 2.2 AA scans', () => {

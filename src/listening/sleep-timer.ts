@@ -131,10 +131,6 @@ export function createSleepTimer({ audio, pause, now = () => Date.now() }: Sleep
       check();
     }
   };
-  // The audio menu's arrow keys move between its entries; in the timer they change the choice.
-  select.onkeydown = (event) => {
-    if (event.key === 'ArrowUp' || event.key === 'ArrowDown') event.stopPropagation();
-  };
 
   return {
     element,

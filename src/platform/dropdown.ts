@@ -5,7 +5,24 @@ import { onFirstUse } from './on-first-use';
 
 type DropdownModule = typeof import('bootstrap/js/dist/dropdown');
 
-const dropdowns = onFirstUse(() => import('bootstrap/js/dist/dropdown'));
+/**
+ * The kit's menus take the up and down arrows, before anything else sees them, to move between their
+ * entries, also from a choice inside a menu (the player's speed and sleep timer in the narrow audio
+ * menu), which the keyboard could then not change. Seen first, at the window, such a key is left to the
+ * choice alone.
+ */
+function keepArrowsInChoices(event: KeyboardEvent): void {
+  const { key, target } = event;
+  if ((key === 'ArrowUp' || key === 'ArrowDown') && target instanceof HTMLSelectElement)
+    if (target.closest('.dropdown-menu')) event.stopPropagation();
+}
+
+const dropdowns = onFirstUse(() =>
+  import('bootstrap/js/dist/dropdown').then((module) => {
+    window.addEventListener('keydown', keepArrowsInChoices, true);
+    return module;
+  }),
+);
 
 /** Resolves undefined when the code cannot be fetched (offline); the next call tries again. */
 export const loadDropdowns = (): Promise<DropdownModule | undefined> => dropdowns().catch(() => undefined);
