@@ -5,9 +5,9 @@
 
 import { CLASSES, CREATED_IDS } from '../common/screen';
 
-export const SLEEP_TIMER_LABEL = 'Sleep timer';
+const SLEEP_TIMER_LABEL = 'Sleep timer';
 /** The choices offered, in order: their value is the minutes, "end" or "off". */
-export const SLEEP_TIMER_CHOICES = [
+const SLEEP_TIMER_CHOICES = [
   ['off', 'Off'],
   ['15', '15 minutes'],
   ['30', '30 minutes'],
@@ -26,7 +26,7 @@ export function stopsInText(ms: number): string {
   const seconds = Math.max(0, Math.ceil(ms / 1000));
   return `Stops in ${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
-export const STOPS_AT_END_TEXT = 'Stops at the end';
+const STOPS_AT_END_TEXT = 'Stops at the end';
 
 export interface SleepTimerParts {
   /** The player's media element: its volume is faded, and whether it plays decides what a pause means. */
@@ -39,7 +39,6 @@ export interface SleepTimerParts {
 export interface SleepTimer {
   /** The control with its label and the time left, to be placed in the player's slot. */
   readonly element: HTMLElement;
-  readonly select: HTMLSelectElement;
   /** Playback moved on: a moment to compare the clock with the deadline, as the page's timers may lag. */
   check(): void;
   /** Playback paused. A pause that playback stays in (the listener's, the device's) clears the timer;
@@ -93,9 +92,9 @@ export function createSleepTimer({ audio, pause, now = () => Date.now() }: Sleep
     clearTimeout(fade.step);
     const share = Math.min((now() - fade.start) / FADE_MS, 1);
     if (share >= 1) {
-      // Cleared first, so the pause this causes finds nothing left to clear, and the volume is back.
-      clear();
+      // Silent until it has paused: the volume comes back only once nothing plays.
       pause();
+      clear();
       return;
     }
     audio.volume = fade.from * (1 - share);
@@ -134,7 +133,6 @@ export function createSleepTimer({ audio, pause, now = () => Date.now() }: Sleep
 
   return {
     element,
-    select,
     check,
     paused() {
       // A new source reports its pause and is started again within the same turn: look at its end.
