@@ -82,6 +82,8 @@ export const IDS = {
   themeMenuItem: 'theme-menu-item',
   themeLnk: 'themeLnk',
   themeCbx: 'themeCbx',
+  reminderMenuItem: 'reminder-menu-item',
+  reminderBtn: 'reminderBtn',
   // The night theme's style sheet, in the page's head
   nightTheme: 'night-theme',
 } as const;
@@ -94,6 +96,9 @@ export const CREATED_IDS = {
   closeSearch: 'closeSearch',
   youtubePlayer: 'youtube-player',
   mainPlayer: 'player1',
+  // The daily reminder's panel, added to the page when it is first opened.
+  reminderPanel: 'reminder-panel',
+  reminderTitle: 'reminder-title',
 } as const;
 
 export type ScreenId = (typeof IDS)[keyof typeof IDS];
