@@ -157,7 +157,8 @@ export function composeReader(platform: Platform, screen: Screen) {
     shell: platform.shell,
     settings,
     saveFile: platform.saveFile,
-    storedReading: (key) => copies.read(key).then(({ copy }) => (copy.kind === 'text' ? copy.text : undefined)),
+    storedReading: (key) =>
+      copies.read(key).then(({ copy }) => (copy.kind === 'text' ? copy.text : undefined)),
     // A reminder's day, daily, in the language last chosen: the menu follows a language that differs.
     openDay(config, date) {
       const lang = settings.lang.get();
