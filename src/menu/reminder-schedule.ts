@@ -19,7 +19,7 @@ export const REMINDER_DAYS = 30;
  * ahead of `now`, else from tomorrow. Each is built from its own day's calendar date, so a change to or
  * from summer time in between moves none of them off the chosen local time.
  */
-export function reminderDays(
+function reminderDays(
   now: Date,
   { hour, minute }: { readonly hour: number; readonly minute: number },
   count = REMINDER_DAYS,
@@ -43,6 +43,10 @@ export function firstLine(html: string): string | undefined {
   const page = new DOMParser().parseFromString(html, 'text/html');
   page.querySelectorAll('script, style, template, noscript').forEach((element) => element.remove());
   const text = page.querySelector('.lirvo-body') ?? page.body;
+  // The source's own line breaks are spaces, but in preformatted text.
+  const words = page.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+  for (let node = words.nextNode(); node; node = words.nextNode())
+    if (!node.parentElement?.closest('pre')) node.nodeValue = (node.nodeValue ?? '').replace(/\s+/g, ' ');
   text.querySelectorAll(LINE_BREAKS).forEach((element) => {
     element.before('\n');
     element.after('\n');
