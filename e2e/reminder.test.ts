@@ -182,14 +182,14 @@ test.describe('app mode, through the shell stand-in', () => {
     await openPanel(page);
     await reminderSwitch(page).check();
     await expect.poll(async () => (await scheduled(page)).length).toBe(30);
-    await page.keyboard.press('Escape');
     // Three days on, the notification of tomorrow is tapped.
     await page.clock.setSystemTime(new Date(TODAY.getTime() + 3 * 86_400_000));
     await page.evaluate((date) => window.lirvoStandInReminders?.open(date), dayText(1));
     await expect(shownDate(page)).toHaveText(dayText(1));
-    // In the language last chosen, and the menu has made way for the reading.
+    // In the language last chosen, and the panel and the menu have made way for the reading.
     await expect(page.locator('#lirvo-container')).toHaveAttribute('lang', 'de');
     await expect(page.locator('#lang-switch')).toHaveValue('de');
+    await expect(panel(page)).toBeHidden();
     await expect(menu(page)).not.toHaveClass(/\bopen\b/);
   });
 

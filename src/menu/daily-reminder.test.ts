@@ -97,7 +97,7 @@ describe('a tap on a reminder', () => {
     expect(reader.screen.lirvoContainer.textContent).not.toContain('2024-05-13');
   });
 
-  it('while the reader runs opens the day in the language last chosen, daily, and closes the menu', async () => {
+  it('while the reader runs opens the day in the language last chosen, daily, and closes the panel and the menu', async () => {
     const { reader, http, fake } = appReader({
       address: 'http://reader.test/#en+2024-05-08+season',
       stored: { 'lirvo.lang': 'gu' },
@@ -105,13 +105,16 @@ describe('a tap on a reminder', () => {
     contentLoaded(reader);
     reader.screen.hamburgerBtn.click();
     expect(reader.screen.slideoutMenu.classList.contains('open')).toBe(true);
+    reader.screen.reminderBtn.click();
+    const shown = () => document.getElementById('reminder-panel')?.hasAttribute('open');
+    await vi.waitFor(() => expect(shown()).toBe(true));
     const asked = http.requests.length;
     fake.tap('2024-05-09');
     const after = http.requests.slice(asked).map((r) => r.url);
     expect(after).toContain('http://reader.test/lirvos/gu/html/lirvo-2024-05-09.html');
     // The menu follows the other language: its seasonal list is asked for again, in Gujarati.
     expect(after).toContain('http://reader.test/lirvos/gu/season-lirvo-list.json');
-    expect(reader.screen.slideoutMenu.classList.contains('open')).toBe(false);
+    expect([reader.screen.slideoutMenu.classList.contains('open'), shown()]).toEqual([false, false]);
   });
 
   it('that announces no day leaves the reading as it is', () => {

@@ -60,19 +60,26 @@ export function createDailyReminder(parts: DailyReminderParts): DailyReminder {
     ),
   );
 
+  // The panel once it has been shown, so that a tap can make way for the reading it opens.
+  let shownPanel: { close(): void } | undefined;
+
   return {
     start(config) {
       parts.screen.reminderBtn.onclick = () =>
         void panel().then(
-          (shown) => shown.open(),
+          (shown) => {
+            shownPanel = shown;
+            shown.open();
+          },
           (error: unknown) => log.error(`The daily reminder could not be loaded: ${describe(error)}`),
         );
       if (!reminders) return;
       // A tap opens the day the notification announced, however many days ago that was.
       reminders.onOpened(({ date }) => {
         const day = parseDateText(date);
-        if (day) parts.openDay(config, day);
-        else log.error(`A reminder announced no day: ${JSON.stringify(date)}`);
+        if (!day) return log.error(`A reminder announced no day: ${JSON.stringify(date)}`);
+        shownPanel?.close();
+        parts.openDay(config, day);
       });
       // Scheduled again at every start, after the first reading: the days ahead never run out, and they
       // follow the zone the device is in now. A device that refuses leaves the setting as the user made it,

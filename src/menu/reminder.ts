@@ -47,7 +47,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return made;
 }
 
-export function createReminderPanel(parts: ReminderPanelParts): { open(): void } {
+export function createReminderPanel(parts: ReminderPanelParts): { open(): void; close(): void } {
   const { entry, reminderTime, reminderOn, scheduler } = parts;
   const panel = element('dialog', 'reminder-panel');
   panel.id = CREATED_IDS.reminderPanel;
@@ -158,5 +158,6 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void }
       showState();
       if (!panel.open) panel.showModal();
     },
+    close: () => panel.close(),
   };
 }
