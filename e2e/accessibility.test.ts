@@ -71,6 +71,13 @@ async function expand(page: Page, header: string): Promise<void> {
   await expect(page.locator('.subMenuList.sliding')).toHaveCount(0);
 }
 
+/** Opens the daily reminder's panel from the menu, as a user does. */
+async function openReminder(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('#reminderBtn').click();
+  await expect(page.getByRole('dialog', { name: 'Daily reminder' })).toBeVisible();
+}
+
 async function nightTheme(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lirvo.darkTheme', 'true'));
 }
@@ -107,6 +114,13 @@ const STATES: { name: string; link?: string; reach: (page: Page) => Promise<void
       await page.locator('#searchBtn').click();
       await page.keyboard.type('the');
       await expect(findStatus(page)).toHaveText(/^1 of \d+$/);
+    },
+  },
+  {
+    name: 'the daily reminder panel with its calendar button',
+    reach: async (page) => {
+      await openReminder(page);
+      await expect(page.getByRole('button', { name: 'Add to calendar' })).toBeVisible();
     },
   },
   {
@@ -166,6 +180,24 @@ test.describe('WCAG 2.2 AA scans', () => {
         expect(await findings(page)).toEqual([]);
         await openMenu(page);
         await expect(page.locator('#shareBtn')).toBeVisible();
+        expect(await findings(page)).toEqual([]);
+      });
+
+      test(`the daily reminder panel, on and refused, ${night ? 'night theme' : 'normal colours'}`, async ({
+        page,
+      }) => {
+        if (night) await nightTheme(page);
+        // The browser's permission stands for the device's, and the user says no.
+        await page.addInitScript(() => {
+          Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+          Notification.requestPermission = async () => 'denied';
+        });
+        await openReading(page);
+        await openReminder(page);
+        const reminderSwitch = page.getByRole('switch', { name: 'Remind me every day' });
+        await reminderSwitch.check();
+        await expect(page.getByRole('alert')).toBeVisible();
+        await expect(reminderSwitch).not.toBeChecked();
         expect(await findings(page)).toEqual([]);
       });
     }

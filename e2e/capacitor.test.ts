@@ -32,9 +32,13 @@ interface Call {
 interface Device {
   platform: 'android' | 'ios';
   connected: boolean;
+  /** The day of a reminder whose tap launched the app; the device holds it for the first tap listener. */
+  launchedBy?: string;
+  /** The notification permission, until the user is asked; then granted. */
+  notifications?: 'granted' | 'prompt';
 }
 
-function fakeCapacitor({ platform, connected }: Device): void {
+function fakeCapacitor({ platform, connected, launchedBy, notifications = 'prompt' }: Device): void {
   const dataUri = 'file:///data/user/0/org.ostrelin.lirvo/files/';
   const cacheUri = 'file:///data/user/0/org.ostrelin.lirvo/cache/';
   const calls: Call[] = [];
@@ -77,6 +81,10 @@ function fakeCapacitor({ platform, connected }: Device): void {
     'Share.share': () => ({ activityType: '' }),
     'Dialog.alert': () => undefined,
     'FileOpener.open': () => undefined,
+    'LocalNotifications.checkPermissions': () => ({ display: notifications }),
+    'LocalNotifications.requestPermissions': () => ({ display: (notifications = 'granted') }),
+    'LocalNotifications.schedule': (o) => ({ notifications: o.notifications }),
+    'LocalNotifications.getPending': () => ({ notifications: [] }),
     'FileTransfer.removeListener': (o) => void listeners.delete(String(o.callbackId)),
     // The whole file reaches its place only at the end; a transfer with progress waits, half done,
     // until the test lets it go on.
@@ -116,6 +124,13 @@ function fakeCapacitor({ platform, connected }: Device): void {
         { name: 'Dialog', methods: [promise('alert')] },
         { name: 'FileOpener', methods: [promise('open')] },
         {
+          name: 'LocalNotifications',
+          methods: [
+            ...['checkPermissions', 'requestPermissions', 'schedule', 'getPending', 'cancel'].map(promise),
+            { name: 'addListener', rtype: 'callback' },
+          ],
+        },
+        {
           name: 'FileTransfer',
           methods: [
             promise('downloadFile'),
@@ -137,6 +152,17 @@ function fakeCapacitor({ platform, connected }: Device): void {
         callback: (data: unknown) => void,
       ) {
         calls.push({ plugin, method, options });
+        // Taps go to the notifications' listeners alone; the transfer's progress to its own.
+        if (plugin === 'LocalNotifications') {
+          if (launchedBy)
+            setTimeout(() =>
+              callback({
+                actionId: 'tap',
+                notification: { id: Number(launchedBy.replaceAll('-', '')), extra: { date: launchedBy } },
+              }),
+            );
+          return 'tap';
+        }
         const id = String(listeners.size + 1);
         listeners.set(id, callback);
         return id;
@@ -194,10 +220,48 @@ test('the device is asked for its data directory and network as the reader start
   await expect(shownDate(page)).toHaveText(DAY);
   // The page shows the first reading itself; the reader, once it has come, takes it over.
   await readerStarted(page);
-  expect(await calls(page)).toEqual([
+  expect((await calls(page)).slice(0, 2)).toEqual([
     { call: 'Filesystem.getUri', options: { directory: 'DATA', path: '' } },
     { call: 'Network.getStatus', options: {} },
   ]);
+});
+
+test("a reminder's tap that launched the app opens the day it announced, and the first reading stays behind it", async ({
+  page,
+}) => {
+  await openApp(page, { platform: 'android', connected: true, launchedBy: '2021-05-03' });
+  await expect(shownDate(page)).toHaveText('2021-05-03');
+  // The start's own first reading has long been answered: nothing brings it back.
+  await page.waitForLoadState('networkidle');
+  await expect(shownDate(page)).toHaveText('2021-05-03');
+});
+
+test('turning the reminder on asks for the permission, then schedules the 30 days on the plugin', async ({
+  page,
+}) => {
+  await openApp(page, { platform: 'ios', connected: true });
+  await readerStarted(page);
+  await page.locator('#hamburgerBtn').click();
+  await page.locator('#reminderBtn').click();
+  // The start's own round (the listener for taps, and cancelling) is over once it has asked twice.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect.poll(async () => (await calls(page, 'LocalNotifications')).length).toBe(2);
+  await page.getByRole('switch', { name: 'Remind me every day' }).check();
+  await expect(page.getByRole('dialog')).toContainText('Every day at 07:00');
+  expect((await calls(page, 'LocalNotifications')).map(({ call }) => call)).toEqual([
+    'LocalNotifications.addListener',
+    'LocalNotifications.getPending',
+    'LocalNotifications.getPending',
+    'LocalNotifications.checkPermissions',
+    'LocalNotifications.requestPermissions',
+    'LocalNotifications.schedule',
+  ]);
+  const [schedule] = (await calls(page, 'LocalNotifications')).filter(
+    ({ call }) => call === 'LocalNotifications.schedule',
+  );
+  const added = (schedule?.options.notifications ?? []) as { title: string; extra: { date: string } }[];
+  expect(added).toHaveLength(30);
+  expect(new Set(added.map((n) => n.title))).toEqual(new Set(["Today's lirvo"]));
 });
 
 test("a device without a network at load is offline for the reader, whatever the browser's report", async ({

@@ -27,6 +27,9 @@ const DATE_SENSITIVE = [
   'src/menu/index.test.ts',
   'src/menu/panel.test.ts',
   'src/menu/seasonal.test.ts',
+  'src/menu/daily-reminder.test.ts',
+  'src/menu/calendar-file.test.ts',
+  'src/platform/shell/capacitor.test.ts',
   'src/platform/date-picker.test.ts',
   'content-server/index.test.ts',
 ];

@@ -29,6 +29,7 @@ import { inCapacitorShell } from '../platform/shell';
 import { findScreen, languageName, type Screen } from '../common/screen';
 import { createSettings } from '../common/settings';
 import { createSlideOutMenu } from '../menu';
+import { createDailyReminder } from '../menu/daily-reminder';
 import { createTheme } from '../aids/theme';
 import {
   chooseCategory,
@@ -149,7 +150,38 @@ export function composeReader(platform: Platform, screen: Screen) {
   const LirvoModule = createLirvoModule({ screen, isLirvoApp, mover, menu: SlideOutMenu, controls });
   const Zoom = createZoom({ screen, fontSize: settings.fontSize });
   const pageReactions = createPageReactions({ screen, platform });
-  return { platform, settings, Globals, LirvoModule, SlideOutMenu, Find, Zoom, theme, pageReactions };
+  const DailyReminder = createDailyReminder({
+    screen,
+    host,
+    isLirvoApp,
+    shell: platform.shell,
+    settings,
+    saveFile: platform.saveFile,
+    storedReading: (key) =>
+      copies.read(key).then(({ copy }) => (copy.kind === 'text' ? copy.text : undefined)),
+    // A reminder's day, daily, in the language last chosen: the menu follows a language that differs.
+    openDay(config, date) {
+      const lang = settings.lang.get();
+      const otherLanguage = lang !== config.lang;
+      config.lang = lang;
+      config.cat = 'daily';
+      if (otherLanguage) SlideOutMenu.init(config);
+      SlideOutMenu.menuClose();
+      mover.moveToDate(config, date);
+    },
+  });
+  return {
+    platform,
+    settings,
+    Globals,
+    LirvoModule,
+    SlideOutMenu,
+    Find,
+    Zoom,
+    theme,
+    pageReactions,
+    DailyReminder,
+  };
 }
 
 export type Reader = ReturnType<typeof composeReader>;
@@ -181,7 +213,8 @@ export function contentLoaded(reader: Reader): void {
   const currentDate = chooseCurrentDate(params, today);
   reader.pageReactions.installScrollWatchers();
   reader.theme.appendDarkTheme();
-  initLirvoApp(reader, params, currentDate, today);
+  const config = initLirvoApp(reader, params, currentDate, today);
+  reader.DailyReminder.start(config);
   reader.Zoom.init();
   void reader.pageReactions.enablePagePull();
 }

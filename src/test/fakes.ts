@@ -16,7 +16,7 @@ import type {
   Position,
 } from '../platform/media-session';
 import type { SettingsStore } from '../platform/settings-store';
-import type { DeviceFiles, Shell } from '../platform/shell';
+import type { DeviceFiles, ReminderAt, Reminders, Shell } from '../platform/shell';
 
 export interface Request {
   method: 'GET' | 'HEAD';
@@ -210,6 +210,39 @@ export function fakeShell(overrides: Partial<Omit<Shell, 'files'>> & { files?: P
     calls,
   );
   return { shell, calls, entries };
+}
+
+/**
+ * The shell's reminders in memory: what was scheduled, every call in order, and taps. `refuse` makes
+ * schedule reject as a device whose user refuses notifications; `launchedBy` is a tap that launched the
+ * app, delivered when the listener is registered.
+ */
+export function fakeReminders(options: { refuse?: boolean; launchedBy?: string } = {}) {
+  const calls: string[] = [];
+  let scheduled: (ReminderAt & { title: string })[] = [];
+  let listener: ((opened: { readonly date: string }) => void) | undefined;
+  const reminders: Reminders = {
+    async schedule({ at, title }) {
+      calls.push('schedule');
+      if (options.refuse) throw { message: 'Notifications are not allowed' };
+      scheduled = [...scheduled, ...at.map((entry) => ({ ...entry, title }))];
+    },
+    async cancel() {
+      calls.push('cancel');
+      scheduled = [];
+    },
+    onOpened(registered) {
+      calls.push('onOpened');
+      listener = registered;
+      if (options.launchedBy) registered({ date: options.launchedBy });
+    },
+  };
+  return {
+    reminders,
+    calls,
+    scheduled: () => scheduled,
+    tap: (date: string) => listener?.({ date }),
+  };
 }
 
 export interface MediaClaim {

@@ -83,6 +83,8 @@ export const IDS = {
   themeMenuItem: 'theme-menu-item',
   themeLnk: 'themeLnk',
   themeCbx: 'themeCbx',
+  reminderMenuItem: 'reminder-menu-item',
+  reminderBtn: 'reminderBtn',
   // The night theme's style sheet, in the page's head
   nightTheme: 'night-theme',
 } as const;
@@ -98,6 +100,9 @@ export const CREATED_IDS = {
   // The main player's sleep timer and the time it has left.
   sleepTimer: 'sleep-timer',
   sleepTimerLeft: 'sleep-timer-left',
+  // The daily reminder's panel, added to the page when it is first opened.
+  reminderPanel: 'reminder-panel',
+  reminderTitle: 'reminder-title',
 } as const;
 
 export type ScreenId = (typeof IDS)[keyof typeof IDS];

@@ -8,6 +8,8 @@ import { FONT_SIZE_KEY, fontSizeSetting, type FontSizeSetting } from './font-siz
 import { LANG_KEY, langSetting, type LangSetting } from './lang';
 import { LIGHT_THEME_KEY, lightThemeSetting, type LightThemeSetting } from './light-theme';
 import { PLAYBACK_RATE_KEY, playbackRateSetting, type PlaybackRateSetting } from './playback-rate';
+import { REMINDER_ON_KEY, reminderOnSetting, type ReminderOnSetting } from './reminder-on';
+import { REMINDER_TIME_KEY, reminderTimeSetting, type ReminderTimeSetting } from './reminder-time';
 import {
   RESUME_POSITIONS_KEY,
   resumePositionsSetting,
@@ -22,6 +24,8 @@ export const SETTING_KEYS = {
   lightTheme: LIGHT_THEME_KEY,
   playbackRate: PLAYBACK_RATE_KEY,
   resumePositions: RESUME_POSITIONS_KEY,
+  reminderTime: REMINDER_TIME_KEY,
+  reminderOn: REMINDER_ON_KEY,
 } as const;
 
 export interface Settings {
@@ -32,6 +36,8 @@ export interface Settings {
   readonly lightTheme: LightThemeSetting;
   readonly playbackRate: PlaybackRateSetting;
   readonly resumePositions: ResumePositionsSetting;
+  readonly reminderTime: ReminderTimeSetting;
+  readonly reminderOn: ReminderOnSetting;
 }
 
 export function createSettings(store: SettingsStore): Settings {
@@ -43,5 +49,7 @@ export function createSettings(store: SettingsStore): Settings {
     lightTheme: lightThemeSetting(store),
     playbackRate: playbackRateSetting(store),
     resumePositions: resumePositionsSetting(store),
+    reminderTime: reminderTimeSetting(store),
+    reminderOn: reminderOnSetting(store),
   };
 }

@@ -17,6 +17,8 @@ describe('keys', () => {
       lightTheme: 'lirvo.lightTheme',
       playbackRate: 'lirvo.playbackRate',
       resumePositions: 'lirvo.resumePositions',
+      reminderTime: 'lirvo.reminderTime',
+      reminderOn: 'lirvo.reminderOn',
     });
   });
 });
@@ -47,6 +49,22 @@ describe('reading', () => {
     { setting: 'playbackRate', stored: '3', reads: '1' },
     { setting: 'playbackRate', stored: '1.50', reads: '1' },
     { setting: 'playbackRate', stored: '', reads: '1' },
+    { setting: 'reminderTime', stored: undefined, reads: '07:00' },
+    { setting: 'reminderTime', stored: '00:00', reads: '00:00' },
+    { setting: 'reminderTime', stored: '23:59', reads: '23:59' },
+    { setting: 'reminderTime', stored: '06:05', reads: '06:05' },
+    { setting: 'reminderTime', stored: '24:00', reads: '07:00' },
+    { setting: 'reminderTime', stored: '12:60', reads: '07:00' },
+    { setting: 'reminderTime', stored: '6:30', reads: '07:00' },
+    { setting: 'reminderTime', stored: '06:30:00', reads: '07:00' },
+    { setting: 'reminderTime', stored: ' 06:30', reads: '07:00' },
+    { setting: 'reminderTime', stored: '', reads: '07:00' },
+    { setting: 'reminderOn', stored: undefined, reads: false },
+    { setting: 'reminderOn', stored: 'true', reads: true },
+    { setting: 'reminderOn', stored: 'false', reads: false },
+    { setting: 'reminderOn', stored: 'TRUE', reads: false },
+    { setting: 'reminderOn', stored: '1', reads: false },
+    { setting: 'reminderOn', stored: '', reads: false },
   ];
   rows.forEach(({ setting, stored, reads }) =>
     it(`${setting}: ${JSON.stringify(stored)} stored reads ${JSON.stringify(reads)}, and writes nothing`, () => {
@@ -103,6 +121,31 @@ describe('writing', () => {
       write: (s: Settings) => s.resumePositions.set('en+2021-06-07+daily+audio1', 3.25),
       key: 'lirvo.resumePositions',
       stored: '[["en+2021-06-07+daily+audio1",3.25]]',
+    },
+    {
+      name: 'reminderTime',
+      write: (s: Settings) => s.reminderTime.set('21:45'),
+      key: 'lirvo.reminderTime',
+      stored: '21:45',
+    },
+    {
+      // A field cleared by the user gives an empty text, which is no time: the earlier one stays.
+      name: 'reminderTime cleared',
+      write: (s: Settings) => s.reminderTime.set(''),
+      key: 'lirvo.reminderTime',
+      stored: 'earlier',
+    },
+    {
+      name: 'reminderOn on',
+      write: (s: Settings) => s.reminderOn.set(true),
+      key: 'lirvo.reminderOn',
+      stored: 'true',
+    },
+    {
+      name: 'reminderOn off',
+      write: (s: Settings) => s.reminderOn.set(false),
+      key: 'lirvo.reminderOn',
+      stored: 'false',
     },
   ].forEach(({ name, write, key, stored }) =>
     it(`${name} stores ${JSON.stringify(stored)} under ${key} and touches no other key`, () => {

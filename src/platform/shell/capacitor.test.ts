@@ -128,6 +128,60 @@ const device = vi.hoisted(() => {
   };
 });
 
+// The Local Notifications plugin as documented: a permission that is granted, denied or not yet asked
+// ("prompt"), pending notifications by number, and the tap that launched the app kept until a listener
+// for taps is added, which then gets it.
+const notifications = vi.hoisted(() => {
+  type Pending = { id: number; title: string; body: string; schedule: { at: Date }; extra: unknown };
+  const state = {
+    permission: 'granted' as string,
+    /** What the user answers when asked. */
+    answer: 'granted' as string,
+    asked: 0,
+    pending: [] as Pending[],
+    launchedBy: undefined as unknown,
+  };
+  const listeners: ((action: unknown) => void)[] = [];
+  const LocalNotifications = {
+    checkPermissions: async () => ({ display: state.permission }),
+    requestPermissions: async () => {
+      state.asked++;
+      state.permission = state.answer;
+      return { display: state.permission };
+    },
+    schedule: async ({ notifications: added }: { notifications: Pending[] }) => {
+      if (state.permission !== 'granted') throw Object.assign(new Error('Not permitted'), { code: 'x' });
+      state.pending.push(...added);
+      return { notifications: added.map(({ id }) => ({ id })) };
+    },
+    getPending: async () => ({
+      notifications: state.pending.map(({ id, title, body }) => ({ id, title, body })),
+    }),
+    cancel: async ({ notifications: gone }: { notifications: { id: number }[] }) => {
+      state.pending = state.pending.filter((n) => !gone.some(({ id }) => id === n.id));
+    },
+    addListener: async (event: string, listener: (action: unknown) => void) => {
+      if (event !== 'localNotificationActionPerformed') throw new Error(`No event ${event}`);
+      listeners.push(listener);
+      if (state.launchedBy !== undefined) listener(state.launchedBy);
+      return { remove: async () => undefined };
+    },
+  };
+  const reset = () => {
+    Object.assign(state, {
+      permission: 'granted',
+      answer: 'granted',
+      asked: 0,
+      pending: [],
+      launchedBy: undefined,
+    });
+    listeners.length = 0;
+  };
+  const tap = (notification: unknown) =>
+    listeners.forEach((listener) => listener({ actionId: 'tap', notification }));
+  return { state, LocalNotifications, reset, tap };
+});
+
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => device.state.platform } }));
 vi.mock('@capacitor/filesystem', () => ({
   Filesystem: device.Filesystem,
@@ -139,6 +193,7 @@ vi.mock('@capacitor/share', () => ({ Share: device.Share }));
 vi.mock('@capacitor/dialog', () => ({ Dialog: device.Dialog }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: device.FileOpener }));
 vi.mock('@capacitor/network', () => ({ Network: device.Network }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: notifications.LocalNotifications }));
 
 const PDF = 'lirvo-2021-05-06.pdf';
 const PDF_URL = `http://content.test/lirvos/hi/pdf/${PDF}`;
@@ -150,6 +205,7 @@ let debug: Spy;
 let error: Spy;
 beforeEach(() => {
   device.reset();
+  notifications.reset();
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -436,5 +492,77 @@ describe('the device files keep the contract', () => {
     await files.move({ from: other.address, to: file.address });
     expect(inDownload()).toEqual(['DATA:Download/a.pdf']);
     expect(decoded('DATA:Download/a.pdf')).toBe('new');
+  });
+});
+
+describe('the daily reminder on the Local Notifications plugin', () => {
+  const at = [
+    { date: '2024-03-30', hour: 7, minute: 5, body: 'Gratitude turns a meal into a feast.' },
+    { date: '2024-03-31', hour: 7, minute: 5, body: 'Your daily reading is ready' },
+  ];
+  const reminders = async () => {
+    const { reminders: r } = (await setUp()).shell;
+    if (!r) throw new Error('no reminders');
+    return r;
+  };
+
+  it('schedules each day at its local time, numbered by its day, carrying the day a tap opens', async () => {
+    const r = await reminders();
+    await r.schedule({ at, title: "Today's lirvo" });
+    expect(notifications.state.asked).toBe(0);
+    expect(notifications.state.pending).toEqual([
+      {
+        id: 20240330,
+        title: "Today's lirvo",
+        body: at[0]?.body,
+        schedule: { at: new Date(2024, 2, 30, 7, 5), allowWhileIdle: true },
+        extra: { date: '2024-03-30' },
+      },
+      {
+        id: 20240331,
+        title: "Today's lirvo",
+        body: at[1]?.body,
+        // The clocks go forward that night in the zone of the run: still 07:05 there.
+        schedule: { at: new Date(2024, 2, 31, 7, 5), allowWhileIdle: true },
+        extra: { date: '2024-03-31' },
+      },
+    ]);
+    await r.cancel();
+    expect(notifications.state.pending).toEqual([]);
+    // Nothing pending is nothing to cancel, and no failure.
+    await r.cancel();
+  });
+
+  [
+    { permission: 'prompt', answer: 'granted', asked: 1, scheduled: 2 },
+    { permission: 'prompt-with-rationale', answer: 'granted', asked: 1, scheduled: 2 },
+    { permission: 'prompt', answer: 'denied', asked: 1, scheduled: 0 },
+    // Once refused, the device is not asked again: only its settings can allow notifications.
+    { permission: 'denied', answer: 'granted', asked: 0, scheduled: 0 },
+  ].forEach(({ permission, answer, asked, scheduled }) =>
+    it(`permission ${permission}, answered ${answer}: asked ${asked} times, ${scheduled} scheduled`, async () => {
+      Object.assign(notifications.state, { permission, answer });
+      const r = await reminders();
+      const scheduling = r.schedule({ at, title: "Today's lirvo" });
+      if (scheduled) await scheduling;
+      else await expect(scheduling).rejects.toEqual({ message: 'Notifications are turned off for this app' });
+      expect(notifications.state.asked).toBe(asked);
+      expect(notifications.state.pending).toHaveLength(scheduled);
+    }),
+  );
+
+  it('delivers the tap that launched the app once the listener is added, and every later tap', async () => {
+    notifications.state.launchedBy = {
+      actionId: 'tap',
+      notification: { id: 20240330, extra: { date: '2024-03-30' } },
+    };
+    const r = await reminders();
+    const opened: string[] = [];
+    r.onOpened(({ date }) => opened.push(date));
+    await settle();
+    notifications.tap({ id: 20240331, extra: { date: '2024-03-31' } });
+    // A notification the reader did not schedule opens nothing.
+    notifications.tap({ id: 7, extra: null });
+    expect(opened).toEqual(['2024-03-30', '2024-03-31']);
   });
 });

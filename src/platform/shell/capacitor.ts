@@ -1,17 +1,19 @@
 // The app shell inside Capacitor's native shell, on its plugins: the share sheet, the app's private data
-// directory, native transfers, the file opener, native alerts and the network status at load. Fetched only
-// where Capacitor's bridge is in the page, so a browser never loads any of it.
+// directory, native transfers, the file opener, native alerts, the network status at load and the daily
+// reminder's local notifications. Fetched only where Capacitor's bridge is in the page, so a browser never
+// loads any of it.
 
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
-import type { DeviceFiles, Shell, ShellFailure } from './definitions';
+import type { DeviceFiles, Reminders, Shell, ShellFailure } from './definitions';
 import { mediaTypeOf } from './index';
-import { spinner } from './web';
+import { reminderInstant, spinner } from './web';
 
 /** Where files handed to the download manager go on Android: the folder the reader's own downloads use. */
 const DOWNLOAD_FOLDER = 'Download';
@@ -122,6 +124,53 @@ async function imageFiles(image: string): Promise<string[] | undefined> {
   }
 }
 
+/** A notification's number: its day's digits (20240510), one per day and within the platforms' 32 bits. */
+const notificationId = (date: string) => Number(date.replaceAll('-', ''));
+
+/** The permission, asked for only while the user has not decided; true once notifications may show. */
+async function notificationsAllowed(): Promise<boolean> {
+  const { display } = await LocalNotifications.checkPermissions();
+  if (display === 'granted') return true;
+  if (display === 'denied') return false;
+  return (await LocalNotifications.requestPermissions()).display === 'granted';
+}
+
+/**
+ * The daily reminder on the Local Notifications plugin: one notification at a fixed instant per day, the
+ * instant taken from the day's local time as the device's zone stands when it is scheduled (the reader
+ * schedules again at every start). The announced day travels with it, so a tap opens that day.
+ */
+function capacitorReminders(): Reminders {
+  return {
+    async schedule({ at, title }) {
+      if (!(await plugin(notificationsAllowed())))
+        throw shellFailure(new Error('Notifications are turned off for this app'));
+      await plugin(
+        LocalNotifications.schedule({
+          notifications: at.map((entry) => ({
+            id: notificationId(entry.date),
+            title,
+            body: entry.body,
+            schedule: { at: reminderInstant(entry), allowWhileIdle: true },
+            extra: { date: entry.date },
+          })),
+        }),
+      );
+    },
+    async cancel() {
+      const { notifications } = await plugin(LocalNotifications.getPending());
+      if (notifications.length === 0) return;
+      await plugin(LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) }));
+    },
+    onOpened(listener) {
+      void LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+        const date: unknown = (notification.extra as { date?: unknown } | undefined)?.date;
+        if (typeof date === 'string') listener({ date });
+      }).catch((error: unknown) => console.error('Notification taps cannot be followed', error));
+    },
+  };
+}
+
 function capacitorShell(dataDirectory: string | undefined): Shell {
   const progress = spinner();
   const files = capacitorFiles(dataDirectory);
@@ -170,6 +219,7 @@ function capacitorShell(dataDirectory: string | undefined): Shell {
     showProgress: ({ label }) => progress.show(label),
     hideProgress: () => progress.hide(),
     alert: ({ message }) => plugin(Dialog.alert({ message })),
+    reminders: capacitorReminders(),
   };
 }
 

@@ -74,6 +74,34 @@ export interface DeviceFiles {
   remove(request: FileAddress): Promise<void>;
 }
 
+/** One notification of the daily reminder, at a local time of day on the local day it announces. */
+export interface ReminderAt {
+  /** The local day the notification announces, "YYYY-MM-DD". */
+  readonly date: string;
+  readonly hour: number;
+  readonly minute: number;
+  readonly body: string;
+}
+
+/**
+ * The device's local notifications for the daily reminder. Hours and minutes are the device's local time
+ * on the entry's own day, whatever the time zone and summer time are on that day.
+ */
+export interface Reminders {
+  /**
+   * Adds one notification for each entry; asks the user for the permission first when the device has not
+   * been told yet, and rejects with a ShellFailure when the user refuses notifications.
+   */
+  schedule(request: { readonly at: readonly ReminderAt[]; readonly title: string }): Promise<void>;
+  /** Removes every notification the reader scheduled; the reader calls it before it schedules again. */
+  cancel(): Promise<void>;
+  /**
+   * Registered at every start: a tap on a notification opens the day it announced. A tap that launched
+   * the app is delivered then, after the listener is registered.
+   */
+  onOpened(listener: (opened: { readonly date: string }) => void): void;
+}
+
 export interface Shell {
   /** The device platform's name: exactly "Android" on Android, "iOS" on iOS. */
   platformName(): string;
@@ -94,6 +122,8 @@ export interface Shell {
   hideProgress(): void;
   /** A modal message box with one text and a button; resolves when it is dismissed. */
   alert(request: { readonly message: string }): Promise<void>;
+  /** Optional: the daily reminder's notifications; a shell without them offers no reminder. */
+  readonly reminders?: Reminders;
 }
 
 declare global {

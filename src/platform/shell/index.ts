@@ -5,7 +5,7 @@
 
 import { devicePlatform } from '../host';
 import { onFirstUse } from '../on-first-use';
-import type { DeviceFiles, Shell } from './definitions';
+import type { DeviceFiles, Reminders, Shell } from './definitions';
 
 export type * from './definitions';
 
@@ -45,6 +45,11 @@ function lazyWebShell(): Shell {
     move: (request) => later((s) => s.files.move(request)),
     remove: (request) => later((s) => s.files.remove(request)),
   };
+  const reminders: Reminders = {
+    schedule: (request) => later((s) => s.reminders?.schedule(request)),
+    cancel: () => later((s) => s.reminders?.cancel()),
+    onOpened: (listener) => void later((s) => s.reminders?.onOpened(listener)),
+  };
   return {
     platformName: () => devicePlatform(navigator.userAgent),
     share: (request) => later((s) => s.share(request)),
@@ -55,6 +60,7 @@ function lazyWebShell(): Shell {
     progress: (request) => void later((s) => s.progress?.(request)),
     hideProgress: () => void later((s) => s.hideProgress()),
     alert: (request) => later((s) => s.alert(request)),
+    reminders,
   };
 }
 
@@ -82,5 +88,8 @@ export function browserShell(fallback: Shell = lazyWebShell()): Shell {
     progress: (request) => by('showProgress').progress?.(request),
     hideProgress: () => by('hideProgress').hideProgress(),
     alert: (request) => by('alert').alert(request),
+    get reminders() {
+      return by('reminders').reminders;
+    },
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '../../test/fakes';
 import type { Shell } from './definitions';
 import { browserShell } from './index';
-import { byteText, progressText, webShare, webShell } from './web';
+import { byteText, progressText, webReminders, webShare, webShell } from './web';
 
 afterEach(() => {
   delete window.lirvoShell;
@@ -216,4 +216,44 @@ describe('the progress text', () => {
 
   it('counts bytes in thousands', () =>
     expect([byteText(999), byteText(1000)]).toEqual(['999 bytes', '1 KB']));
+});
+
+describe("the stand-in's reminders", () => {
+  const at = [{ date: '2024-05-11', hour: 7, minute: 0, body: 'Ready' }];
+
+  it('keeps what is scheduled until it is cancelled or tapped, and holds a tap until a listener comes', async () => {
+    const reminders = webReminders();
+    await reminders.schedule({ at, title: "Today's lirvo" });
+    expect(reminders.scheduled()).toEqual([
+      { ...at[0], title: "Today's lirvo", at: new Date(2024, 4, 11, 7, 0) },
+    ]);
+    // Tapped before the reader listens, as when the tap launches the app.
+    reminders.open('2024-05-11');
+    expect(reminders.scheduled()).toEqual([]);
+    const opened: string[] = [];
+    reminders.onOpened(({ date }) => opened.push(date));
+    reminders.open('2024-05-12');
+    expect(opened).toEqual(['2024-05-11', '2024-05-12']);
+    await reminders.schedule({ at, title: 'x' });
+    await reminders.cancel();
+    expect(reminders.scheduled()).toEqual([]);
+  });
+
+  [
+    { permission: 'granted', answer: 'denied', kept: 1, asked: 0 },
+    { permission: 'default', answer: 'granted', kept: 1, asked: 1 },
+    { permission: 'default', answer: 'denied', kept: 0, asked: 1 },
+    { permission: 'denied', answer: 'granted', kept: 0, asked: 0 },
+  ].forEach(({ permission, answer, kept, asked }) =>
+    it(`the browser's permission ${permission}, answered ${answer}: ${kept} kept`, async () => {
+      const requestPermission = vi.fn(async () => answer);
+      vi.stubGlobal('Notification', { permission, requestPermission });
+      const reminders = webReminders();
+      const scheduling = reminders.schedule({ at, title: "Today's lirvo" });
+      if (kept) await scheduling;
+      else await expect(scheduling).rejects.toMatchObject({ name: 'NotAllowedError' });
+      expect(reminders.scheduled()).toHaveLength(kept);
+      expect(requestPermission).toHaveBeenCalledTimes(asked);
+    }),
+  );
 });

@@ -1,7 +1,8 @@
 // The browser's stand-ins for the app shell, so app mode runs in a plain browser too: the Web Share API
 // (or the clipboard), the origin private file system as the private data directory, a download link
 // as the file opener, a transfer of its own saved through such a link as the download manager, a small
-// spinner that shows the transfer's progress, and the browser's own alert.
+// spinner that shows the transfer's progress, the browser's own alert, and the daily reminder's
+// notifications kept in memory, where a developer or a test can read them and tap one.
 
 import { devicePlatform } from '../host';
 import { browserHttp, isSuccess } from '../http';
@@ -9,6 +10,8 @@ import { browserSaveFile } from '../save-file';
 import type {
   DeviceFiles,
   DownloadManagerRequest,
+  ReminderAt,
+  Reminders,
   Shell,
   ShareRequest,
   TransferProgress,
@@ -175,9 +178,72 @@ export function spinner() {
   };
 }
 
+/**
+ * The instant of a reminder: its hour and minute on its own day in the device's time zone, with that
+ * day's summer time. A time that the change to summer time skips comes as much later as the clock jumped.
+ */
+export function reminderInstant({ date, hour, minute }: Pick<ReminderAt, 'date' | 'hour' | 'minute'>): Date {
+  const [year = 0, month = 1, day = 1] = date.split('-').map(Number);
+  return new Date(year, month - 1, day, hour, minute);
+}
+
+/** A notification the stand-in holds: what was asked, and when a device would show it. */
+export interface StandInReminder extends ReminderAt {
+  readonly title: string;
+  readonly at: Date;
+}
+
+/** What the stand-in shows of its notifications, on `window.lirvoStandInReminders`. */
+export interface StandInReminders {
+  /** The notifications scheduled and not yet tapped, in the order they were scheduled. */
+  scheduled(): readonly StandInReminder[];
+  /** A tap on the notification of `date`: delivered at once, or when a listener is registered. */
+  open(date: string): void;
+}
+
+declare global {
+  interface Window {
+    lirvoStandInReminders?: StandInReminders;
+  }
+}
+
+/** The browser's own permission for notifications stands for the device's, where the browser has one. */
+async function notificationsAllowed(): Promise<boolean> {
+  if (typeof Notification === 'undefined' || Notification.permission === 'granted') return true;
+  if (Notification.permission === 'denied') return false;
+  return (await Notification.requestPermission()) === 'granted';
+}
+
+export function webReminders(): Reminders & StandInReminders {
+  let pending: StandInReminder[] = [];
+  let listener: ((opened: { readonly date: string }) => void) | undefined;
+  // Taps made before any listener was registered, as a device keeps the one that launched the app.
+  const taps: string[] = [];
+  return {
+    async schedule({ at, title }) {
+      if (!(await notificationsAllowed()))
+        throw new DOMException('Notifications are not allowed', 'NotAllowedError');
+      pending = [...pending, ...at.map((entry) => ({ ...entry, title, at: reminderInstant(entry) }))];
+    },
+    cancel: async () => void (pending = []),
+    onOpened(registered) {
+      listener = registered;
+      for (const date of taps.splice(0)) registered({ date });
+    },
+    scheduled: () => pending,
+    open(date) {
+      pending = pending.filter((entry) => entry.date !== date);
+      if (listener) listener({ date });
+      else taps.push(date);
+    },
+  };
+}
+
 export function webShell(): Shell {
   const progress = spinner();
   const files = webFiles();
+  const reminders = webReminders();
+  window.lirvoStandInReminders = { scheduled: reminders.scheduled, open: reminders.open };
   return {
     platformName: () => devicePlatform(navigator.userAgent),
     share: webShare,
@@ -192,5 +258,6 @@ export function webShell(): Shell {
     progress: (request) => progress.progress(request),
     hideProgress: () => progress.hide(),
     alert: async ({ message }) => window.alert(message),
+    reminders,
   };
 }

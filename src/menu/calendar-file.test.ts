@@ -1,0 +1,50 @@
+import ICAL from 'ical.js';
+import { describe, expect, it } from 'vitest';
+import { calendarFile } from './calendar-file';
+
+const LINK = 'https://reader.example.org/daily/';
+
+function parsed(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const [vevent] = calendar.getAllSubcomponents('vevent');
+  if (!vevent) throw new Error('no event');
+  return { calendar, vevent, event: new ICAL.Event(vevent) };
+}
+
+describe('the calendar file', () => {
+  it('holds one event, every day with no end at the local time from today, with its link and an alarm', () => {
+    const now = new Date(2024, 2, 29, 21, 10);
+    const { calendar, vevent, event } = parsed(calendarFile({ time: '07:05', link: LINK, now }));
+    expect(calendar.getAllSubcomponents('vevent')).toHaveLength(1);
+    expect(event.summary).toBe("Today's lirvo");
+    expect(vevent.getFirstPropertyValue('url')).toBe(LINK);
+    expect(event.startDate.zone?.tzid).toBe('floating');
+    const rule = vevent.getFirstPropertyValue('rrule') as InstanceType<typeof ICAL.Recur>;
+    expect([rule.freq, rule.count, rule.until, rule.interval]).toEqual(['DAILY', null, null, 1]);
+    // The clocks go forward on 31 March in the zone of the run; a floating time stays at 07:05.
+    const occurrences = event.iterator();
+    const next = Array.from({ length: 5 }, () => occurrences.next()?.toString());
+    expect(next).toEqual([
+      '2024-03-29T07:05:00',
+      '2024-03-30T07:05:00',
+      '2024-03-31T07:05:00',
+      '2024-04-01T07:05:00',
+      '2024-04-02T07:05:00',
+    ]);
+    const [alarm] = vevent.getAllSubcomponents('valarm');
+    expect(alarm?.getFirstPropertyValue('action')).toBe('DISPLAY');
+    expect(String(alarm?.getFirstPropertyValue('trigger'))).toBe('PT0S');
+  });
+
+  it('keeps to the form: CRLF lines of at most 75 octets, a UTC stamp, no zone or UTC on the start', () => {
+    const long = `${LINK}${'x'.repeat(120)}/`;
+    const text = calendarFile({ time: '23:59', link: long, now: new Date(Date.UTC(2024, 4, 10, 9, 30)) });
+    expect(text.endsWith('\r\n')).toBe(true);
+    const lines = text.split('\r\n').slice(0, -1);
+    expect(lines.every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
+    expect(lines).toContain('DTSTAMP:20240510T093000Z');
+    expect(lines.find((line) => line.startsWith('DTSTART'))).toMatch(/^DTSTART:\d{8}T235900$/);
+    // Folded, the long link reads back whole.
+    expect(parsed(text).vevent.getFirstPropertyValue('url')).toBe(long);
+  });
+});

@@ -1,0 +1,221 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { contentLoaded } from '../app/initialize';
+import { createSettings } from '../common/settings';
+import { fakeHost, fakeHttp, fakeReminders, fakeSettings, fakeShell } from '../test/fakes';
+import { fakeReader } from '../test/reader';
+import { createReminderPanel, REMINDER_TEXTS } from './reminder';
+import type { ReminderScheduler } from './reminder-schedule';
+
+// The test's page has no modal dialogs: a small one of our own opens and closes as the browser's does.
+beforeAll(() => {
+  Object.assign(HTMLDialogElement.prototype, {
+    showModal(this: HTMLDialogElement) {
+      this.setAttribute('open', '');
+    },
+    close(this: HTMLDialogElement) {
+      this.removeAttribute('open');
+      this.dispatchEvent(new Event('close'));
+    },
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const reading = (date: string) => `<div class="lirvo-body"><p>Reading of ${date}</p></div>`;
+
+function appReader({
+  address = 'http://reader.test/',
+  now = new Date(2024, 4, 10, 9, 30),
+  stored = {} as Record<string, string>,
+  launchedBy = undefined as string | undefined,
+  isLirvoApp = true,
+} = {}) {
+  const http = fakeHttp(() => undefined);
+  const fake = fakeReminders({ launchedBy });
+  const settings = fakeSettings(stored);
+  const reader = fakeReader({
+    http: http.http,
+    host: fakeHost({ address: () => address, now: () => now }),
+    settings: settings.settings,
+    shell: fakeShell({ reminders: fake.reminders }).shell,
+    isLirvoApp,
+  });
+  return { reader, http, fake, settings };
+}
+
+const readings = (http: ReturnType<typeof fakeHttp>) =>
+  http.pending.filter((p) => p.request.url.includes('/html/'));
+const answer = (http: ReturnType<typeof fakeHttp>, path: string) => {
+  const pending = readings(http).find((p) => p.request.url.endsWith(path));
+  if (!pending) throw new Error(`${path} was not asked for`);
+  pending.answer({ status: 200, body: reading(path) });
+};
+
+describe('every start', () => {
+  [
+    {
+      mode: 'app mode, reminder on',
+      app: true,
+      on: 'true',
+      calls: ['onOpened', 'cancel', 'schedule'],
+      days: 30,
+    },
+    { mode: 'app mode, reminder off', app: true, on: 'false', calls: ['onOpened', 'cancel'], days: 0 },
+    { mode: 'app mode, never turned on', app: true, on: undefined, calls: ['onOpened', 'cancel'], days: 0 },
+    { mode: 'web mode', app: false, on: 'true', calls: [], days: 0 },
+  ].forEach(({ mode, app, on, calls, days }) =>
+    it(`${mode}: ${calls.join(', ') || 'nothing of the device'}`, async () => {
+      const { reader, fake } = appReader({
+        isLirvoApp: app,
+        stored: on === undefined ? {} : { 'lirvo.reminderOn': on, 'lirvo.reminderTime': '08:15' },
+      });
+      contentLoaded(reader);
+      await vi.waitFor(() => expect(fake.calls).toEqual(calls));
+      expect(fake.scheduled()).toHaveLength(days);
+      if (days) expect(fake.scheduled()[0]).toMatchObject({ date: '2024-05-11', hour: 8, minute: 15 });
+    }),
+  );
+});
+
+describe('a tap on a reminder', () => {
+  it("that launched the app days later opens the day it announced; the start's own first reading does not replace it", async () => {
+    const { reader, http } = appReader({
+      now: new Date(2024, 4, 13, 9, 30),
+      stored: { 'lirvo.lang': 'de' },
+      launchedBy: '2024-05-10',
+    });
+    contentLoaded(reader);
+    expect(readings(http).map((p) => p.request.url)).toEqual([
+      'http://reader.test/lirvos/de/html/lirvo-2024-05-13.html',
+      'http://reader.test/lirvos/de/html/lirvo-2024-05-10.html',
+    ]);
+    answer(http, 'lirvo-2024-05-10.html');
+    await vi.waitFor(() => expect(reader.screen.lirvoContainer.textContent).toContain('2024-05-10'));
+    // The start's request answers last: it is stale, its copy is kept and nothing of it is shown.
+    answer(http, 'lirvo-2024-05-13.html');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(reader.screen.lirvoContainer.textContent).toContain('2024-05-10');
+    expect(reader.screen.lirvoContainer.textContent).not.toContain('2024-05-13');
+  });
+
+  it('while the reader runs opens the day in the language last chosen, daily, and closes the panel and the menu', async () => {
+    const { reader, http, fake } = appReader({
+      address: 'http://reader.test/#en+2024-05-08+season',
+      stored: { 'lirvo.lang': 'gu' },
+    });
+    contentLoaded(reader);
+    reader.screen.hamburgerBtn.click();
+    expect(reader.screen.slideoutMenu.classList.contains('open')).toBe(true);
+    reader.screen.reminderBtn.click();
+    const shown = () => document.getElementById('reminder-panel')?.hasAttribute('open');
+    await vi.waitFor(() => expect(shown()).toBe(true));
+    const asked = http.requests.length;
+    fake.tap('2024-05-09');
+    const after = http.requests.slice(asked).map((r) => r.url);
+    expect(after).toContain('http://reader.test/lirvos/gu/html/lirvo-2024-05-09.html');
+    // The menu follows the other language: its seasonal list is asked for again, in Gujarati.
+    expect(after).toContain('http://reader.test/lirvos/gu/season-lirvo-list.json');
+    expect([reader.screen.slideoutMenu.classList.contains('open'), shown()]).toEqual([false, false]);
+  });
+
+  it('that announces no day leaves the reading as it is', () => {
+    const { reader, http, fake } = appReader();
+    contentLoaded(reader);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const asked = http.requests.length;
+    fake.tap('2024-02-30');
+    expect(http.requests.length).toBe(asked);
+  });
+});
+
+describe('the panel in app mode', () => {
+  function panel(stored: Record<string, string>, schedule: () => Promise<void>) {
+    document.body.replaceChildren();
+    const entry = document.createElement('button');
+    document.body.append(entry);
+    const store = fakeSettings(stored);
+    const settings = createSettings(store.settings);
+    const scheduler: ReminderScheduler = { schedule: vi.fn(schedule), cancel: vi.fn(async () => undefined) };
+    const shown = createReminderPanel({
+      entry,
+      reminderTime: settings.reminderTime,
+      reminderOn: settings.reminderOn,
+      scheduler,
+      calendar: { link: () => 'http://reader.test/', now: () => new Date(), saveFile: () => undefined },
+    });
+    shown.open();
+    const found = <T extends Element>(element: T | null | undefined): T => {
+      if (!element) throw new Error('The panel lacks a part');
+      return element;
+    };
+    const dialog = found(document.querySelector('dialog'));
+    const field = (selector: string) => found(dialog.querySelector<HTMLInputElement>(selector));
+    return {
+      store,
+      scheduler,
+      dialog,
+      time: field('input[type="time"]'),
+      toggle: field('[role="switch"]'),
+      state: () => dialog.querySelector('[role="status"]')?.textContent,
+      alert: found(dialog.querySelector<HTMLElement>('[role="alert"]')),
+    };
+  }
+  const change = (input: HTMLInputElement, set: () => void) => {
+    set();
+    input.dispatchEvent(new Event('change'));
+  };
+
+  it('opens on what is stored: the time, the switch and the line that says what is set', () => {
+    const on = panel({ 'lirvo.reminderOn': 'true', 'lirvo.reminderTime': '05:40' }, async () => undefined);
+    expect([on.time.value, on.toggle.checked, on.state()]).toEqual(['05:40', true, 'Every day at 05:40']);
+    const off = panel({}, async () => undefined);
+    expect([off.time.value, off.toggle.checked, off.state()]).toEqual(['07:00', false, 'No reminder']);
+    expect(off.dialog.getAttribute('aria-labelledby')).toBe('reminder-title');
+    expect(document.getElementById('reminder-title')?.textContent).toBe('Daily reminder');
+  });
+
+  it('a refusal turns the switch back off, stores "false" and says where to allow notifications', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const p = panel({}, () => Promise.reject({ message: 'Notifications are not allowed' }));
+    change(p.toggle, () => (p.toggle.checked = true));
+    await vi.waitFor(() => expect(p.alert.hidden).toBe(false));
+    expect(p.alert.textContent).toBe(REMINDER_TEXTS.refused);
+    expect([p.toggle.checked, p.state(), p.store.data.get('lirvo.reminderOn')]).toEqual([
+      false,
+      'No reminder',
+      'false',
+    ]);
+  });
+
+  it('a new time schedules again at once while the reminder is on, and is only kept while it is off', async () => {
+    const p = panel({}, async () => undefined);
+    change(p.time, () => (p.time.value = '06:10'));
+    expect(p.scheduler.schedule).not.toHaveBeenCalled();
+    expect([p.store.data.get('lirvo.reminderTime'), p.state()]).toEqual(['06:10', 'No reminder']);
+    change(p.toggle, () => (p.toggle.checked = true));
+    await vi.waitFor(() => expect(p.state()).toBe('Every day at 06:10'));
+    expect(p.store.data.get('lirvo.reminderOn')).toBe('true');
+    change(p.time, () => (p.time.value = '06:20'));
+    expect(p.scheduler.schedule).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(p.state()).toBe('Every day at 06:20'));
+    // An emptied field is no time: nothing changes until a whole one is entered.
+    change(p.time, () => (p.time.value = ''));
+    expect(p.store.data.get('lirvo.reminderTime')).toBe('06:20');
+    change(p.toggle, () => (p.toggle.checked = false));
+    expect(p.scheduler.cancel).toHaveBeenCalledTimes(1);
+    expect([p.state(), p.store.data.get('lirvo.reminderOn')]).toEqual(['No reminder', 'false']);
+  });
+
+  it('turned off before the device answered, it stays off', async () => {
+    let grant: () => void = () => undefined;
+    const p = panel({}, () => new Promise<void>((resolve) => (grant = resolve)));
+    change(p.toggle, () => (p.toggle.checked = true));
+    change(p.toggle, () => (p.toggle.checked = false));
+    grant();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([p.toggle.checked, p.state(), p.store.data.get('lirvo.reminderOn')]).toEqual([
+      false,
+      'No reminder',
+      'false',
+    ]);
+  });
+});

@@ -1,0 +1,97 @@
+// The daily reminder's menu entry and its start: the entry opens the reminder's panel, fetched on first
+// use; in app mode every start follows the taps on the reminder's notifications and schedules them again.
+
+import type { Config } from '../common/config';
+import type { Settings } from '../common/settings';
+import type { Screen } from '../common/screen';
+import { parseDateText } from '../common/utils';
+import type { Host } from '../platform/host';
+import { describe, log } from '../platform/log';
+import { onFirstUse } from '../platform/on-first-use';
+import type { SaveFile } from '../platform/save-file';
+import type { Shell } from '../platform/shell';
+
+export interface DailyReminderParts {
+  readonly screen: Pick<Screen, 'reminderBtn'>;
+  readonly host: Pick<Host, 'now' | 'address' | 'whenIdle'>;
+  readonly isLirvoApp: boolean;
+  readonly shell: Pick<Shell, 'reminders'>;
+  readonly settings: Pick<Settings, 'reminderTime' | 'reminderOn' | 'lang'>;
+  readonly saveFile: SaveFile;
+  /** The text of a reading's copy kept on the device, by its store key; undefined when none is kept. */
+  readonly storedReading: (key: string) => Promise<string | undefined>;
+  /** Shows the daily reading of `date` in the language last chosen, wherever the reader is. */
+  readonly openDay: (config: Config, date: Date) => void;
+}
+
+export interface DailyReminder {
+  /** Once, at start, after the first reading has been asked for. */
+  start(config: Config): void;
+}
+
+/** The reader's address without its link's date (or anything else after "#"). */
+const undatedLink = (address: string) => address.split('#')[0] ?? address;
+
+export function createDailyReminder(parts: DailyReminderParts): DailyReminder {
+  const { host, settings } = parts;
+  const reminders = parts.isLirvoApp ? parts.shell.reminders : undefined;
+  const scheduler = onFirstUse(() =>
+    import('./reminder-schedule').then(({ createReminderScheduler }) =>
+      reminders
+        ? createReminderScheduler({
+            reminders,
+            now: host.now,
+            reminderTime: settings.reminderTime,
+            lang: settings.lang,
+            storedReading: parts.storedReading,
+          })
+        : undefined,
+    ),
+  );
+  const panel = onFirstUse(() =>
+    Promise.all([import('./reminder'), scheduler()]).then(([{ createReminderPanel }, scheduling]) =>
+      createReminderPanel({
+        entry: parts.screen.reminderBtn,
+        reminderTime: settings.reminderTime,
+        reminderOn: settings.reminderOn,
+        scheduler: scheduling,
+        calendar: { link: () => undatedLink(host.address()), now: host.now, saveFile: parts.saveFile },
+      }),
+    ),
+  );
+
+  // The panel once it has been shown, so that a tap can make way for the reading it opens.
+  let shownPanel: { close(): void } | undefined;
+
+  return {
+    start(config) {
+      parts.screen.reminderBtn.onclick = () =>
+        void panel().then(
+          (shown) => {
+            shownPanel = shown;
+            shown.open();
+          },
+          (error: unknown) => log.error(`The daily reminder could not be loaded: ${describe(error)}`),
+        );
+      if (!reminders) return;
+      // A tap opens the day the notification announced, however many days ago that was.
+      reminders.onOpened(({ date }) => {
+        const day = parseDateText(date);
+        if (!day) return log.error(`A reminder announced no day: ${JSON.stringify(date)}`);
+        shownPanel?.close();
+        parts.openDay(config, day);
+      });
+      // Scheduled again at every start, after the first reading: the days ahead never run out, and they
+      // follow the zone the device is in now. A device that refuses leaves the setting as the user made it,
+      // so the reminder comes back once notifications are allowed again.
+      host.whenIdle(() => {
+        const again = settings.reminderOn.get()
+          ? scheduler().then((s) => s?.schedule())
+          : scheduler().then((s) => s?.cancel());
+        again.catch((error: unknown) =>
+          log.error(`The daily reminder could not be scheduled again: ${describe(error)}`),
+        );
+      });
+    },
+  };
+}
