@@ -10,6 +10,8 @@ export interface TransferProgress {
 
 export interface HttpResponse {
   readonly status: number;
+  /** A header of the answer (one a server on another origin exposes); undefined when it sent none. */
+  header(name: string): string | undefined;
   /** Reading the body may still fail; such a failure rejects. */
   text(): Promise<string>;
   json(): Promise<unknown>;
@@ -103,6 +105,7 @@ export function browserHttp(
         kind: 'response',
         response: {
           status: response.status,
+          header: (name) => response.headers.get(name) ?? undefined,
           text: () => body(() => response.text()),
           json: () => body(() => response.json() as Promise<unknown>),
           blob: (onProgress) =>

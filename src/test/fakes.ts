@@ -4,6 +4,7 @@
 import type { Config } from '../common/config';
 import type { Platform } from '../platform';
 import type { AnalyticsTag } from '../platform/analytics-tag';
+import type { DeviceStorage } from '../platform/device-storage';
 import type { FileStore } from '../platform/file-store';
 import type { Host } from '../platform/host';
 import type { Http, HttpResult, RequestOptions } from '../platform/http';
@@ -26,7 +27,15 @@ export interface Request {
   timeoutMs?: number;
 }
 
-export type Reply = { status: number; body?: string; type?: string; unreadable?: boolean } | 'no-response';
+export type Reply =
+  | {
+      status: number;
+      body?: string;
+      type?: string;
+      unreadable?: boolean;
+      headers?: Readonly<Record<string, string>>;
+    }
+  | 'no-response';
 
 /** A deferred reply, answered when the test says so. */
 export interface Pending {
@@ -43,6 +52,10 @@ export function toResult(reply: Reply): HttpResult {
     kind: 'response',
     response: {
       status: reply.status,
+      header: (name) =>
+        Object.entries({ 'Content-Type': reply.type, ...reply.headers }).find(
+          ([key, value]) => key.toLowerCase() === name.toLowerCase() && value !== undefined,
+        )?.[1],
       text: read,
       json: () => read().then((t) => JSON.parse(t) as unknown),
       blob: (onProgress) =>
@@ -78,7 +91,10 @@ export function fakeHttp(reply: (request: Request) => Reply | undefined = () => 
   return { http, requests, pending };
 }
 
-export function fakeStore(files: Record<string, string> = {}, options: { unreadable?: boolean } = {}) {
+export function fakeStore(
+  files: Record<string, string> = {},
+  options: { unreadable?: boolean; full?: boolean } = {},
+) {
   const data = new Map(Object.entries(files));
   const store: FileStore = {
     cache: { localPath: async (key) => `data/${key}` },
@@ -96,6 +112,11 @@ export function fakeStore(files: Record<string, string> = {}, options: { unreada
         return text;
       },
       readJSON: async (path) => JSON.parse(await store.fs.readText(path)) as unknown,
+      put: async (path, text) => {
+        if (options.full) throw new DOMException('No room', 'QuotaExceededError');
+        if (text.trim() !== '') data.set(path, text);
+      },
+      remove: async (path) => void data.delete(path),
     },
   };
   return { store, data };
@@ -115,6 +136,7 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
   return {
     userAgent: () => 'Mozilla/5.0 test',
     online: () => true,
+    whenOnline: () => Promise.resolve(),
     connectionType: () => undefined,
     address: () => 'http://reader.test/',
     origin: () => 'http://reader.test',
@@ -258,9 +280,26 @@ export function fakeKept(kept: Record<string, string> = {}, options: { refuse?: 
     }),
     open: async (address) => (data.has(address) ? `kept:${address}` : undefined),
     close: (local) => void closed.push(local),
+    remove: async (address) => void data.delete(address),
     removeAll: async () => data.clear(),
   };
   return { kept: store, data, closed };
+}
+
+/** The browser's storage answers: `free` bytes left, and whether it grants persistence. */
+export function fakeDeviceStorage(options: { free?: number; grants?: boolean } = {}) {
+  const asked: string[] = [];
+  let persisted = false;
+  const storage: DeviceStorage = {
+    free: async () => options.free,
+    persist: async () => {
+      asked.push('persist');
+      persisted = options.grants ?? false;
+      return persisted;
+    },
+    persisted: async () => persisted,
+  };
+  return { storage, asked };
 }
 
 /** A reading configuration on `day` with every date on that day, for tests that only need one reading. */
@@ -287,6 +326,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     shell: fakeShell().shell,
     mediaSession: fakeMediaSession().mediaSession,
     kept: fakeKept().kept,
+    storage: fakeDeviceStorage().storage,
     saveFile: () => undefined,
     isLirvoApp: false,
     isOffline: false,

@@ -5,6 +5,7 @@ import type { SettingsStore } from '../../platform/settings-store';
 import { AUDIO_TYPE_KEY, audioTypeSetting, type AudioTypeSetting } from './audio-type';
 import { DARK_THEME_KEY, darkThemeSetting, type DarkThemeSetting } from './dark-theme';
 import { FONT_SIZE_KEY, fontSizeSetting, type FontSizeSetting } from './font-size';
+import { KEPT_READINGS_KEY, keptReadingsSetting, type KeptReadingsSetting } from './kept-readings';
 import { LANG_KEY, langSetting, type LangSetting } from './lang';
 import { LIGHT_THEME_KEY, lightThemeSetting, type LightThemeSetting } from './light-theme';
 import { PLAYBACK_RATE_KEY, playbackRateSetting, type PlaybackRateSetting } from './playback-rate';
@@ -22,6 +23,7 @@ export const SETTING_KEYS = {
   lightTheme: LIGHT_THEME_KEY,
   playbackRate: PLAYBACK_RATE_KEY,
   resumePositions: RESUME_POSITIONS_KEY,
+  keptReadings: KEPT_READINGS_KEY,
 } as const;
 
 export interface Settings {
@@ -32,6 +34,7 @@ export interface Settings {
   readonly lightTheme: LightThemeSetting;
   readonly playbackRate: PlaybackRateSetting;
   readonly resumePositions: ResumePositionsSetting;
+  readonly keptReadings: KeptReadingsSetting;
 }
 
 export function createSettings(store: SettingsStore): Settings {
@@ -43,5 +46,6 @@ export function createSettings(store: SettingsStore): Settings {
     lightTheme: lightThemeSetting(store),
     playbackRate: playbackRateSetting(store),
     resumePositions: resumePositionsSetting(store),
+    keptReadings: keptReadingsSetting(store),
   };
 }

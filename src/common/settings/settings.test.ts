@@ -17,13 +17,14 @@ describe('keys', () => {
       lightTheme: 'lirvo.lightTheme',
       playbackRate: 'lirvo.playbackRate',
       resumePositions: 'lirvo.resumePositions',
+      keptReadings: 'lirvo.keptReadings',
     });
   });
 });
 
 describe('reading', () => {
   const rows: {
-    setting: Exclude<keyof Settings, 'resumePositions'>;
+    setting: Exclude<keyof Settings, 'resumePositions' | 'keptReadings'>;
     stored: string | undefined;
     reads: unknown;
   }[] = [
