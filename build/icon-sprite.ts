@@ -34,6 +34,7 @@ export const ICON_GLYPHS: Readonly<Record<string, string>> = {
   expand: 'arrows-maximize',
   compress: 'arrows-minimize',
   cross: 'x',
+  'cloud-download': 'cloud-download',
 };
 
 export const ICON_SPRITE_MODULE = 'virtual:icon-sprite.css';

@@ -82,6 +82,8 @@ export const IDS = {
   themeMenuItem: 'theme-menu-item',
   themeLnk: 'themeLnk',
   themeCbx: 'themeCbx',
+  keepReadingsMenuItem: 'keep-readings-menu-item',
+  keepReadingsBtn: 'keepReadingsBtn',
   // The night theme's style sheet, in the page's head
   nightTheme: 'night-theme',
 } as const;
@@ -94,6 +96,10 @@ export const CREATED_IDS = {
   closeSearch: 'closeSearch',
   youtubePlayer: 'youtube-player',
   mainPlayer: 'player1',
+  // "Keep readings offline": its panel, built on first use, the panel's title and its progress text.
+  keepReadingsPanel: 'keep-readings-panel',
+  keepReadingsTitle: 'keep-readings-title',
+  keepReadingsCount: 'keep-readings-count',
 } as const;
 
 export type ScreenId = (typeof IDS)[keyof typeof IDS];
@@ -146,6 +152,7 @@ interface TypedControls {
   langSwitch: HTMLSelectElement;
   keepOffline: HTMLButtonElement;
   removeKept: HTMLButtonElement;
+  keepReadingsBtn: HTMLButtonElement;
   themeCbx: HTMLInputElement;
   lirvoCalendarDate: HTMLInputElement;
   downloadListItem0: HTMLAnchorElement;
