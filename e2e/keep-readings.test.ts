@@ -310,7 +310,7 @@ test('the calendar marks each kept day and names it so; Remove lets them go but 
   await expect(cell(0)).toBeVisible();
   await expect(cell(1)).not.toHaveAttribute('data-kept');
   await openPanel(page);
-  await choose(page, 7);
+  await choose(page, 7, true);
   await inPanel(page, 'Keep').click();
   await expect(status(page)).toHaveText('All 7 days kept');
   for (const days of [0, 1, 6]) {
@@ -329,6 +329,9 @@ test('the calendar marks each kept day and names it so; Remove lets them go but 
   await expect(inPanel(page, 'Remove kept readings')).toBeHidden();
   expect(await holds(page, readingKey(6))).toBe(false);
   expect(await holds(page, readingKey(0))).toBe(true);
+  const left = await keptRecordings(page);
+  expect(left.length).toBeGreaterThan(0);
+  expect(left.every((path) => path.includes(dayText(0)))).toBe(true);
   await expect(cell(6)).not.toHaveAttribute('data-kept');
 });
 

@@ -164,6 +164,7 @@ export function createKeepDays(parts: KeepDaysParts) {
     let end: KeepOutcome['end'] | undefined;
     let missing = 0;
     const done = keptDays(job.lang);
+    let keptNow = days.filter((day) => done.has(day)).length;
     const going = () => end === undefined;
     // Stop also ends a wait for the network.
     let stopped = () => {};
@@ -175,7 +176,7 @@ export function createKeepDays(parts: KeepDaysParts) {
         if (!going()) return;
         const result = await keepDay(job, baseUrl, day);
         if (result === 'kept') {
-          onProgress({ kept: keptOf(job), total });
+          onProgress({ kept: ++keptNow, total });
           return;
         }
         if (result === 'missing') {
@@ -200,7 +201,6 @@ export function createKeepDays(parts: KeepDaysParts) {
       work,
       going,
     ).then((): KeepOutcome => {
-      const keptNow = keptOf(job);
       const outcome = end ?? (keptNow === total ? 'all' : 'missing');
       return { end: outcome, kept: keptNow, total, missing };
     });
