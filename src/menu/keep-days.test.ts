@@ -5,7 +5,6 @@ import { createKeepDays, daysOf, TYPICAL_READING_BYTES, type KeepOutcome } from 
 
 const BASE = 'http://content.test';
 const FIRST = '2024-05-10';
-const readingUrl = (day: string) => `${BASE}/lirvos/en/html/lirvo-${day}.html`;
 const readingKey = (day: string) => `/lirvos/en/html/lirvo-${day}.html`;
 const READING = /\/html\/lirvo-(\d{4}-\d\d-\d\d)\.html$/;
 /** Two recordings a day the audio menu may offer; the second exists on even days only. */
