@@ -99,6 +99,8 @@ describe('keeping 7 days', () => {
       if (withRecordings) expect(kept).toContain(`${BASE}/lirvos/en/mp3/lirvo-2024-05-10-ess.mp3`);
       const record = setting.get();
       expect(record.days.en).toHaveLength(7);
+      // Nobody waits on a keep: the reading asked for meanwhile goes first.
+      expect(gets(/./).every((r) => r.priority === 'low')).toBe(true);
       // Only what the keep fetched is its own to remove later.
       expect(record.readings).toHaveLength(5);
       expect(record.readings).not.toContain(readingKey('2024-05-10'));

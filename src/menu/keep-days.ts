@@ -12,6 +12,8 @@ import { describe, log } from '../platform/log';
 
 /** Requests under way at once, for a keep and for its estimate alike. */
 export const AT_ONCE = 3;
+/** Nobody waits on a keep: whatever the reader asks for meanwhile goes first. */
+const KEEPING = { priority: 'low' } as const;
 /** A typical reading's size in bytes, the estimate's measure for texts (README, "A year in the store"). */
 export const TYPICAL_READING_BYTES = 5264;
 
@@ -112,7 +114,7 @@ export function createKeepDays(parts: KeepDaysParts) {
     const key = readingPath(day);
     let reading: string | undefined;
     if (!(await copies.holds(key))) {
-      const result = await http.get(url({ baseUrl }, key), APP_TYPE_HEADER);
+      const result = await http.get(url({ baseUrl }, key), APP_TYPE_HEADER, KEEPING);
       if (result.kind === 'no-response') return 'no-response';
       if (!isSuccess(result.response.status)) return 'missing';
       let body: string;
@@ -134,7 +136,7 @@ export function createKeepDays(parts: KeepDaysParts) {
     const recordings: string[] = [];
     if (job.recordings) {
       for (const address of await recordingsToKeep(baseUrl, day)) {
-        const result = await http.get(address);
+        const result = await http.get(address, {}, KEEPING);
         if (result.kind === 'no-response') return 'no-response';
         // No such recording for the day: the audio menu would not offer it either.
         if (!isSuccess(result.response.status)) continue;
@@ -229,7 +231,7 @@ export function createKeepDays(parts: KeepDaysParts) {
       await Promise.all(days.map((day) => recordingsToKeep(baseUrl, dayOf(job.lang, day))))
     ).flat();
     await inTurns(addresses, async (address) => {
-      const result = await http.head(address, {}, SMALL_REQUEST);
+      const result = await http.head(address, {}, { ...SMALL_REQUEST, ...KEEPING });
       if (result.kind === 'no-response') unknown = true;
       else if (isSuccess(result.response.status)) {
         const size = Number(result.response.header('Content-Length'));

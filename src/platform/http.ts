@@ -29,6 +29,11 @@ export interface RequestOptions {
    * freed), so it ends in no response, or a body not yet read fails. None when unset.
    */
   readonly timeoutMs?: number;
+  /**
+   * "low" for work nobody waits on (the readings kept ahead): the browser gives a free connection to
+   * any other request first, so the reading asked for now is never queued behind it.
+   */
+  readonly priority?: 'low';
 }
 
 type Headers = Readonly<Record<string, string>>;
@@ -86,7 +91,7 @@ export function browserHttp(
     method: 'GET' | 'HEAD',
     url: string,
     headers: Headers = {},
-    { timeoutMs }: RequestOptions = {},
+    { timeoutMs, priority }: RequestOptions = {},
   ): Promise<HttpResult> => {
     const limit = timeoutMs === undefined ? undefined : new AbortController();
     const timer =
@@ -99,7 +104,12 @@ export function browserHttp(
     const body = <T>(read: () => Promise<T>) => read().finally(done);
     try {
       const response = await ((method === 'GET' ? take(url) : undefined) ??
-        fetchImpl(url, { method, headers: { ...headers }, signal: limit?.signal }));
+        fetchImpl(url, {
+          method,
+          headers: { ...headers },
+          signal: limit?.signal,
+          ...(priority && { priority }),
+        }));
       if (method === 'HEAD') done();
       return {
         kind: 'response',

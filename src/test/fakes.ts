@@ -25,6 +25,7 @@ export interface Request {
   headers: Readonly<Record<string, string>>;
   /** The request's time limit; the fake never gives up by itself, a test answers 'no-response'. */
   timeoutMs?: number;
+  priority?: RequestOptions['priority'];
 }
 
 export type Reply =
@@ -76,7 +77,7 @@ export function fakeHttp(reply: (request: Request) => Reply | undefined = () => 
     headers: Readonly<Record<string, string>> = {},
     options: RequestOptions = {},
   ) => {
-    const request = { method, url, headers, timeoutMs: options.timeoutMs };
+    const request = { method, url, headers, timeoutMs: options.timeoutMs, priority: options.priority };
     requests.push(request);
     const now = reply(request);
     if (now !== undefined) return Promise.resolve(toResult(now));
