@@ -336,7 +336,7 @@ test('the calendar marks each kept day and names it so; Remove lets them go but 
 });
 
 test.describe('the panel as a dialog', () => {
-  test('Escape closes the panel alone, its close button and a tap outside too; the focus returns to the entry', async ({
+  test('Tab stays inside; Escape closes the panel alone, its close button and a tap outside too; the focus returns to the entry', async ({
     page,
   }) => {
     await openToday(page);
@@ -345,6 +345,12 @@ test.describe('the panel as a dialog', () => {
     await expect(panel(page).getByRole('radio', { name: 'Next 30 days' })).toBeChecked();
     await expect(panel(page).getByRole('checkbox', { name: 'With recordings' })).not.toBeChecked();
     await expect(panel(page).locator('.keep-free')).toHaveText(/^\d+\.\d MB free on this device$/);
+    // Tab goes round the panel's controls.
+    await panel(page).getByRole('radio', { name: 'Next 30 days' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(inPanel(page, 'Close')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(panel(page).getByRole('radio', { name: 'Next 30 days' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(panel(page)).toBeHidden();
     await expect(menu(page)).toHaveClass(/\bopen\b/);

@@ -10,6 +10,7 @@ import type { KeepJob } from '../common/settings/kept-readings';
 import { latestOnly } from '../common/latest';
 import type { DeviceStorage } from '../platform/device-storage';
 import { createKeepDays, type KeepDaysParts, type KeepOutcome, type RunningKeep } from './keep-days';
+import { reachable } from './panel';
 import './keep-readings.scss';
 
 export const KEEP_TEXTS = {
@@ -290,6 +291,25 @@ export function createKeepReadings(parts: KeepReadingsParts) {
       event.clientY >= box.top &&
       event.clientY <= box.bottom;
     if (!inside) dialog.close();
+  };
+  // Tab and Shift+Tab go round the panel's own controls, as in the menu behind it, never out to the page's.
+  dialog.onkeydown = (event) => {
+    if (event.key !== 'Tab') return;
+    // A radio group is one stop: its chosen radio.
+    const controls = reachable(dialog).filter(
+      (control) => !(control instanceof HTMLInputElement && control.type === 'radio' && !control.checked),
+    );
+    const [first, last] = [controls[0], controls.at(-1)];
+    const to = event.shiftKey
+      ? document.activeElement === first || !dialog.contains(document.activeElement)
+        ? last
+        : undefined
+      : document.activeElement === last
+        ? first
+        : undefined;
+    if (!to) return;
+    event.preventDefault();
+    to.focus();
   };
   // Escape, the close button and a tap outside all end here; a keep under way goes on.
   dialog.onclose = () => {
