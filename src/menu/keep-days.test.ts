@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { keptReadingsSetting } from '../common/settings/kept-readings';
 import { fakeHttp, fakeKept, fakeSettings, type Reply, type Request } from '../test/fakes';
 import { createKeepDays, daysOf, TYPICAL_READING_BYTES, type KeepOutcome } from './keep-days';
@@ -242,6 +242,18 @@ describe('the estimate', () => {
     // Seven first audios and the essences of the 10th, 12th, 14th and 16th.
     expect(withRecordings).toEqual({ bytes: 6 * TYPICAL_READING_BYTES + 11 * 250000, unknown: false });
     expect(requests.every((r) => r.method === 'HEAD')).toBe(true);
+  });
+
+  it('asks three probes at once, and none more once it is no longer wanted (a keep has begun)', async () => {
+    const { keepDays, pending, requests } = setUp({ reply: () => undefined });
+    let wanted = true;
+    const estimated = keepDays.estimate(job(7, true), BASE, () => wanted);
+    await vi.waitFor(() => expect(pending).toHaveLength(3));
+    wanted = false;
+    for (const probe of pending.splice(0))
+      probe.answer({ status: 200, headers: { 'Content-Length': '1000' } });
+    expect((await estimated).bytes).toBe(7 * TYPICAL_READING_BYTES + 3000);
+    expect(requests).toHaveLength(3);
   });
 
   it('says a size is unknown when the server gives none, or no answer', async () => {

@@ -217,28 +217,36 @@ export function createKeepDays(parts: KeepDaysParts) {
 
   /**
    * The bytes a keep would fetch: the texts at a typical reading's size, and with recordings the sizes
-   * the server gives for them; `unknown` when it gives none for some.
+   * the server gives for them; `unknown` when it gives none for some. `going` false starts no more probes
+   * (a keep has begun, or the choice changed), and the figure is then partial.
    */
-  async function estimate(job: KeepJob, baseUrl: string): Promise<{ bytes: number; unknown: boolean }> {
+  async function estimate(
+    job: KeepJob,
+    baseUrl: string,
+    going: () => boolean = () => true,
+  ): Promise<{ bytes: number; unknown: boolean }> {
     const done = keptDays(job.lang);
     const days = daysOf(job).filter((day) => !done.has(day));
-    let bytes = 0;
     let unknown = false;
     const held = await Promise.all(days.map((day) => copies.holds(readingPath(dayOf(job.lang, day)))));
-    bytes += held.filter((isHeld) => !isHeld).length * TYPICAL_READING_BYTES;
+    let bytes = held.filter((isHeld) => !isHeld).length * TYPICAL_READING_BYTES;
     if (!job.recordings) return { bytes, unknown };
     const addresses = (
       await Promise.all(days.map((day) => recordingsToKeep(baseUrl, dayOf(job.lang, day))))
     ).flat();
-    await inTurns(addresses, async (address) => {
-      const result = await http.head(address, {}, { ...SMALL_REQUEST, ...KEEPING });
-      if (result.kind === 'no-response') unknown = true;
-      else if (isSuccess(result.response.status)) {
-        const size = Number(result.response.header('Content-Length'));
-        if (size > 0) bytes += size;
-        else unknown = true;
-      }
-    });
+    await inTurns(
+      addresses,
+      async (address) => {
+        const result = await http.head(address, {}, { ...SMALL_REQUEST, ...KEEPING });
+        if (result.kind === 'no-response') unknown = true;
+        else if (isSuccess(result.response.status)) {
+          const size = Number(result.response.header('Content-Length'));
+          if (size > 0) bytes += size;
+          else unknown = true;
+        }
+      },
+      going,
+    );
     return { bytes, unknown };
   }
 

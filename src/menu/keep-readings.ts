@@ -206,15 +206,22 @@ export function createKeepReadings(parts: KeepReadingsParts) {
     confirm.hidden = !confirming;
   }
 
+  /** The size and the room; with recordings the texts' size shows first, "or more", while the probes run. */
   async function estimate(): Promise<void> {
     const isCurrent = estimates.begin();
     if (!config) return;
     const job = chosenJob(config.today, config.lang);
-    const [needed, room] = await Promise.all([keepDays.estimate(job, config.baseUrl), parts.storage.free()]);
+    const [texts, room] = await Promise.all([
+      keepDays.estimate({ ...job, recordings: false }, config.baseUrl),
+      parts.storage.free(),
+    ]);
     if (!isCurrent()) return;
-    size.textContent = sizeText(needed);
+    size.textContent = sizeText({ bytes: texts.bytes, unknown: job.recordings });
     free.textContent = room === undefined ? '' : freeText(room);
     free.hidden = room === undefined;
+    if (!job.recordings) return;
+    const needed = await keepDays.estimate(job, config.baseUrl, isCurrent);
+    if (isCurrent()) size.textContent = sizeText(needed);
   }
 
   async function sayPersistence(ask: boolean): Promise<void> {
@@ -228,6 +235,8 @@ export function createKeepReadings(parts: KeepReadingsParts) {
 
   function start(job: KeepJob): void {
     if (running || !config) return;
+    // The estimate's probes give their connections to the keep.
+    estimates.drop();
     outcome = undefined;
     progress = { kept: keepDays.keptOf(job), total: job.days };
     const keep = keepDays.run(job, config.baseUrl, (now) => {
