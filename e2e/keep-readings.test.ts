@@ -4,6 +4,7 @@ import {
   dayText,
   expect,
   fixToday,
+  openAudioMenu,
   readerStarted,
   shownDate,
   test,
@@ -136,10 +137,13 @@ test.describe('keeping the next 7 days', () => {
       await later.locator('#back-btn').click();
       await later.locator('#back-btn').click();
       await expect(shownDate(later)).toHaveText(dayText(4));
+      // Started offline, the reader offers only the recordings kept on the device: the kept day's, if any.
       if (recordings) {
-        // The first audio of a kept day plays from the device.
-        await expect(later.locator('#audio-btn')).toBeVisible();
-      }
+        await openAudioMenu(later);
+        const entries = later.locator('#audio-list > .dropdown-item:visible');
+        await expect(entries.first()).toBeVisible();
+        for (const text of await entries.allInnerTexts()) expect(text).toMatch(/\(kept\)$/);
+      } else await expect(later.locator('#audio-dropdown')).toBeHidden();
       await later.close();
     });
   }
