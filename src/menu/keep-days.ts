@@ -3,6 +3,7 @@
 // three requests at once; a day already held is not fetched again, and a day the server does not have is
 // asked once per keep. What is kept is recorded day by day, so a keep cut short goes on from there.
 
+import type { KeepOutcome } from '../common/screen/keep-readings';
 import type { KeepJob, KeptReadingsSetting } from '../common/settings/kept-readings';
 import { APP_TYPE_HEADER, dateText, readingPath, SMALL_REQUEST, url } from '../common/resources';
 import { addDays, parseDateText } from '../common/utils';
@@ -43,15 +44,7 @@ export interface KeepProgress {
   readonly total: number;
 }
 
-/**
- * How a keep ended: every day kept; some not available; the device full; stopped by the user; or the
- * server not answering while the host says it is online, which nothing but a later Continue can mend.
- */
-export type KeepOutcome = KeepProgress & {
-  readonly end: 'all' | 'missing' | 'full' | 'stopped' | 'cut';
-  /** Days the server did not have, asked this once. */
-  readonly missing: number;
-};
+export type { KeepOutcome };
 
 export interface RunningKeep {
   stop(): void;
