@@ -1,7 +1,7 @@
 // "Keep readings offline": the panel the menu opens, a modal dialog for keeping the days ahead on the
 // device. It offers the span and the recordings, says the size before anything is fetched and the room
 // left, runs the keep with its progress, goes on with Continue after Stop, a reload or days missing, and
-// removes what it kept. Fetched on first use, so the first reading carries none of it.
+// removes what it kept. Its code is fetched on first use, so the first reading carries none of it.
 
 import type { Config } from '../common/config';
 import { dateText } from '../common/resources';
