@@ -144,6 +144,15 @@ test.describe('keeping the next 7 days', () => {
         await expect(entries.first()).toBeVisible();
         for (const text of await entries.allInnerTexts()) expect(text).toMatch(/\(kept\)$/);
       } else await expect(later.locator('#audio-dropdown')).toBeHidden();
+      // And from the calendar, which marks it.
+      if (recordings) await later.keyboard.press('Escape');
+      await later.locator('#hamburgerBtn').click();
+      await later.locator('.daily-item').click();
+      await later.locator('.past-lirvo-item').click();
+      const kept = later.locator(`.date-grid [data-iso-date="${dayText(6)}"]`);
+      await expect(kept).toHaveAccessibleName(/, kept offline$/);
+      await kept.click();
+      await expect(shownDate(later)).toHaveText(dayText(6));
       await later.close();
     });
   }
