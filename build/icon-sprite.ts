@@ -35,6 +35,7 @@ export const ICON_GLYPHS: Readonly<Record<string, string>> = {
   compress: 'arrows-minimize',
   cross: 'x',
   bell: 'bell',
+  'cloud-download': 'cloud-download',
 };
 
 export const ICON_SPRITE_MODULE = 'virtual:icon-sprite.css';

@@ -131,6 +131,37 @@ const STATES: { name: string; link?: string; reach: (page: Page) => Promise<void
     },
   },
   {
+    name: 'the panel to keep readings offline, a keep under way',
+    reach: async (page) => {
+      // The days ahead never answer, so the keep stays under way with its progress shown.
+      const today = new Date().toLocaleDateString('sv');
+      await page.route(
+        (url) => (/\/lirvo-(\d{4}-\d\d-\d\d)\.html$/.exec(url.pathname)?.[1] ?? '') >= today,
+        () => undefined,
+      );
+      await openMenu(page);
+      await page.locator('#keepReadingsBtn').click();
+      const panel = page.locator('#keep-readings-panel');
+      await expect(panel.locator('.keep-size')).toHaveText(/^About/);
+      await panel.getByRole('radio', { name: 'Next 7 days' }).check();
+      await panel.getByRole('button', { name: 'Keep', exact: true }).click();
+      await expect(panel.locator('progress')).toBeVisible();
+    },
+  },
+  {
+    name: 'the panel to keep readings offline, asking whether to remove them',
+    reach: async (page) => {
+      await openMenu(page);
+      await page.locator('#keepReadingsBtn').click();
+      const panel = page.locator('#keep-readings-panel');
+      await panel.getByRole('radio', { name: 'Next 7 days' }).check();
+      await panel.getByRole('button', { name: 'Keep', exact: true }).click();
+      await expect(panel.getByRole('status')).toHaveText(/kept/);
+      await panel.getByRole('button', { name: 'Remove kept readings' }).click();
+      await expect(panel.getByText('Remove the kept readings?')).toBeVisible();
+    },
+  },
+  {
     name: 'a reading that is not available',
     link: '/#en+2017-01-18',
     reach: async (page) => {

@@ -18,6 +18,7 @@ import { createLoader } from '../reading/loader';
 import { createMover } from '../reading/move';
 import { createReadingControls } from '../reading/navigation';
 import { createPrefetch } from '../reading/prefetch';
+import { chosenSource } from '../listening/main-player';
 import { createProbe } from '../listening/probe';
 import { createSong } from '../listening/song';
 import { createPageReactions } from '../aids/page-reactions';
@@ -38,6 +39,7 @@ import {
   getRedirectParams,
   type LinkParams,
 } from '../common/link';
+import { AUDIO_TYPES } from '../common/resources';
 import { addDays } from '../common/utils';
 import { createZoom } from '../aids/zoom';
 
@@ -110,6 +112,18 @@ export function composeReader(platform: Platform, screen: Screen) {
     moveToDate: mover.moveToDate,
     find: Find,
     themeCheckboxAction: theme.themeCheckboxAction,
+    keepReadings: {
+      http,
+      // A kept day's reading is one of the reader's own copies: the loader finds it there offline.
+      copies,
+      kept: platform.kept,
+      recordingPaths: (day) => AUDIO_TYPES.map((kind) => chosenSource(day, kind)),
+      setting: settings.keptReadings,
+      online: host.online,
+      whenOnline: host.whenOnline,
+      storage: platform.storage,
+      isLirvoApp,
+    },
   });
   const downloadCtls = createDownloadCtls({
     screen,

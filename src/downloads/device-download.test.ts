@@ -305,6 +305,7 @@ describe('the progress of a transfer', () => {
   function inParts(parts: TransferProgress[]): Http {
     const response = {
       status: 200,
+      header: () => undefined,
       text: async () => '',
       json: async () => null,
       blob: async (onProgress?: (progress: TransferProgress) => void) => {

@@ -10,9 +10,12 @@ import type { DatePickerSettings, InlineDatePicker } from '../platform/date-pick
 import type { Host } from '../platform/host';
 import type { Http } from '../platform/http';
 import type { Shell, ShareRequest } from '../platform/shell';
+import { describe, log } from '../platform/log';
+import { onFirstUse } from '../platform/on-first-use';
 import { shareImagePath, shareLinkPath, url } from '../common/resources';
 import { showHeaderRegions, showReadingKind, type Screen } from '../common/screen';
 import { addDays } from '../common/utils';
+import type { KeepReadingsParts } from './keep-readings';
 import { createPanel, formatDay } from './panel';
 import { createSeasonalList } from './seasonal';
 
@@ -61,6 +64,8 @@ export interface SlideOutMenuParts {
     | 'storeEntries'
     | 'storeLinks'
     | 'headerRegions'
+    | 'keepReadingsBtn'
+    | 'body'
   >;
   readonly host: Pick<Host, 'reload' | 'openAddress' | 'prefersReducedMotion'>;
   readonly http: Http;
@@ -74,6 +79,8 @@ export interface SlideOutMenuParts {
   /** Find; `prepare` fetches what it needs ahead of its first use, while the menu is open. */
   readonly find: { init(): void; prepare?(): void };
   readonly themeCheckboxAction: (checkbox: HTMLInputElement) => void;
+  /** What "Keep readings offline" keeps the days with: the store, the recordings, the setting. */
+  readonly keepReadings: Omit<KeepReadingsParts, 'entry' | 'body' | 'onChange'>;
 }
 
 export interface SlideOutMenu {
@@ -110,6 +117,26 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
   let picker: Promise<InlineDatePicker | undefined> | undefined;
   let pickerSettings: DatePickerSettings;
 
+  /** The calendar marks the days kept offline in the language shown, as they are now. */
+  function markKept(config: Config): void {
+    const kept = new Set(parts.keepReadings.setting.get().days[config.lang] ?? []);
+    pickerSettings = { ...pickerSettings, isKept: (day) => kept.has(day) };
+    void picker?.then((shown) => shown?.update(pickerSettings));
+  }
+
+  // The panel's code and styles are fetched when it is first opened.
+  let shown: Config | undefined;
+  const keepPanel = onFirstUse(() =>
+    import('./keep-readings').then(({ createKeepReadings }) =>
+      createKeepReadings({
+        ...parts.keepReadings,
+        entry: screen.keepReadingsBtn,
+        body: screen.body,
+        onChange: () => shown && markKept(shown),
+      }),
+    ),
+  );
+
   function setUpDatePicker(config: Config): void {
     pickerSettings = {
       first: FIRST_PICKABLE_DAY,
@@ -121,7 +148,7 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
         menuClose();
       },
     };
-    void picker?.then((shown) => shown?.update(pickerSettings));
+    markKept(config);
   }
 
   function showDatePicker(): void {
@@ -209,11 +236,17 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
     // Ticks the box as a click on it would, which runs its change action once.
     screen.themeLnk.onclick = () => checkbox.click();
     checkbox.onchange = () => parts.themeCheckboxAction(checkbox);
+    screen.keepReadingsBtn.onclick = () =>
+      void keepPanel().then(
+        (panel) => panel.open(config),
+        (error: unknown) => log.error(`The panel to keep readings could not be loaded: ${describe(error)}`),
+      );
     bindStoreLinks();
   }
 
   return {
     init(config) {
+      shown = config;
       seasonal.loadMetaData(config);
       setUpDatePicker(config);
       bindActions(config);

@@ -28,7 +28,7 @@ export interface Panel {
 const FOCUSABLE = 'a[href], button, input:not([type="hidden"]), select, [tabindex]:not([tabindex="-1"])';
 
 /** The controls a Tab can reach in `region` now: those laid out, so not in a hidden or collapsed part. */
-function reachable(region: HTMLElement): HTMLElement[] {
+export function reachable(region: HTMLElement): HTMLElement[] {
   return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (control) => control.getClientRects().length > 0 && !control.matches(':disabled'),
   );

@@ -193,3 +193,21 @@ describe('the month grid from the keyboard', () => {
     expect(onPick).not.toHaveBeenCalled();
   });
 });
+
+describe('days kept offline', () => {
+  it('carry data-kept and say so in their names, also out of range; an update marks the days kept since', () => {
+    let kept = new Set(['2017-01-10', '2017-01-14']);
+    const picker = inlineDatePicker(field(), settings({ isKept: (iso) => kept.has(iso) }));
+    const marked = () => days().filter((d) => d.hasAttribute('data-kept'));
+    expect(marked().map((d) => [d.dataset.isoDate, d.getAttribute('aria-label')])).toEqual([
+      ['2017-01-10', 'Tuesday 10 January 2017, kept offline'],
+      ['2017-01-14', 'Saturday 14 January 2017, kept offline'],
+    ]);
+    expect(day('2017-01-11')?.getAttribute('aria-label')).toBe('Wednesday 11 January 2017');
+    kept = new Set([...kept, '2017-01-11']);
+    picker.update(settings({ isKept: (iso) => kept.has(iso) }));
+    expect(marked().map((d) => d.dataset.isoDate)).toEqual(['2017-01-10', '2017-01-11', '2017-01-14']);
+    picker.update(settings());
+    expect(marked()).toEqual([]);
+  });
+});

@@ -14,12 +14,17 @@ export interface DatePickerSettings {
   readonly start: Date;
   /** Runs with the picked day at 00:00 local time. */
   readonly onPick: (day: Date) => void;
+  /** Whether a day ("YYYY-MM-DD") is kept offline: its cell says so, and is marked. */
+  readonly isKept?: (day: string) => boolean;
 }
 
 export interface InlineDatePicker {
-  /** Sets the bounds and replaces the pick action; the picked day stays highlighted. */
+  /** Sets the bounds, the kept days and the pick action; the picked day stays highlighted. */
   update(settings: DatePickerSettings): void;
 }
+
+/** What a kept day's name ends with. */
+export const KEPT_OFFLINE = ', kept offline';
 
 /** Weeks run from Monday, as in "en-GB". */
 const WEEK = [1, 2, 3, 4, 5, 6, 0].map((day) => DAY_NAMES[day]);
@@ -85,7 +90,7 @@ const MOVES: Readonly<Record<string, (day: Date, shift: boolean) => Date>> = {
 
 /** Shows the calendar inline, right after `field`, on the month of `start`, with no day picked. */
 export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSettings): InlineDatePicker {
-  let { onPick } = settings;
+  let { onPick, isKept } = settings;
   let first = startOfDay(settings.first);
   let last = startOfDay(settings.last);
   const today = startOfDay(settings.start);
@@ -132,7 +137,9 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     button.type = 'button';
     button.textContent = String(day.getDate());
     button.dataset.isoDate = dateText(day);
-    button.setAttribute('aria-label', longDateText(day));
+    const kept = isKept?.(dateText(day)) ?? false;
+    if (kept) button.dataset.kept = '';
+    button.setAttribute('aria-label', `${longDateText(day)}${kept ? KEPT_OFFLINE : ''}`);
     button.tabIndex = sameDay(active, day) ? 0 : -1;
     if (day.getMonth() !== shownMonth) button.classList.add(DAY_CLASSES.otherMonth);
     if (!inRange(day)) {
@@ -218,6 +225,7 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
   return {
     update(nextSettings) {
       onPick = nextSettings.onPick;
+      isKept = nextSettings.isKept;
       first = startOfDay(nextSettings.first);
       last = startOfDay(nextSettings.last);
       moveTo(active, body.contains(document.activeElement));

@@ -212,6 +212,27 @@ describe('a copy is whole or absent', () => {
     await expect(fs.readJSON(PATH)).rejects.toMatchObject({ name: 'NotFoundError' });
   });
 
+  it('put says what write keeps quiet: a full device rejects with its own error, and no copy is left', async () => {
+    const memory = memoryStorage(new Map(), { faults: { write: refused('QuotaExceededError') } });
+    const { fs } = browserFileStore(memory.storage);
+    await expect(fs.put(PATH, '<p>newer</p>')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(names(memory.files)).toEqual([]);
+  });
+
+  it('remove takes the copy away, and a copy that is not there is no failure', async () => {
+    const memory = memoryStorage(
+      new Map([
+        ['copy', '<p>kept</p>'],
+        ['other', '<p>other</p>'],
+      ]),
+    );
+    const { fs } = browserFileStore(memory.storage);
+    await fs.remove(PATH);
+    await expect(fs.remove(PATH)).resolves.toBeUndefined();
+    expect(await fs.exists(PATH)).toBe(false);
+    expect(names(memory.files)).toEqual(['other']);
+  });
+
   it('blank text is not stored: the earlier copy stays', async () => {
     const memory = memoryStorage(new Map([['copy', '<p>earlier</p>']]));
     const { fs } = browserFileStore(memory.storage);

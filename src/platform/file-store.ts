@@ -1,7 +1,7 @@
 // The persistent local file store: the origin private file system, under the folder "data", each key
 // kept in a file named by the SHA-256 of the key. A copy is whole or absent: it is written under a working
-// name and moved into place once complete, and an empty file counts as no copy. Nothing is ever deleted
-// but the leftovers of interrupted writes. At most three operations run at once, each within a time limit;
+// name and moved into place once complete, and an empty file counts as no copy. Nothing is deleted but
+// the leftovers of interrupted writes and what a user removes (the readings kept offline, by their choice). At most three operations run at once, each within a time limit;
 // storage that cannot be used, or does not answer in time, behaves as an empty store.
 
 import { describe, log } from './log';
@@ -30,6 +30,10 @@ export interface FileSystem {
   /** Rejects when there is no copy, it is blank, or the store cannot be used. */
   readText(path: string): Promise<string>;
   readJSON(path: string): Promise<unknown>;
+  /** As `write`, but rejects with the browser's error: a QuotaExceededError when the device is full. */
+  put(path: string, text: string): Promise<void>;
+  /** Removes the copy at the path; no copy there is no failure. Rejects when the store cannot be used. */
+  remove(path: string): Promise<void>;
 }
 
 export interface FileStore {
@@ -156,16 +160,23 @@ export function browserFileStore(
   }
 
   const fs: FileSystem = {
-    write: (path, data) => {
-      const text = typeof data === 'string' ? data : JSON.stringify(data);
+    write: (path, data) =>
+      fs
+        .put(path, typeof data === 'string' ? data : JSON.stringify(data))
+        .catch((error: unknown) => log.debug(`The copy ${path} could not be written. ${describe(error)}`)),
+    put: (path, text) => {
       if (text.trim() === '') {
         log.debug(`The copy ${path} was not written: there is nothing in it.`);
         return Promise.resolve();
       }
-      return run(() => writeCopy(path, text)).catch((error: unknown) =>
-        log.debug(`The copy ${path} could not be written. ${describe(error)}`),
-      );
+      return run(() => writeCopy(path, text));
     },
+    remove: (path) =>
+      run(async () => {
+        await (await folder()).removeEntry(fileName(path)).catch((error: unknown) => {
+          if ((error as DOMException | undefined)?.name !== 'NotFoundError') throw error;
+        });
+      }),
     exists: (path) =>
       run(async () => {
         await copy(path);

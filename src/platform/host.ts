@@ -11,6 +11,8 @@ export interface Host {
   userAgent(): string;
   /** The host's own online report; undefined when it gives none. */
   online(): boolean | undefined;
+  /** Settles at once while the host is not known to be offline, else when it next says it is online. */
+  whenOnline(): Promise<void>;
   /** The device's network connection type ("wifi", "none", ...); undefined when it gives none. */
   connectionType(): string | undefined;
   /** The address by which the reader was opened. */
@@ -72,9 +74,24 @@ export function browserHost(): Host {
   // One list for the colour preference, so that a listener set on it replaces the one before.
   let darkColours: MediaQueryList | undefined;
   const darkQuery = () => (darkColours ??= window.matchMedia?.(DARK_COLOURS));
+  // One wait for everyone waiting, so that the listener is added once however many wait.
+  let online: Promise<void> | undefined;
   return {
     userAgent: () => navigator.userAgent,
     online: () => (typeof navigator.onLine === 'boolean' ? navigator.onLine : undefined),
+    whenOnline: () =>
+      navigator.onLine !== false
+        ? Promise.resolve()
+        : (online ??= new Promise((resolve) =>
+            window.addEventListener(
+              'online',
+              () => {
+                online = undefined;
+                resolve();
+              },
+              { once: true },
+            ),
+          )),
     connectionType: () => connection()?.type,
     address: () => location.href,
     origin: () => location.origin,

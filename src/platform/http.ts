@@ -10,6 +10,8 @@ export interface TransferProgress {
 
 export interface HttpResponse {
   readonly status: number;
+  /** A header of the answer (one a server on another origin exposes); undefined when it sent none. */
+  header(name: string): string | undefined;
   /** Reading the body may still fail; such a failure rejects. */
   text(): Promise<string>;
   json(): Promise<unknown>;
@@ -27,6 +29,11 @@ export interface RequestOptions {
    * freed), so it ends in no response, or a body not yet read fails. None when unset.
    */
   readonly timeoutMs?: number;
+  /**
+   * "low" for work nobody waits on (the readings kept ahead): the browser gives a free connection to
+   * any other request first, so the reading asked for now is never queued behind it.
+   */
+  readonly priority?: 'low';
 }
 
 type Headers = Readonly<Record<string, string>>;
@@ -84,7 +91,7 @@ export function browserHttp(
     method: 'GET' | 'HEAD',
     url: string,
     headers: Headers = {},
-    { timeoutMs }: RequestOptions = {},
+    { timeoutMs, priority }: RequestOptions = {},
   ): Promise<HttpResult> => {
     const limit = timeoutMs === undefined ? undefined : new AbortController();
     const timer =
@@ -97,12 +104,18 @@ export function browserHttp(
     const body = <T>(read: () => Promise<T>) => read().finally(done);
     try {
       const response = await ((method === 'GET' ? take(url) : undefined) ??
-        fetchImpl(url, { method, headers: { ...headers }, signal: limit?.signal }));
+        fetchImpl(url, {
+          method,
+          headers: { ...headers },
+          signal: limit?.signal,
+          ...(priority && { priority }),
+        }));
       if (method === 'HEAD') done();
       return {
         kind: 'response',
         response: {
           status: response.status,
+          header: (name) => response.headers.get(name) ?? undefined,
           text: () => body(() => response.text()),
           json: () => body(() => response.json() as Promise<unknown>),
           blob: (onProgress) =>

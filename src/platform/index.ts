@@ -4,6 +4,7 @@
 // and the offline flag.
 
 import { browserAnalyticsTag, type AnalyticsTag } from './analytics-tag';
+import { browserDeviceStorage, type DeviceStorage } from './device-storage';
 import { browserFileStore, type FileStore } from './file-store';
 import { browserHost, isAppHost, isOfflineAtLoad, type Host } from './host';
 import { browserHttp, type Http } from './http';
@@ -25,6 +26,8 @@ export interface Platform {
   readonly mediaSession: MediaSession;
   /** Recordings kept on the device for listening without a network; apart from `store`. */
   readonly kept: KeptRecordings;
+  /** The room the browser leaves the reader's data, and whether it keeps that data when space runs low. */
+  readonly storage: DeviceStorage;
   readonly saveFile: SaveFile;
   /** App mode: the host's identification carries the app's token. Fixed at load for the whole run. */
   readonly isLirvoApp: boolean;
@@ -44,6 +47,7 @@ export function browserPlatform(native?: CapacitorStart): Platform {
     shell: native?.shell ?? browserShell(),
     mediaSession: browserMediaSession(),
     kept: lazyKeptRecordings(),
+    storage: browserDeviceStorage(),
     saveFile: browserSaveFile,
     isLirvoApp: isAppHost(host.userAgent()),
     isOffline: native?.offline ?? isOfflineAtLoad(host),

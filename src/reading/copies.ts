@@ -23,6 +23,12 @@ export interface ReadingCopies {
   keep(key: string, text: string): void;
   /** Keeps the reading on screen also for the next start, which shows it before any module has run. */
   keepForNextStart(key: string, text: string): void;
+  /** Whether the store holds a copy; the readings kept offline count a day held as kept. */
+  holds(key: string): Promise<boolean>;
+  /** Writes a copy kept offline and says whether it was: rejects as the store does (a full device). */
+  store(key: string, text: string): Promise<void>;
+  /** Removes a copy the user kept offline and now lets go: the one deletion the store knows. */
+  remove(key: string): Promise<void>;
 }
 
 /** How many readings the memory holds: the one shown and the neighbours made ready, with room to spare. */
@@ -77,6 +83,12 @@ export function createCopies(Globals: Globals, recent?: RecentReadings): Reading
     keep(key, text) {
       remember(key, text);
       void Globals.cache.localPath(key).then((localPath) => Globals.fs.write(localPath, text));
+    },
+    holds: async (key) => Globals.fs.exists(await Globals.cache.localPath(key)),
+    store: async (key, text) => Globals.fs.put(await Globals.cache.localPath(key), text),
+    async remove(key) {
+      held.delete(key);
+      await Globals.fs.remove(await Globals.cache.localPath(key));
     },
   };
 }

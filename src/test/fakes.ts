@@ -4,6 +4,7 @@
 import type { Config } from '../common/config';
 import type { Platform } from '../platform';
 import type { AnalyticsTag } from '../platform/analytics-tag';
+import type { DeviceStorage } from '../platform/device-storage';
 import type { FileStore } from '../platform/file-store';
 import type { Host } from '../platform/host';
 import type { Http, HttpResult, RequestOptions } from '../platform/http';
@@ -24,9 +25,18 @@ export interface Request {
   headers: Readonly<Record<string, string>>;
   /** The request's time limit; the fake never gives up by itself, a test answers 'no-response'. */
   timeoutMs?: number;
+  priority?: RequestOptions['priority'];
 }
 
-export type Reply = { status: number; body?: string; type?: string; unreadable?: boolean } | 'no-response';
+export type Reply =
+  | {
+      status: number;
+      body?: string;
+      type?: string;
+      unreadable?: boolean;
+      headers?: Readonly<Record<string, string>>;
+    }
+  | 'no-response';
 
 /** A deferred reply, answered when the test says so. */
 export interface Pending {
@@ -43,6 +53,10 @@ export function toResult(reply: Reply): HttpResult {
     kind: 'response',
     response: {
       status: reply.status,
+      header: (name) =>
+        Object.entries({ 'Content-Type': reply.type, ...reply.headers }).find(
+          ([key, value]) => key.toLowerCase() === name.toLowerCase() && value !== undefined,
+        )?.[1],
       text: read,
       json: () => read().then((t) => JSON.parse(t) as unknown),
       blob: (onProgress) =>
@@ -63,7 +77,7 @@ export function fakeHttp(reply: (request: Request) => Reply | undefined = () => 
     headers: Readonly<Record<string, string>> = {},
     options: RequestOptions = {},
   ) => {
-    const request = { method, url, headers, timeoutMs: options.timeoutMs };
+    const request = { method, url, headers, timeoutMs: options.timeoutMs, priority: options.priority };
     requests.push(request);
     const now = reply(request);
     if (now !== undefined) return Promise.resolve(toResult(now));
@@ -78,7 +92,10 @@ export function fakeHttp(reply: (request: Request) => Reply | undefined = () => 
   return { http, requests, pending };
 }
 
-export function fakeStore(files: Record<string, string> = {}, options: { unreadable?: boolean } = {}) {
+export function fakeStore(
+  files: Record<string, string> = {},
+  options: { unreadable?: boolean; full?: boolean } = {},
+) {
   const data = new Map(Object.entries(files));
   const store: FileStore = {
     cache: { localPath: async (key) => `data/${key}` },
@@ -96,6 +113,11 @@ export function fakeStore(files: Record<string, string> = {}, options: { unreada
         return text;
       },
       readJSON: async (path) => JSON.parse(await store.fs.readText(path)) as unknown,
+      put: async (path, text) => {
+        if (options.full) throw new DOMException('No room', 'QuotaExceededError');
+        if (text.trim() !== '') data.set(path, text);
+      },
+      remove: async (path) => void data.delete(path),
     },
   };
   return { store, data };
@@ -115,6 +137,7 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
   return {
     userAgent: () => 'Mozilla/5.0 test',
     online: () => true,
+    whenOnline: () => Promise.resolve(),
     connectionType: () => undefined,
     address: () => 'http://reader.test/',
     origin: () => 'http://reader.test',
@@ -291,9 +314,26 @@ export function fakeKept(kept: Record<string, string> = {}, options: { refuse?: 
     }),
     open: async (address) => (data.has(address) ? `kept:${address}` : undefined),
     close: (local) => void closed.push(local),
+    remove: async (address) => void data.delete(address),
     removeAll: async () => data.clear(),
   };
   return { kept: store, data, closed };
+}
+
+/** The browser's storage answers: `free` bytes left, and whether it grants persistence. */
+export function fakeDeviceStorage(options: { free?: number; grants?: boolean } = {}) {
+  const asked: string[] = [];
+  let persisted = false;
+  const storage: DeviceStorage = {
+    free: async () => options.free,
+    persist: async () => {
+      asked.push('persist');
+      persisted = options.grants ?? false;
+      return persisted;
+    },
+    persisted: async () => persisted,
+  };
+  return { storage, asked };
 }
 
 /** A reading configuration on `day` with every date on that day, for tests that only need one reading. */
@@ -320,6 +360,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     shell: fakeShell().shell,
     mediaSession: fakeMediaSession().mediaSession,
     kept: fakeKept().kept,
+    storage: fakeDeviceStorage().storage,
     saveFile: () => undefined,
     isLirvoApp: false,
     isOffline: false,

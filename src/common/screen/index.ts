@@ -85,6 +85,8 @@ export const IDS = {
   themeCbx: 'themeCbx',
   reminderMenuItem: 'reminder-menu-item',
   reminderBtn: 'reminderBtn',
+  keepReadingsMenuItem: 'keep-readings-menu-item',
+  keepReadingsBtn: 'keepReadingsBtn',
   // The night theme's style sheet, in the page's head
   nightTheme: 'night-theme',
 } as const;
@@ -103,6 +105,10 @@ export const CREATED_IDS = {
   // The daily reminder's panel, added to the page when it is first opened.
   reminderPanel: 'reminder-panel',
   reminderTitle: 'reminder-title',
+  // "Keep readings offline": its panel, built on first use, the panel's title and its progress text.
+  keepReadingsPanel: 'keep-readings-panel',
+  keepReadingsTitle: 'keep-readings-title',
+  keepReadingsCount: 'keep-readings-count',
 } as const;
 
 export type ScreenId = (typeof IDS)[keyof typeof IDS];
@@ -158,6 +164,7 @@ interface TypedControls {
   langSwitch: HTMLSelectElement;
   keepOffline: HTMLButtonElement;
   removeKept: HTMLButtonElement;
+  keepReadingsBtn: HTMLButtonElement;
   themeCbx: HTMLInputElement;
   lirvoCalendarDate: HTMLInputElement;
   downloadListItem0: HTMLAnchorElement;

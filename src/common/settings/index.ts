@@ -5,6 +5,7 @@ import type { SettingsStore } from '../../platform/settings-store';
 import { AUDIO_TYPE_KEY, audioTypeSetting, type AudioTypeSetting } from './audio-type';
 import { DARK_THEME_KEY, darkThemeSetting, type DarkThemeSetting } from './dark-theme';
 import { FONT_SIZE_KEY, fontSizeSetting, type FontSizeSetting } from './font-size';
+import { KEPT_READINGS_KEY, keptReadingsSetting, type KeptReadingsSetting } from './kept-readings';
 import { LANG_KEY, langSetting, type LangSetting } from './lang';
 import { LIGHT_THEME_KEY, lightThemeSetting, type LightThemeSetting } from './light-theme';
 import { PLAYBACK_RATE_KEY, playbackRateSetting, type PlaybackRateSetting } from './playback-rate';
@@ -26,6 +27,7 @@ export const SETTING_KEYS = {
   resumePositions: RESUME_POSITIONS_KEY,
   reminderTime: REMINDER_TIME_KEY,
   reminderOn: REMINDER_ON_KEY,
+  keptReadings: KEPT_READINGS_KEY,
 } as const;
 
 export interface Settings {
@@ -38,6 +40,7 @@ export interface Settings {
   readonly resumePositions: ResumePositionsSetting;
   readonly reminderTime: ReminderTimeSetting;
   readonly reminderOn: ReminderOnSetting;
+  readonly keptReadings: KeptReadingsSetting;
 }
 
 export function createSettings(store: SettingsStore): Settings {
@@ -51,5 +54,6 @@ export function createSettings(store: SettingsStore): Settings {
     resumePositions: resumePositionsSetting(store),
     reminderTime: reminderTimeSetting(store),
     reminderOn: reminderOnSetting(store),
+    keptReadings: keptReadingsSetting(store),
   };
 }

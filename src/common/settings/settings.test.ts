@@ -19,13 +19,14 @@ describe('keys', () => {
       resumePositions: 'lirvo.resumePositions',
       reminderTime: 'lirvo.reminderTime',
       reminderOn: 'lirvo.reminderOn',
+      keptReadings: 'lirvo.keptReadings',
     });
   });
 });
 
 describe('reading', () => {
   const rows: {
-    setting: Exclude<keyof Settings, 'resumePositions'>;
+    setting: Exclude<keyof Settings, 'resumePositions' | 'keptReadings'>;
     stored: string | undefined;
     reads: unknown;
   }[] = [

@@ -48,6 +48,10 @@ export function browserKeptRecordings(
       return data && URL.createObjectURL(data);
     },
     close: (local) => URL.revokeObjectURL(local),
+    async remove(address) {
+      const cache = await (await existing())?.open(KEPT_RECORDINGS_CACHE);
+      await cache?.delete(address);
+    },
     async removeAll() {
       await storage?.delete(KEPT_RECORDINGS_CACHE);
     },

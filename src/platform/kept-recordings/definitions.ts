@@ -17,5 +17,7 @@ export interface KeptRecordings {
   open(address: string): Promise<string | undefined>;
   /** Lets a local address from `open` go. */
   close(local: string): void;
+  /** Lets the one recording at `address` go; one not kept is no failure. */
+  remove(address: string): Promise<void>;
   removeAll(): Promise<void>;
 }

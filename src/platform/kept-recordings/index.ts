@@ -32,6 +32,7 @@ export function lazyKeptRecordings(
       ),
     // A local address exists only once the code has run.
     close: (local) => void kept().then((k) => k.close(local)),
+    remove: async (address) => (await kept()).remove(address),
     removeAll: async () => (await kept()).removeAll(),
   };
 }

@@ -12,6 +12,8 @@ describe('the kept recordings, their code fetched on first use', () => {
     await lazy.keep('http://c.test/b.mp3', new Blob(['tone']));
     expect((await lazy.list()).addresses).toEqual(['http://c.test/a.mp3', 'http://c.test/b.mp3']);
     expect(await lazy.open('http://c.test/b.mp3')).toBe('kept:http://c.test/b.mp3');
+    await lazy.remove('http://c.test/a.mp3');
+    expect((await lazy.list()).addresses).toEqual(['http://c.test/b.mp3']);
     await lazy.removeAll();
     expect(await lazy.list()).toEqual({ addresses: [], bytes: 0 });
     expect(load).toHaveBeenCalledTimes(1);

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { freeText, outcomeText, sizeText, type KeepOutcome } from './keep-readings';
+
+describe('sizes in megabytes of 10^6 bytes, one decimal', () => {
+  [
+    { bytes: 0, unknown: false, size: 'About 0.0 MB' },
+    // A little to fetch is never "0.0": the size is rounded up.
+    { bytes: 1, unknown: false, size: 'About 0.1 MB' },
+    { bytes: 30 * 5264, unknown: false, size: 'About 0.2 MB' },
+    { bytes: 1_000_000, unknown: false, size: 'About 1.0 MB' },
+    { bytes: 1_000_001, unknown: true, size: 'About 1.1 MB or more' },
+  ].forEach(({ bytes, unknown, size }) =>
+    it(`${bytes} bytes${unknown ? ', some unknown,' : ''} reads "${size}"`, () =>
+      expect(sizeText({ bytes, unknown })).toBe(size)),
+  );
+
+  it('the room left is rounded down, never promising more than there is', () => {
+    expect(freeText(1_999_999)).toBe('1.9 MB free on this device');
+    expect(freeText(12_345_678_901)).toBe('12345.6 MB free on this device');
+  });
+});
+
+describe("a keep's last word", () => {
+  const ended = (end: KeepOutcome['end'], kept: number, missing = 0) => ({ end, kept, total: 30, missing });
+  [
+    { outcome: ended('all', 30), says: 'All 30 days kept' },
+    { outcome: ended('missing', 26, 4), says: '26 of 30 days kept; 4 are not available yet' },
+    { outcome: ended('full', 12), says: 'The device is full: 12 of 30 days kept.' },
+    // Stopped or cut short, the panel offers Continue instead.
+    { outcome: ended('stopped', 5), says: '' },
+    { outcome: ended('cut', 5), says: '' },
+  ].forEach(({ outcome, says }) =>
+    it(`${outcome.end}: "${says}"`, () => expect(outcomeText(outcome)).toBe(says)),
+  );
+});

@@ -1,0 +1,52 @@
+// The texts of "Keep readings offline", and the forms of its figures: the panel's words as the screen
+// shows them, in one place beside the screen's identifiers.
+
+/**
+ * How a keep ended: every day kept; some not available (asked this once); the device full; stopped by the
+ * user; or the server not answering while the host says it is online, which a later Continue takes on.
+ */
+export interface KeepOutcome {
+  readonly end: 'all' | 'missing' | 'full' | 'stopped' | 'cut';
+  readonly kept: number;
+  readonly total: number;
+  readonly missing: number;
+}
+
+export const KEEP_TEXTS = {
+  title: 'Keep readings offline',
+  withRecordings: 'With recordings',
+  keep: 'Keep',
+  stop: 'Stop',
+  close: 'Close',
+  continue: 'Continue',
+  remove: 'Remove kept readings',
+  removeQuestion: 'Remove the kept readings?',
+  removeYes: 'Remove',
+  removeNo: 'Cancel',
+  persisted: 'Kept until you remove them',
+  mayBeRemoved: 'The browser may remove them when space runs low',
+} as const;
+
+/** The spans offered, in days from today (today included); the second is chosen at first. */
+export const SPANS = [7, 30, 365] as const;
+export const FIRST_SPAN = 30;
+
+export const spanText = (days: number) => `Next ${days} days`;
+
+/** Megabytes of 10^6 bytes with one decimal; a size to fetch is rounded up, room left down. */
+export const megabytes = (bytes: number, round: (n: number) => number = Math.ceil) =>
+  `${(round(bytes / 100_000) / 10).toFixed(1)} MB`;
+
+export const sizeText = ({ bytes, unknown }: { bytes: number; unknown: boolean }) =>
+  `About ${megabytes(bytes)}${unknown ? ' or more' : ''}`;
+export const freeText = (bytes: number) => `${megabytes(bytes, Math.floor)} free on this device`;
+export const progressText = (kept: number, total: number) => `Kept ${kept} of ${total}`;
+export const resumeText = (kept: number, total: number) => `${kept} of ${total} done`;
+
+/** What the panel says at the end of a keep; nothing for one stopped or cut short, which Continue takes on. */
+export function outcomeText({ end, kept, total, missing }: KeepOutcome): string {
+  if (end === 'all') return `All ${total} days kept`;
+  if (end === 'full') return `The device is full: ${kept} of ${total} days kept.`;
+  if (end === 'missing') return `${kept} of ${total} days kept; ${missing} are not available yet`;
+  return '';
+}
