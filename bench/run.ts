@@ -38,7 +38,7 @@ const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
 const NEXT_DAY_KEPT = atMost(16.7, ' ms');
 const BYTES: Partial<Record<Kind, Budget>> = { JavaScript: atMost(15, ' KB'), CSS: atMost(15, ' KB') };
-const LAYOUT_SHIFT = atMost(0.1);
+const LAYOUT_SHIFT = atMost(0.01);
 const PERFORMANCE = atLeast(98);
 
 function englishReading(day: number): Reading {
