@@ -161,8 +161,9 @@ export async function repeatVisit(browser: Browser, target: Target, date: string
 }
 
 // Resolves once the page has loaded and its main thread has then been idle for two whole idle periods in
-// a row: the start-up's work is done, whatever it was.
-const SETTLED = `new Promise((resolve) => {
+// a row: the start-up's work is done, whatever it was. A page that never settles fails the visit.
+const SETTLED = `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('the page never settled')), ${TIMEOUT_MS});
   let quiet = 0;
   const idle = (deadline) => {
     quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
