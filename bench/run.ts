@@ -29,7 +29,7 @@ import {
   table,
 } from './report.ts';
 import { startServers, STATIC_PAGE_PATH, STATIC_WORKER_PATH, type BenchServers } from './servers.ts';
-import { KINDS, mainThreadWork, medianWork, traceEvents, type MainThreadWork } from './trace.ts';
+import { firstPaint, KINDS, mainThreadWork, medianWork, traceEvents, type MainThreadWork } from './trace.ts';
 
 const quick = process.argv.includes('--quick');
 const LIGHTHOUSE_RUNS = 3;
@@ -180,8 +180,9 @@ async function workTable(browser: Browser, servers: BenchServers, profile: Profi
     stillKept: () => tracedRepeatVisit(browser, stillKept, FIRST.date, profile),
   });
   const header = [
-    'repeat visit, main thread, median ms',
-    'to the reading',
+    'repeat visit, median ms',
+    'first paint at',
+    'main thread: to the reading',
     'whole start',
     ...KINDS,
     'long tasks',
@@ -191,14 +192,17 @@ async function workTable(browser: Browser, servers: BenchServers, profile: Profi
     ['reader behind gzip', traced.gzip],
     ['static page from its worker', traced.stillKept],
   ] as const) {
+    const parsed = visits.map(({ trace, url, shown }) => ({ events: traceEvents(trace), url, shown }));
     const work = (until?: number) =>
       medianWork(
-        visits.map(({ trace, url, shown }) => mainThreadWork(traceEvents(trace), url, until ?? shown)),
+        parsed.map(({ events, url, shown }) => mainThreadWork(events, url, until ?? shown)),
         median,
       );
+    const painted = parsed.map(({ events, url }) => firstPaint(events, url)).filter(Number.isFinite);
     const whole: MainThreadWork = work(Infinity);
     rows.push([
       label,
+      painted.length ? median(painted).toFixed(0) : '–',
       work().busy.toFixed(0),
       whole.busy.toFixed(0),
       ...KINDS.map((kind) => whole[kind].toFixed(0)),
@@ -207,7 +211,7 @@ async function workTable(browser: Browser, servers: BenchServers, profile: Profi
   }
   const samples = `${quick ? 1 : profile.traces} traced visits each, CPU ${profile.cpu}× slower`;
   return `${table(rows)}
-(${samples}; by kind and long tasks over the whole start)`;
+(${samples}; first contentful paint from navigation start; by kind and long tasks over the whole start)`;
 }
 
 async function bytesTable(browser: Browser, servers: BenchServers): Promise<string> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mainThreadWork, medianWork, traceEvents, type TraceEvent } from './trace.ts';
+import { firstPaint, mainThreadWork, medianWork, traceEvents, type TraceEvent } from './trace.ts';
 import { median } from './report.ts';
 
 const URL = 'http://localhost:5203/#en+2017-01-18';
@@ -14,12 +14,19 @@ const task = (name: string, at: number, dur: number, thread = PAGE): TraceEvent 
   dur: ms(dur),
   ...thread,
 });
-const navigation = (url: string, at: number, thread = PAGE): TraceEvent => ({
+const navigation = (url: string, at: number, thread = PAGE, navigationId = `nav ${at}`): TraceEvent => ({
   name: 'navigationStart',
   ph: 'R',
   ts: ms(1000 + at),
   ...thread,
-  args: { data: { documentLoaderURL: url } },
+  args: { data: { documentLoaderURL: url, navigationId } },
+});
+const paint = (at: number, navigationId: string): TraceEvent => ({
+  name: 'firstContentfulPaint',
+  ph: 'R',
+  ts: ms(1000 + at),
+  ...PAGE,
+  args: { data: { navigationId } },
 });
 
 // A repeat visit in small: the blank page's navigation, then the reader's, a parse that runs the head
@@ -82,6 +89,12 @@ describe('main-thread work from a trace', () => {
 
   it('refuses a trace without the page’s navigation rather than reading another page', () => {
     expect(() => mainThreadWork(TRACE, 'http://localhost:5203/static-reading.html')).toThrow(/no navigation/);
+  });
+
+  it('times the first contentful paint of the page’s own navigation, not of the blank page before it', () => {
+    const painted = [...TRACE, paint(-15, 'nav -20'), paint(140, 'nav 0')];
+    expect(firstPaint(painted, URL)).toBeCloseTo(140);
+    expect(firstPaint(TRACE, URL)).toBeNaN();
   });
 
   it('reads a trace file in either of Chromium’s shapes', () => {

@@ -12,7 +12,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { documentLoaderURL?: string } };
+  args?: { data?: { documentLoaderURL?: string; navigationId?: string } };
 }
 
 export const KINDS = ['script', 'style', 'layout', 'parse', 'paint', 'other'] as const;
@@ -73,7 +73,19 @@ export function pageThread(events: readonly TraceEvent[], url: string) {
         documentUrl(event.args?.data?.documentLoaderURL ?? '') === documentUrl(url),
     );
   if (!start) throw new Error(`the trace holds no navigation to ${url}`);
-  return { pid: start.pid, tid: start.tid, start: start.ts };
+  return { pid: start.pid, tid: start.tid, start: start.ts, navigation: start.args?.data?.navigationId };
+}
+
+/**
+ * Milliseconds from the navigation to `url` to its first contentful paint, the first frame showing any
+ * text or picture; no number when the trace holds none for that navigation.
+ */
+export function firstPaint(events: readonly TraceEvent[], url: string): number {
+  const { start, navigation } = pageThread(events, url);
+  const paint = events.find(
+    (event) => event.name === 'firstContentfulPaint' && event.args?.data?.navigationId === navigation,
+  );
+  return paint ? (paint.ts - start) / 1000 : NaN;
 }
 
 /**
