@@ -71,11 +71,13 @@ describe('main-thread work from a trace', () => {
   });
 
   it.each([
-    ['up to the reading shown', 35, 4 + 20],
-    ['up to the start of a task, which counts whole', 40, 4 + 20 + 12],
-    ['from the start only, never the blank page before it', Infinity, 96],
-  ])('counts the tasks that began %s', (_, until, busy) => {
-    expect(mainThreadWork(TRACE, URL, until).busy).toBeCloseTo(busy);
+    ['up to the reading shown', 35, { busy: 4 + 20, style: 0, layout: 0, longTasks: 0 }],
+    ['up to a moment inside a task, which counts up to there', 48, { busy: 32, style: 5, layout: 3 }],
+    ['from the start only, never the blank page before it', Infinity, { busy: 96, longTasks: 1 }],
+  ])('counts the work %s', (_, until, work) => {
+    const counted = mainThreadWork(TRACE, URL, until);
+    for (const [figure, value] of Object.entries(work))
+      expect(counted[figure as keyof typeof counted]).toBeCloseTo(value);
   });
 
   it('finds the page by its last navigation to the address, whatever its "#" part, on its own thread', () => {

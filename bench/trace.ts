@@ -89,10 +89,11 @@ export function firstPaint(events: readonly TraceEvent[], url: string): number {
 }
 
 /**
- * The main-thread work of the page that loaded `url`, in the tasks that began from its navigation's
- * start up to `untilMs` after it. Each event's own time (its duration less that of the events inside it)
- * counts as its kind; an event of no kind gives its own time to the kind of the event it runs in, and
- * at the top to "other" (the work of loading the page, answering the browser, and the tasks' own).
+ * The main-thread work of the page that loaded `url`, from its navigation's start up to `untilMs` after
+ * it: a task still running then counts up to that moment. Each event's own time (its duration less that
+ * of the events inside it) counts as its kind; an event of no kind gives its own time to the kind of the
+ * event it runs in, and at the top to "other" (the work of loading the page, answering the browser, and
+ * the tasks' own). A long task is one of 50 ms or more in all that began in that time.
  */
 export function mainThreadWork(
   events: readonly TraceEvent[],
@@ -119,20 +120,22 @@ export function mainThreadWork(
   let counting = false;
   for (const event of complete) {
     const dur = event.dur ?? 0;
+    // Milliseconds of the event within the window: none once the window has closed.
+    const within = Math.max(0, Math.min(event.ts + dur, until) - event.ts) / 1000;
     while (open.length && (open.at(-1)?.end ?? 0) <= event.ts) open.pop();
     const outer = open.at(-1);
     if (!outer) {
       // A task of its own: counted when it began in the window.
       counting = event.ts >= start && event.ts <= until;
       if (counting) {
-        work.busy += dur / 1000;
+        work.busy += within;
         if (dur / 1000 >= LONG_TASK_MS) work.longTasks++;
       }
     }
     const kind = kindOf(event.name) ?? outer?.kind ?? 'other';
     if (counting) {
-      work[kind] += dur / 1000;
-      if (outer) work[outer.kind] -= dur / 1000;
+      work[kind] += within;
+      if (outer) work[outer.kind] -= within;
     }
     open.push({ end: event.ts + dur, kind });
   }
