@@ -15,10 +15,14 @@ export interface Reading {
   document: string;
 }
 
-/** What a visit opens: the reader keeps its files and the reading; the static page keeps nothing. */
+/**
+ * What a visit opens, and what a first visit leaves for the next: the reader keeps its files and the
+ * reading; the static page nothing, or its page in the cache of a service worker of the bench's own,
+ * which the runner registers from the address given.
+ */
 export interface Target {
   url: string;
-  keeps: boolean;
+  keeps: 'reader' | 'nothing' | { worker: string };
 }
 
 const VIEWPORT = { width: 375, height: 740 };
@@ -109,6 +113,19 @@ async function kept(page: Page, date: string): Promise<void> {
   })()`);
 }
 
+/** Registers the service worker at `worker`, and waits until it has kept the page and controls it. */
+async function keptByWorker(page: Page, worker: string): Promise<void> {
+  await page.evaluate(`(async () => {
+    await navigator.serviceWorker.register(${JSON.stringify(worker)});
+    await navigator.serviceWorker.ready;
+    const deadline = performance.now() + ${TIMEOUT_MS};
+    while (!navigator.serviceWorker.controller) {
+      if (performance.now() > deadline) throw new Error('the page was not taken over by its worker');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })()`);
+}
+
 export async function firstVisit(browser: Browser, target: Target, date: string, profile: Profile) {
   return inFreshContext(browser, async (page) => {
     await open(page, target.url, profile);
@@ -116,17 +133,74 @@ export async function firstVisit(browser: Browser, target: Target, date: string,
   });
 }
 
-/** A second visit in the context of a first, timed once everything the first visit keeps is in place. */
-export async function repeatVisit(browser: Browser, target: Target, date: string, profile: Profile) {
+/** `visit` on a second page in the context of a first visit, once everything that visit keeps is in place. */
+async function afterFirstVisit<T>(
+  browser: Browser,
+  target: Target,
+  date: string,
+  visit: (page: Page) => Promise<T>,
+): Promise<T> {
   return inFreshContext(browser, async (page) => {
     await open(page, target.url);
     await shownAt(page, date);
-    if (target.keeps) await kept(page, date);
+    if (target.keeps === 'reader') await kept(page, date);
+    else if (target.keeps !== 'nothing') await keptByWorker(page, target.keeps.worker);
     // A new page, as a visit on another day would open: the first one's memory caches stay behind.
     const again = await page.context().newPage();
     await page.close();
-    await open(again, target.url, profile);
-    return shownAt(again, date);
+    return visit(again);
+  });
+}
+
+/** A second visit in the context of a first, timed once everything the first visit keeps is in place. */
+export async function repeatVisit(browser: Browser, target: Target, date: string, profile: Profile) {
+  return afterFirstVisit(browser, target, date, async (page) => {
+    await open(page, target.url, profile);
+    return shownAt(page, date);
+  });
+}
+
+// Resolves once the page has loaded and its main thread has then been idle for two whole idle periods in
+// a row: the start-up's work is done, whatever it was. A page that never settles fails the visit.
+const SETTLED = `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('the page never settled')), ${TIMEOUT_MS});
+  let quiet = 0;
+  const idle = (deadline) => {
+    quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+    if (quiet === 2) resolve();
+    else requestIdleCallback(idle);
+  };
+  const loaded = () => requestIdleCallback(idle);
+  if (document.readyState === 'complete') loaded();
+  else addEventListener('load', loaded, { once: true });
+})`;
+
+/** The trace's categories the main thread's time is read from. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
+
+/**
+ * A repeat visit as `repeatVisit` makes it, traced by DevTools from before its navigation until the page
+ * has settled: the trace's events, and when the reading of `date` was shown, in the page's time.
+ */
+export async function tracedRepeatVisit(browser: Browser, target: Target, date: string, profile: Profile) {
+  return afterFirstVisit(browser, target, date, async (page) => {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    try {
+      await open(page, target.url, profile);
+      const shown = await shownAt(page, date);
+      await page.evaluate(SETTLED);
+      return { shown, url: page.url(), trace: await browser.stopTracing() };
+    } catch (error) {
+      await browser.stopTracing().catch(() => undefined);
+      throw error;
+    }
   });
 }
 

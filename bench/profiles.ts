@@ -19,10 +19,25 @@ export interface Profile {
   /** Budgets of the reader's median over the static page's: first visits, and repeat visits where given. */
   firstRatio: number;
   repeatRatio?: number;
+  /** Where given, the budget of the reader's repeat visit over the static page's answered by its worker. */
+  keptRatio?: number;
+  /** Repeat visits traced for their main-thread work, per target; fewer with --quick. */
+  traces: number;
 }
 
 export const PROFILES: readonly Profile[] = [
-  { name: 'localhost', latency: 0, down: 0, up: 0, cpu: 1, loads: 20, presses: 7, quick: 3, firstRatio: 4.5 },
+  {
+    name: 'localhost',
+    latency: 0,
+    down: 0,
+    up: 0,
+    cpu: 1,
+    loads: 20,
+    presses: 7,
+    quick: 3,
+    firstRatio: 4.5,
+    traces: 3,
+  },
   {
     name: 'slow 4G',
     latency: 150,
@@ -34,6 +49,8 @@ export const PROFILES: readonly Profile[] = [
     quick: 3,
     firstRatio: 2.2,
     repeatRatio: 0.8,
+    keptRatio: 2,
+    traces: 3,
   },
   {
     name: '3G',
@@ -46,6 +63,7 @@ export const PROFILES: readonly Profile[] = [
     quick: 3,
     firstRatio: 2.5,
     repeatRatio: 0.8,
+    traces: 3,
   },
 ];
 

@@ -7,7 +7,15 @@ import { fileURLToPath } from 'node:url';
 import { dateText, readingPath } from '../src/common/resources.ts';
 import { firstReadingBytes, type FileBytes, type FirstReadingBytes, type Kind } from './bytes.ts';
 import { lighthouseFigures } from './lighthouse.ts';
-import { firstVisit, nextDay, repeatVisit, type PressTimes, type Reading, type Target } from './loads.ts';
+import {
+  firstVisit,
+  nextDay,
+  repeatVisit,
+  tracedRepeatVisit,
+  type PressTimes,
+  type Reading,
+  type Target,
+} from './loads.ts';
 import { describeProfile, PROFILES, type Profile } from './profiles.ts';
 import {
   atLeast,
@@ -20,7 +28,8 @@ import {
   spread,
   table,
 } from './report.ts';
-import { startServers, STATIC_PAGE_PATH, type BenchServers } from './servers.ts';
+import { startServers, STATIC_PAGE_PATH, STATIC_WORKER_PATH, type BenchServers } from './servers.ts';
+import { firstPaint, KINDS, mainThreadWork, medianWork, traceEvents, type MainThreadWork } from './trace.ts';
 
 const quick = process.argv.includes('--quick');
 const LIGHTHOUSE_RUNS = 3;
@@ -29,7 +38,7 @@ const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
 const NEXT_DAY_KEPT = atMost(16.7, ' ms');
 const BYTES: Partial<Record<Kind, Budget>> = { JavaScript: atMost(15, ' KB'), CSS: atMost(15, ' KB') };
-const LAYOUT_SHIFT = atMost(0.1);
+const LAYOUT_SHIFT = atMost(0.01);
 const PERFORMANCE = atLeast(98);
 
 function englishReading(day: number): Reading {
@@ -45,28 +54,29 @@ const started = performance.now();
 const progress = (text: string) =>
   process.stderr.write(`${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s  ${text}\n`);
 
-/** Rounds of one sample of each measure, in an order that turns each round, so machine load hits all alike. */
-async function interleaved<K extends string, T = number>(
+/**
+ * Rounds of one sample of each measure, in an order that turns each round, so machine load hits all alike.
+ * A measure left out (undefined) has no samples.
+ */
+async function interleaved<M extends Record<string, (() => Promise<unknown>) | undefined>>(
   rounds: number,
-  measures: Record<K, () => Promise<T>>,
-) {
-  const names = Object.keys(measures) as K[];
-  const samples = Object.fromEntries(names.map((name) => [name, [] as T[]])) as Record<K, T[]>;
+  measures: M,
+): Promise<{ [K in keyof M]: Awaited<ReturnType<NonNullable<M[K]>>>[] }> {
+  const names = Object.keys(measures).filter((name) => measures[name]);
+  const samples: Record<string, unknown[]> = Object.fromEntries(names.map((name) => [name, []]));
   for (let round = 0; round < rounds; round++) {
     for (let i = 0; i < names.length; i++) {
-      const name = names[(round + i) % names.length] as K;
-      samples[name].push(await measures[name]());
+      const name = names[(round + i) % names.length] ?? '';
+      samples[name]?.push(await measures[name]?.());
     }
   }
-  return samples;
+  return samples as { [K in keyof M]: Awaited<ReturnType<NonNullable<M[K]>>>[] };
 }
 
 async function profileTable(browser: Browser, servers: BenchServers, profile: Profile): Promise<string> {
   const loads = quick ? profile.quick : profile.loads;
   const presses = quick ? profile.quick : profile.presses;
-  const served: Target = { url: servers.served + FIRST.link, keeps: true };
-  const gzip: Target = { url: servers.gzip + FIRST.link, keeps: true };
-  const still: Target = { url: servers.gzip + STATIC_PAGE_PATH, keeps: false };
+  const { served, gzip, still, stillKept } = targets(servers);
   const rows = [
     ['median ms [middle half]', 'as served', 'behind gzip', 'static page', 'served/static', 'gzip/static'],
   ];
@@ -78,27 +88,35 @@ async function profileTable(browser: Browser, servers: BenchServers, profile: Pr
       profile.repeatRatio === undefined ? undefined : atMost(profile.repeatRatio),
     ],
   ] as const;
+  const keptBudget = profile.keptRatio === undefined ? undefined : atMost(profile.keptRatio);
   for (const [visit, measure, budget] of visits) {
     progress(`${profile.name}: ${visit}`);
+    const repeat = measure === repeatVisit;
     const times = await interleaved(loads, {
       served: () => measure(browser, served, FIRST.date, profile),
       gzip: () => measure(browser, gzip, FIRST.date, profile),
       still: () => measure(browser, still, FIRST.date, profile),
+      // On a repeat visit, also the static page from its own worker's cache: the floor of a reader that
+      // answers its page the same way, which the network no longer decides.
+      stillKept: repeat ? () => measure(browser, stillKept, FIRST.date, profile) : undefined,
     });
-    const ratio = (reader: 'served' | 'gzip') => {
-      const value = median(times[reader]) / median(times.still);
-      const name = `${profile.name}, ${visit}, ${reader === 'served' ? 'as served' : 'behind gzip'} / static`;
-      return budgets.mark(name, value.toFixed(2), value, budget);
+    const ratio = (reader: 'served' | 'gzip', reference: 'still' | 'stillKept', limit?: Budget) => {
+      const value = median(times[reader]) / median(times[reference] ?? []);
+      const against = reference === 'still' ? 'static' : 'static from its worker';
+      const name = `${profile.name}, ${visit}, ${reader === 'served' ? 'as served' : 'behind gzip'} / ${against}`;
+      return budgets.mark(name, value.toFixed(2), value, limit);
     };
-    rows.push([
-      visit,
+    const row = (label: string, reference: 'still' | 'stillKept', limit?: Budget) => [
+      label,
       spread(times.served),
       spread(times.gzip),
-      spread(times.still),
-      ratio('served'),
-      ratio('gzip'),
-    ]);
-    if (budget) rows[rows.length - 1]?.push(`budget ${describeBudget(budget)}`);
+      spread(times[reference] ?? []),
+      ratio('served', reference, limit),
+      ratio('gzip', reference, limit),
+      ...(limit ? [`budget ${describeBudget(limit)}`] : []),
+    ];
+    rows.push(row(visit, 'still', budget));
+    if (repeat) rows.push(row('  against the static page from its worker', 'stillKept', keptBudget));
   }
   progress(`${profile.name}: next day`);
   const next = await interleaved(presses, {
@@ -137,6 +155,63 @@ async function profileTable(browser: Browser, servers: BenchServers, profile: Pr
   rows.push(['  to the frame drawing it', drawn(next.servedKept), drawn(next.gzipKept), ...dash]);
   const samples = `${loads} loads per visit cell, ${presses} presses per next day cell`;
   return `${profile.name}: ${describeProfile(profile)}; ${samples}\n${table(rows)}`;
+}
+
+/** What the bench opens: the reader as served and behind gzip, and the static page without and with its worker. */
+function targets(servers: BenchServers): Record<'served' | 'gzip' | 'still' | 'stillKept', Target> {
+  const still = servers.gzip + STATIC_PAGE_PATH;
+  return {
+    served: { url: servers.served + FIRST.link, keeps: 'reader' },
+    gzip: { url: servers.gzip + FIRST.link, keeps: 'reader' },
+    still: { url: still, keeps: 'nothing' },
+    stillKept: { url: still, keeps: { worker: STATIC_WORKER_PATH } },
+  };
+}
+
+/**
+ * The main thread's work on a repeat visit, from traced visits of the reader and of the static page
+ * from its worker: up to the reading shown, and the whole start until the page has settled, by kind.
+ */
+async function workTable(browser: Browser, servers: BenchServers, profile: Profile): Promise<string> {
+  progress(`${profile.name}: main-thread work of a repeat visit`);
+  const { gzip, stillKept } = targets(servers);
+  const traced = await interleaved(quick ? 1 : profile.traces, {
+    gzip: () => tracedRepeatVisit(browser, gzip, FIRST.date, profile),
+    stillKept: () => tracedRepeatVisit(browser, stillKept, FIRST.date, profile),
+  });
+  const header = [
+    'repeat visit, median ms',
+    'first paint at',
+    'main thread: to the reading',
+    'whole start',
+    ...KINDS,
+    'long tasks',
+  ];
+  const rows = [header];
+  for (const [label, visits] of [
+    ['reader behind gzip', traced.gzip],
+    ['static page from its worker', traced.stillKept],
+  ] as const) {
+    const parsed = visits.map(({ trace, url, shown }) => ({ events: traceEvents(trace), url, shown }));
+    const work = (until?: number) =>
+      medianWork(
+        parsed.map(({ events, url, shown }) => mainThreadWork(events, url, until ?? shown)),
+        median,
+      );
+    const painted = parsed.map(({ events, url }) => firstPaint(events, url)).filter(Number.isFinite);
+    const whole: MainThreadWork = work(Infinity);
+    rows.push([
+      label,
+      painted.length ? median(painted).toFixed(0) : '–',
+      work().busy.toFixed(0),
+      whole.busy.toFixed(0),
+      ...KINDS.map((kind) => whole[kind].toFixed(0)),
+      whole.longTasks.toFixed(0),
+    ]);
+  }
+  const samples = `${quick ? 1 : profile.traces} traced visits each, CPU ${profile.cpu}× slower`;
+  return `${table(rows)}
+(${samples}; first contentful paint from navigation start; by kind and long tasks over the whole start)`;
 }
 
 async function bytesTable(browser: Browser, servers: BenchServers): Promise<string> {
@@ -209,10 +284,13 @@ async function main() {
     console.log(`Reader bench${quick ? ' (quick)' : ''}: the English reading of ${FIRST.date}, headless Chromium ${browser.version()}, 375 px wide
   as served:   ${servers.served} (server/serve.ts)
   behind gzip: ${servers.gzip} (the bench's gzip proxy in front of it)
-  static page: ${servers.gzip}${STATIC_PAGE_PATH}, the same reading inline, ${kb(Number(page.headers.get('content-length')))} gzip
+  static page: ${servers.gzip}${STATIC_PAGE_PATH}, the same reading inline, ${kb(Number(page.headers.get('content-length')))} gzip; on a repeat visit also from its own worker's cache (${STATIC_WORKER_PATH})
   visit: navigation start to the reading's text in the DOM; next day: the press on forward to that day's text (and to the frame that draws it)
 `);
-    for (const profile of PROFILES) console.log(`${await profileTable(browser, servers, profile)}\n`);
+    for (const profile of PROFILES) {
+      console.log(`${await profileTable(browser, servers, profile)}\n`);
+      console.log(`${await workTable(browser, servers, profile)}\n`);
+    }
     console.log(`${await bytesTable(browser, servers)}\n`);
     if (!quick) console.log(`${await lighthouseTable(servers)}\n`);
   } finally {

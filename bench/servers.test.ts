@@ -40,7 +40,11 @@ beforeAll(async () => {
   upstream.listen(0);
   await once(upstream, 'listening');
   const origin = `http://localhost:${(upstream.address() as AddressInfo).port}`;
-  proxy = gzipProxy(origin, new Map([['/still.html', '<p>The reading</p>']])).listen(0);
+  const pages = new Map([
+    ['/still.html', '<p>The reading</p>'],
+    ['/still-worker.js', 'addEventListener("fetch", () => {});'],
+  ]);
+  proxy = gzipProxy(origin, pages).listen(0);
   await once(proxy, 'listening');
   base = `http://localhost:${(proxy.address() as AddressInfo).port}`;
 });
@@ -102,12 +106,17 @@ describe('the gzip proxy', () => {
     expect(answer.body.length).toBe(0);
   });
 
-  it('serves its own pages compressed, to be fetched again on every visit', async () => {
-    const answer = await get('/still.html', GZIP);
+  // A service worker's script served as anything but JavaScript is refused by the browser.
+  it.each([
+    ['/still.html', 'text/html; charset=utf-8', '<p>The reading</p>'],
+    ['/still-worker.js', 'text/javascript; charset=utf-8', 'addEventListener("fetch", () => {});'],
+  ])('serves its own %s compressed as %s, to be fetched again on every visit', async (path, type, text) => {
+    const answer = await get(path, GZIP);
+    expect(answer.headers['content-type']).toBe(type);
     expect(answer.headers['content-encoding']).toBe('gzip');
     expect(answer.headers['cache-control']).toBe('no-cache');
     expect(answer.headers.etag).toBeUndefined();
-    expect(gunzipSync(answer.body).toString()).toBe('<p>The reading</p>');
+    expect(gunzipSync(answer.body).toString()).toBe(text);
   });
 });
 

@@ -15,6 +15,22 @@ import { gzipSync } from 'node:zlib';
 import { createReaderServer } from '../server/serve.ts';
 
 export const STATIC_PAGE_PATH = '/static-reading.html';
+/** A service worker of the bench's own for the static page, registered by the runner on a first visit. */
+export const STATIC_WORKER_PATH = '/static-reading-worker.js';
+
+/**
+ * The least a service worker can do to answer the static page from its cache: keep the page on install,
+ * take over the page that installed it, and answer the page's address from the cache, leaving every
+ * other request to the network. The floor for a repeat visit of a reader that keeps its page the same way.
+ */
+export const STATIC_WORKER = `const PAGE = new URL(${JSON.stringify(STATIC_PAGE_PATH)}, location).href;
+addEventListener('install', (event) => event.waitUntil(caches.open('page').then((cache) => cache.add(PAGE))));
+addEventListener('activate', (event) => event.waitUntil(clients.claim()));
+addEventListener('fetch', (event) => {
+  if (event.request.url.split('#')[0] === PAGE)
+    event.respondWith(caches.match(PAGE).then((kept) => kept ?? fetch(event.request)));
+});
+`;
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml)/;
 // Hop-by-hop fields describe the upstream connection, not the answer; the proxy sets its own length.
@@ -48,15 +64,18 @@ function send(
 }
 
 /**
- * A gzip proxy in front of `upstream`, which also answers the pages in `pages` itself. Upstream is asked
+ * A gzip proxy in front of `upstream`, which also answers the pages in `pages` itself (a script where the
+ * path ends in ".js"). Upstream is asked
  * for plain answers, so what this sends is always its own gzip, whatever upstream learns to do.
  */
 export function gzipProxy(upstream: string, pages: ReadonlyMap<string, string> = new Map()): Server {
   return createServer((req, res) => {
-    const page = pages.get(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const page = pages.get(path);
     if (page !== undefined) {
       // Checked again on every visit, like a reading document, so a repeat visit pays the round trip too.
-      const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' };
+      const type = path.endsWith('.js') ? 'text/javascript' : 'text/html';
+      const headers = { 'content-type': `${type}; charset=utf-8`, 'cache-control': 'no-cache' };
       send(req, res, 200, headers, Buffer.from(page));
       return;
     }
@@ -87,7 +106,10 @@ export function staticPage(html: string, reading: string): string {
 export interface BenchServers {
   /** Origin of the reader as `npm start` serves it. */
   served: string;
-  /** Origin of the same reader behind gzip; it also serves the static page at STATIC_PAGE_PATH. */
+  /**
+   * Origin of the same reader behind gzip; it also serves the static page at STATIC_PAGE_PATH, and its
+   * service worker at STATIC_WORKER_PATH.
+   */
   gzip: string;
   close(): Promise<void>;
 }
@@ -104,7 +126,11 @@ export async function startServers(dist: string, readingPath: string, port = 0):
   const served = await listen(reader, port);
   const reading = await (await fetch(served + readingPath)).text();
   const html = await (await fetch(`${served}/`)).text();
-  const proxy = gzipProxy(served, new Map([[STATIC_PAGE_PATH, staticPage(html, reading)]]));
+  const pages = new Map([
+    [STATIC_PAGE_PATH, staticPage(html, reading)],
+    [STATIC_WORKER_PATH, STATIC_WORKER],
+  ]);
+  const proxy = gzipProxy(served, pages);
   const gzip = await listen(proxy, port && port + 1);
   const stop = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
   return {
