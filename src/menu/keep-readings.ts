@@ -21,7 +21,7 @@ import type { KeepJob } from '../common/settings/kept-readings';
 import { latestOnly } from '../common/latest';
 import type { DeviceStorage } from '../platform/device-storage';
 import { createKeepDays, type KeepDaysParts, type KeepOutcome, type RunningKeep } from './keep-days';
-import { reachable } from './panel';
+import { bindMenuDialog } from './dialog';
 import './keep-readings.scss';
 
 export interface KeepReadingsParts extends KeepDaysParts {
@@ -262,42 +262,11 @@ export function createKeepReadings(parts: KeepReadingsParts) {
       keepButton.focus();
     });
   };
-  // A tap outside the panel lands on the dialog's backdrop, which is the dialog element itself.
-  dialog.onclick = (event) => {
-    if (event.target !== dialog) return;
-    const box = dialog.getBoundingClientRect();
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (!inside) dialog.close();
-  };
-  // Tab and Shift+Tab go round the panel's own controls, as in the menu behind it, never out to the page's.
-  dialog.onkeydown = (event) => {
-    if (event.key !== 'Tab') return;
-    // A radio group is one stop: its chosen radio.
-    const controls = reachable(dialog).filter(
-      (control) => !(control instanceof HTMLInputElement && control.type === 'radio' && !control.checked),
-    );
-    const [first, last] = [controls[0], controls.at(-1)];
-    const to = event.shiftKey
-      ? document.activeElement === first || !dialog.contains(document.activeElement)
-        ? last
-        : undefined
-      : document.activeElement === last
-        ? first
-        : undefined;
-    if (!to) return;
-    event.preventDefault();
-    to.focus();
-  };
   // Escape, the close button and a tap outside all end here; a keep under way goes on.
-  dialog.onclose = () => {
+  bindMenuDialog(dialog, parts.entry, () => {
     confirming = false;
     if (!running) outcome = undefined;
-    parts.entry.focus({ preventScroll: true });
-  };
+  });
 
   return {
     /** Opens the panel for the language shown and the start-up day. */

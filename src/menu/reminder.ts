@@ -9,6 +9,7 @@ import type { ReminderOnSetting } from '../common/settings/reminder-on';
 import type { ReminderTimeSetting } from '../common/settings/reminder-time';
 import { describe, log } from '../platform/log';
 import type { SaveFile } from '../platform/save-file';
+import { bindMenuDialog } from './dialog';
 import { calendarFile, CALENDAR_FILE_NAME, CALENDAR_MEDIA_TYPE } from './calendar-file';
 import type { ReminderScheduler } from './reminder-schedule';
 
@@ -141,15 +142,7 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void; 
   };
 
   close.onclick = () => panel.close();
-  // A press on the backdrop reaches the dialog itself; the box fills the dialog, so inside it never does.
-  panel.onclick = (event) => {
-    if (event.target === panel) panel.close();
-  };
-  // Escape closes the panel alone: its cancel stays inside it, and the menu beneath stays open.
-  panel.onkeydown = (event) => {
-    if (event.key === 'Escape') event.stopPropagation();
-  };
-  panel.onclose = () => entry.focus({ preventScroll: true });
+  bindMenuDialog(panel, entry);
 
   return {
     open() {

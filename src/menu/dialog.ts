@@ -1,0 +1,45 @@
+// The panels the menu opens (keeping days offline, the daily reminder) are native modal dialogs that
+// behave alike: a tap outside closes them, Escape closes the panel alone and not the menu behind it, Tab
+// goes round the panel's own controls, and the focus goes back to the menu entry that opened it.
+
+import { reachable } from './panel';
+
+/** Binds those behaviours to `dialog`; `onClose` runs first whichever way it was closed. */
+export function bindMenuDialog(dialog: HTMLDialogElement, entry: HTMLElement, onClose?: () => void): void {
+  // A tap outside lands on the dialog's backdrop, which is the dialog element itself.
+  dialog.onclick = (event) => {
+    if (event.target !== dialog) return;
+    const box = dialog.getBoundingClientRect();
+    const inside =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    if (!inside) dialog.close();
+  };
+  dialog.onkeydown = (event) => {
+    // The dialog's own cancel closes it; the menu beneath must not hear the key and close too.
+    if (event.key === 'Escape') return event.stopPropagation();
+    if (event.key !== 'Tab') return;
+    // A radio group is one stop: its chosen radio.
+    const controls = reachable(dialog).filter(
+      (control) => !(control instanceof HTMLInputElement && control.type === 'radio' && !control.checked),
+    );
+    const [first, last] = [controls[0], controls.at(-1)];
+    const at = dialog.ownerDocument.activeElement;
+    const to = event.shiftKey
+      ? at === first || !dialog.contains(at)
+        ? last
+        : undefined
+      : at === last
+        ? first
+        : undefined;
+    if (!to) return;
+    event.preventDefault();
+    to.focus();
+  };
+  dialog.onclose = () => {
+    onClose?.();
+    entry.focus({ preventScroll: true });
+  };
+}
