@@ -18,6 +18,8 @@ export const SMALL_REQUEST = { timeoutMs: 10_000 } as const;
 export const TAG_CLIENT_URL = 'https://www.googletagmanager.com/gtag/js';
 export const VIDEO_SERVICE_ORIGIN = 'https://www.youtube.com';
 export const VIDEO_API_URL = `${VIDEO_SERVICE_ORIGIN}/iframe_api`;
+/** Where the API script loads the player's own code from, a folder per player version. */
+export const VIDEO_PLAYER_CODE = `${VIDEO_SERVICE_ORIGIN}/s/player/`;
 
 /** The reader's own icons that the device's media controls show beside what plays, relative to the page. */
 export const MEDIA_ARTWORK = [
