@@ -12,6 +12,7 @@ import { browserMediaSession, type MediaSession } from './media-session';
 import { browserSaveFile, type SaveFile } from './save-file';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
 import { browserShell, type Shell } from './shell';
+import { guardedShell } from './shell/guard';
 import type { CapacitorStart } from './shell/capacitor';
 
 export interface Platform {
@@ -41,7 +42,8 @@ export function browserPlatform(native?: CapacitorStart): Platform {
     settings: browserSettingsStore(),
     host,
     analytics: browserAnalyticsTag(),
-    shell: native?.shell ?? browserShell(),
+    // Every call into the shell, whichever serves it, goes through the one guard.
+    shell: guardedShell(native?.shell ?? browserShell()),
     mediaSession: browserMediaSession(),
     kept: lazyKeptRecordings(),
     saveFile: browserSaveFile,

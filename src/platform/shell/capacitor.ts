@@ -9,7 +9,8 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
-import type { DeviceFiles, Shell, ShellFailure } from './definitions';
+import type { DeviceFiles, Shell } from './definitions';
+import { shellFailure } from './guard';
 import { mediaTypeOf } from './index';
 import { spinner } from './web';
 
@@ -21,15 +22,6 @@ export interface CapacitorStart {
   readonly shell: Shell;
   /** The device had no network at load; undefined when the device could not tell. */
   readonly offline: boolean | undefined;
-}
-
-/** A plugin's rejection as the contract reports it; the plugins' codes are texts, so only a number is kept. */
-function shellFailure(error: unknown): ShellFailure {
-  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
-  return {
-    message: typeof message === 'string' ? message : String(error),
-    ...(typeof code === 'number' ? { code } : {}),
-  };
 }
 
 /** The call's own result, or its rejection turned into the contract's form. */
