@@ -5,8 +5,6 @@
 /** The browser features the reader never uses, each allowed to no one. */
 const DENIED_FEATURES = [
   'accelerometer',
-  'ambient-light-sensor',
-  'bluetooth',
   'camera',
   'display-capture',
   'geolocation',
@@ -25,13 +23,13 @@ const DENIED_FEATURES = [
 ];
 
 /**
- * The features the reader uses: the video's frame plays at once and goes full screen (the video service's
- * player asks for both), and the browser's share sheet shares a reading from the page itself.
+ * The features the reader uses beyond the page itself: the video's frame plays at once and goes full
+ * screen (the video service's player asks for both). The share sheet is the page's own by default.
+ * Features a browser does not know are left out, as it warns of each on every page.
  */
 const KEPT_FEATURES: Record<string, string> = {
   autoplay: '(self "https://www.youtube.com")',
   fullscreen: '(self "https://www.youtube.com")',
-  'web-share': '(self)',
 };
 
 export const PERMISSIONS_POLICY = [
