@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import * as sass from 'sass';
-import { describe, expect, it } from 'vitest';
-import { READING_BOUNDS, sanitizedMarkup, sanitizeReading } from './sanitize';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ICON_GLYPHS, iconSpriteCss } from '../../build/icon-sprite';
+import { MAX_DEPTH, MAX_ELEMENTS, sanitizedMarkup, sanitizeReading } from './sanitize';
 import { isScreenClass } from './screen/own-classes';
 
 const shown = (html: string) => {
@@ -10,7 +11,31 @@ const shown = (html: string) => {
   return holder;
 };
 
+// The screen's own sheets, as the built page carries them: the renaming reads the classes from them.
+const options = { loadPaths: ['node_modules'], logger: sass.Logger.silent };
+const SHEETS = [
+  sass.compile('web/styles/main.scss', options).css,
+  sass.compile('src/platform/date-picker.scss', options).css,
+  readFileSync('web/themes/night.css', 'utf8'),
+  iconSpriteCss(Object.keys(ICON_GLYPHS), 'icons.svg'),
+];
+
+function styledClasses(css: string): string[] {
+  let selectors = css.replace(/\/\*[\s\S]*?\*\//g, '');
+  // Declarations hold no selectors; innermost blocks first, until only selectors are left.
+  while (/\{[^{}]*\}/.test(selectors)) selectors = selectors.replace(/\{[^{}]*\}/g, ',');
+  return [...new Set([...selectors.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((match) => match[1] ?? ''))];
+}
+
 describe('a reading’s classes', () => {
+  beforeAll(() => {
+    for (const css of SHEETS) {
+      const sheet = document.createElement('style');
+      sheet.textContent = css;
+      document.head.append(sheet);
+    }
+  });
+
   [
     { given: 'headroom', kept: 'user-content-headroom' },
     { given: 'footroom', kept: 'user-content-footroom' },
@@ -20,16 +45,19 @@ describe('a reading’s classes', () => {
       given: 'btn btn-round icon-bars',
       kept: 'user-content-btn user-content-btn-round user-content-icon-bars',
     },
-    { given: 'shell-progress', kept: 'user-content-shell-progress' },
+    { given: 'shell-progress date-grid-day', kept: 'user-content-shell-progress user-content-date-grid-day' },
     { given: 'summary headroom', kept: 'summary user-content-headroom' },
     // The classes the screen styles for readings, and those it does not style at all, stay as they are.
     { given: 'summary', kept: 'summary' },
     { given: 'header', kept: 'header' },
     { given: 'th-centre th-right', kept: 'th-centre th-right' },
     { given: 'blessing-slogan blessing-text', kept: 'blessing-slogan blessing-text' },
-    { given: 'col-sm-4 row', kept: 'col-sm-4 row' },
+    // Of the layout kit's, only the one the screen styles for readings.
+    { given: 'col-sm-4 row d-none', kept: 'col-sm-4 user-content-row user-content-d-none' },
+    // The icons' rules take any class that starts so.
+    { given: 'icon-of-its-own', kept: 'user-content-icon-of-its-own' },
     { given: 'date-lbl', kept: 'date-lbl' },
-    { given: 'lang-gu lang-ne', kept: 'lang-gu lang-ne' },
+    { given: 'lang-gu lang-ne lang-hi', kept: 'lang-gu lang-ne lang-hi' },
     { given: 'lirvo-body song-txt lirvo-date', kept: 'lirvo-body song-txt lirvo-date' },
   ].forEach(({ given, kept }) =>
     it(`"${given}" → "${kept}", as a fragment and as markup`, () => {
@@ -39,45 +67,17 @@ describe('a reading’s classes', () => {
     }),
   );
 
-  // The style sheets the screen is built from: every class they style is the screen's own (renamed in a
-  // reading), one the screen styles for readings, or the layout kit's grid and display helpers.
-  const READING_CLASSES = [
-    'summary',
-    'header',
-    'th-centre',
-    'th-right',
-    'blessing-slogan',
-    'blessing-text',
-    'col-sm-4',
-    'lang-gu',
-    'lang-ne',
-    'lirvo-body',
-    'song-txt',
-  ];
-  const LAYOUT = /^(?:col|row|offset|container|d|justify-content|align-items)(?:-|$)/;
-
-  function styledClasses(css: string): string[] {
-    let selectors = css.replace(/\/\*[\s\S]*?\*\//g, '');
-    // Declarations hold no selectors; innermost blocks first, until only selectors are left.
-    while (/\{[^{}]*\}/.test(selectors)) selectors = selectors.replace(/\{[^{}]*\}/g, ',');
-    return [...new Set([...selectors.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((match) => match[1] ?? ''))];
-  }
-
-  it('renames every class of the screen’s sheets, and none the screen styles for readings', () => {
-    const options = { loadPaths: ['node_modules'], logger: sass.Logger.silent };
-    const css = [
-      sass.compile('web/styles/main.scss', options).css,
-      sass.compile('src/platform/date-picker.scss', options).css,
-      readFileSync('web/themes/night.css', 'utf8'),
-    ].join('\n');
-    const classes = styledClasses(css);
-    expect(classes).toEqual(expect.arrayContaining([...READING_CLASSES, 'headroom', 'slideout-menu']));
-    const unclaimed = classes.filter(
-      (name) => !isScreenClass(name) && !READING_CLASSES.includes(name) && !LAYOUT.test(name),
+  it('renames every class the screen’s sheets style but the reading classes', () => {
+    const classes = styledClasses(SHEETS.join('\n'));
+    const READING = ['summary', 'header', 'th-centre', 'th-right', 'blessing-slogan', 'blessing-text'];
+    const MORE_READING = ['col-sm-4', 'lang-gu', 'lang-ne', 'lirvo-body', 'song-txt'];
+    // Each class kept for readings is one the sheets style, and none of the others is kept.
+    expect(classes.filter((name) => !isScreenClass(name)).sort()).toEqual(
+      [...READING, ...MORE_READING].sort(),
     );
-    expect(unclaimed).toEqual([]);
-    expect(READING_CLASSES.filter(isScreenClass)).toEqual([]);
-    expect(classes.filter((name) => LAYOUT.test(name) && isScreenClass(name))).toEqual([]);
+    expect(classes.filter(isScreenClass)).toEqual(
+      expect.arrayContaining(['headroom', 'lang-label', 'icon-bars', 'date-grid-day', 'row']),
+    );
   });
 });
 
@@ -90,10 +90,12 @@ describe('a document past the bounds', () => {
       name: '100,000 nested formatting elements, never closed',
       html: `${'<b>'.repeat(100_000)}Deep &amp; dark`,
     },
-    { name: 'one more than the depth allowed', html: nested(READING_BOUNDS.depth + 1, 'span') },
+    { name: 'one more than the depth allowed', html: nested(MAX_DEPTH + 1, 'span') },
+    // The parser nests these as any other: a "/>" closes nothing in HTML.
+    { name: 'elements written as if self-closed', html: `${'<span/>'.repeat(MAX_DEPTH + 1)}Deep &amp; dark` },
     {
       name: 'more elements than allowed, side by side',
-      html: `${'<p>Deep &amp; dark</p>'.repeat(READING_BOUNDS.elements + 1)}`,
+      html: `${'<p>Deep &amp; dark</p>'.repeat(MAX_ELEMENTS + 1)}`,
     },
   ].forEach(({ name, html }) =>
     it(`${name}: shown as its text alone, in one paragraph, running nothing`, () => {
@@ -101,21 +103,24 @@ describe('a document past the bounds', () => {
       expect(area.children.length).toBe(1);
       expect(area.firstElementChild?.tagName).toBe('P');
       expect(area.querySelectorAll('*').length).toBe(1);
-      expect(area.textContent).toMatch(/^Deep & dark( Deep & dark)*$/);
+      // A script's text is text like any other here; nothing of it runs.
+      expect(area.textContent?.replace(/\s+/g, ' ').trim()).toMatch(
+        /^Deep & dark( window.ran = 1)?( Deep & dark)*$/,
+      );
       expect(sanitizedMarkup(html)).toBe(area.innerHTML);
     }),
   );
 
   [
     // The script is the deepest element.
-    { name: 'nested as deep as allowed', html: nested(READING_BOUNDS.depth - 1) },
+    { name: 'nested as deep as allowed', html: nested(MAX_DEPTH - 1) },
     {
       name: 'a long run of paragraphs and cells whose ends the parser supplies',
       html: `<table>${'<tr><td class="date-lbl">a<td>b'.repeat(300)}</table>${'<p>c'.repeat(3000)}`,
     },
     {
-      name: 'empty elements and self-closed ones',
-      html: `<div>${'<br><img src="x.png"><span/>'.repeat(250)}</div>`,
+      name: 'a long run of empty elements',
+      html: `<div>${'<br><img src="x.png"><hr>'.repeat(250)}</div>`,
     },
   ].forEach(({ name, html }) =>
     it(`${name}: sanitised, its structure kept`, () => {

@@ -1,82 +1,33 @@
-// The classes the screen's own style sheets give its regions and controls. A reading document carrying
-// one would take on its look: a fixed header over the controls, a menu laid open, an icon, a hidden
-// block. The sanitiser renames them in readings. The classes the screen styles for readings, and the
-// layout kit's grid and display helpers, are never among them: they stay the reading's to use.
+// The screen's own classes: every class its style sheets name, but the classes it styles for readings. A
+// reading document carrying one would take on its look: a fixed header over the controls, a menu laid
+// open, an icon, a hidden block, the layout kit's grid. The sanitiser renames them in readings. They are
+// read from the style sheets in the page, so they are always the sheets' own.
 
-/** Whole class names. */
-const NAMES = new Set([
-  '-current-',
-  '-disabled-',
-  '-other-month-',
-  '-selected-',
-  'active',
-  'audio-container',
-  'audio-list',
-  'collapse',
-  'collapse-horizontal',
-  'collapsing',
-  'current',
-  'disabled',
-  'fade',
-  'feedback-msg',
-  'footer-text',
-  'full-width',
-  'header-container',
-  'header-divider',
-  'kept-mark',
-  'kept-space',
-  'lang-label',
-  'lang-select',
-  'lirvo-container',
-  'lirvo-type',
-  'loader',
-  'logo',
-  'logo-col',
-  'menu-btn',
-  'nav-btn',
-  'nav-container',
-  'open',
-  'page-footer',
-  'pill',
-  'player',
-  'player-speed',
-  'playing',
-  'pull-indicator',
-  'pulling',
-  'safe-area-strip',
-  'search-group',
-  'search-status',
-  'show',
-  'sliding',
-  'song-button',
-  'song-control',
-  'subMenuList',
-  'submenuItems',
-  'toggle',
-  'toggled',
-  'unplayable',
-  'video-unavailable',
-  'visually-hidden',
-  'youtube',
-]);
+/** The classes the screen styles in reading documents: the reading's to use. */
+export const READING_CLASSES =
+  /^(summary|header|th-(centre|right)|blessing-(slogan|text)|col-sm-4|lang-(gu|ne)|lirvo-body|song-txt)$/;
 
-/** Families: the name itself and every name that continues it with "-". */
-const FAMILIES = [
-  'audioplayer',
-  'btn',
-  'date-grid',
-  'dropdown',
-  'dropend',
-  'dropstart',
-  'dropup',
-  'footroom',
-  'headroom',
-  'icon',
-  'shell-progress',
-  'slideout-menu',
-];
+// A class, read from the sheets' text, declarations and all: a name that only looks like a class there (a
+// file's extension) is renamed in readings for nothing, which changes nothing a reading shows.
+const CLASS = /\.(-?[_a-zA-Z][\w-]*)/g;
 
-const FAMILY = new RegExp(`^(?:${FAMILIES.join('|')})(?:-|$)`);
+// The icons' rules match every class that starts so, by the class attribute (web/styles/_icons.scss).
+const ICON = /^icon-/;
 
-/** Whether `name` is one of the screen's own classes, which a reading must not carry. */
-export const isScreenClass = (name: string): boolean => NAMES.has(name) || FAMILY.test(name);
+let own: Set<string> | undefined;
+
+/**
+ * Whether `name` is one of the screen's own classes, which a reading must not carry. Read once, on the
+ * first reading: the built page carries its main sheet (the calendar's rules with it) in itself, ahead of
+ * any reading, and every class of the night theme's sheet is named there too.
+ */
+export function isScreenClass(name: string): boolean {
+  // Read again while none are found: a development page's styles come by script, after its first reading.
+  if (!own?.size) {
+    own = new Set();
+    for (const sheet of document.querySelectorAll('style'))
+      for (const [, found = ''] of (sheet.textContent ?? '').matchAll(CLASS))
+        if (!READING_CLASSES.test(found)) own.add(found);
+  }
+  return own.has(name) || ICON.test(name);
+}
