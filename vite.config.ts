@@ -1,8 +1,11 @@
 /// <reference types="vitest/config" />
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
 import { contentSecurityPolicy, inlineScripts, inlineStyles } from './server/csp.ts';
+import { staticHostHeaders } from './server/headers.ts';
 import { appShell, headScript } from './build/classic-scripts.ts';
 import { compressedCopies } from './build/compress.ts';
 import { ICON_PICTURE, iconSprite } from './build/icon-sprite.ts';
@@ -39,6 +42,22 @@ function securityPolicy(): Plugin {
   };
 }
 
+// The headers `npm start` sends, as a static host's headers file beside the page it was written for.
+function hostHeaders(): Plugin {
+  let outDir = '';
+  return {
+    name: 'host-headers',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+      writeFileSync(join(outDir, '_headers'), staticHostHeaders(page));
+    },
+  };
+}
+
 export default defineConfig({
   // Relative addresses, so the same build runs from a web server and from an app shell's local files.
   base: './',
@@ -63,6 +82,7 @@ export default defineConfig({
     headScript(projectRoot),
     inlineStyleSheet(),
     securityPolicy(),
+    hostHeaders(),
     appShell(projectRoot),
     compressedCopies(),
   ],

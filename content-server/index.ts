@@ -57,6 +57,12 @@ const CORS_HEADERS = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
 };
 
+/**
+ * A document is only ever fetched, and sanitised, by the reader. Opened at its own address it would be a
+ * page of whatever origin serves it, the reader's own included: it runs nothing and loads nothing there.
+ */
+const DOCUMENT_POLICY = "sandbox; default-src 'none'";
+
 const CACHE_CONTROL = { revalidate: 'no-cache', keep: 'public, max-age=86400' };
 
 const json = (value: unknown): Resource => ({
@@ -180,6 +186,7 @@ function sendResource(req: IncomingMessage, res: ServerResponse, resource: Resou
   const headers: Record<string, string> = {
     'Content-Type': resource.type,
     'Cache-Control': CACHE_CONTROL[resource.cache],
+    ...(resource.type.startsWith('text/html') ? { 'Content-Security-Policy': DOCUMENT_POLICY } : {}),
   };
   if (!resource.ranges) {
     // Documents and lists go compressed to a client that takes gzip, as a deployed server sends them.

@@ -190,9 +190,10 @@ test.describe('requests under faults', () => {
     });
   }
 
-  test('probes a server leaves hanging do not starve the next readings', async ({ page }) => {
+  test('probes a server leaves hanging never hold up the next readings', async ({ page }) => {
     // A server of its own, which leaves every HEAD of a recording unanswered and its connection open: the
     // browser opens at most six connections to one server, and four probes go out with every reading.
+    // The probes' time limit is never passed: each move's reading must come while they still hang.
     const serve = readerHandler(servedDist());
     const server = createServer((req, res) => {
       if (req.method === 'HEAD' && /\/mp3\//.test(req.url ?? '')) return;
@@ -205,8 +206,6 @@ test.describe('requests under faults', () => {
       await expect(shownDate(page)).toHaveText(ALL_FOUR);
       for (const day of ['2021-06-06', '2021-06-05', '2021-06-04', '2021-06-03']) {
         await page.locator('#back-btn').click();
-        // Past the probes' time limit they count as no response and give their connections back.
-        await page.clock.fastForward(SMALL_REQUEST.timeoutMs);
         await expect(shownDate(page)).toHaveText(day);
       }
     } finally {

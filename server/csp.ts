@@ -3,7 +3,12 @@
 // no form submission at all (the screen has no form, and a reading's must not send what the user types).
 
 import { createHash } from 'node:crypto';
-import { TAG_CLIENT_URL, VIDEO_SERVICE_ORIGIN } from '../src/common/resources.ts';
+import {
+  TAG_CLIENT_URL,
+  VIDEO_API_URL,
+  VIDEO_PLAYER_CODE,
+  VIDEO_SERVICE_ORIGIN,
+} from '../src/common/resources.ts';
 
 /** The policy's source for one inline script or style sheet: its text's SHA-256. */
 export const inlineHash = (text: string): string =>
@@ -29,8 +34,10 @@ export function contentSecurityPolicy(
       "'self'",
       ...scripts.map(inlineHash),
       tagOrigin,
-      VIDEO_SERVICE_ORIGIN,
-      'https://s.ytimg.com',
+      // The video service answers some of its addresses with scripts of the caller's choosing: only its
+      // player's API script and the player code that script loads, never the whole origin.
+      VIDEO_API_URL,
+      VIDEO_PLAYER_CODE,
     ],
     'style-src': ["'self'", ...styles.map(inlineHash)],
     'font-src': ["'self'"],

@@ -1,7 +1,7 @@
 // Serves the built reader and the sample content server at one origin: `npm start` and the browser tests.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,7 @@ import { contentMiddleware } from '../content-server/index.ts';
 import { ENCODINGS } from '../build/compress.ts';
 import { BUILD_ID_PATH, buildId, servedDist } from './build-id.ts';
 import { acceptedEncodings } from '../content-server/encoding.ts';
+import { ALLOWED_METHODS, CACHE_CONTROL, COMMON_HEADERS, pagePolicyHeader } from './headers.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,7 +55,10 @@ export function staticFiles(root: string) {
     const info = file.startsWith(top) ? await stat(file).catch(() => undefined) : undefined;
     if (!info?.isFile() || (req.method !== 'GET' && req.method !== 'HEAD')) {
       res
-        .writeHead(info ? 405 : 404, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .writeHead(info ? 405 : 404, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          ...(info ? { Allow: ALLOWED_METHODS } : {}),
+        })
         .end(info ? 'Method not allowed' : 'Not found');
       return;
     }
@@ -64,8 +68,12 @@ export function staticFiles(root: string) {
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Content-Length': compressed?.size ?? info.size,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': immutable ? CACHE_CONTROL.hashed : CACHE_CONTROL.named,
       ...(compressed ? { 'Content-Encoding': compressed.encoding } : {}),
+      // A page's policy goes out as a header too, with what only a header can say.
+      ...(extname(file) === '.html'
+        ? { 'Content-Security-Policy': pagePolicyHeader(await readFile(file, 'utf8')) }
+        : {}),
       Vary: 'Accept-Encoding',
     });
     if (req.method === 'HEAD') res.end();
@@ -73,11 +81,12 @@ export function staticFiles(root: string) {
   };
 }
 
-/** The reader's requests: the build id, the sample content, and the build's files. */
+/** The reader's requests: the build id, the sample content, and the build's files; every answer with the common headers. */
 export function readerHandler(distDir: string): (req: IncomingMessage, res: ServerResponse) => void {
   const content = contentMiddleware();
   const files = staticFiles(distDir);
   return (req, res) => {
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
     if (new URL(req.url ?? '/', 'http://localhost').pathname === BUILD_ID_PATH) {
       const id = buildId(distDir);
       res

@@ -14,10 +14,20 @@ export const APP_TYPE_HEADER: Readonly<Record<string, string>> = { 'app-type': '
  */
 export const SMALL_REQUEST = { timeoutMs: 10_000 } as const;
 
+/**
+ * At most this many probes are in flight at once; the rest wait their turn, the latest reading's first.
+ * A browser opens six connections to a server, and probes that server leaves hanging hold theirs until
+ * their time is up: with two for probes, the next reading's own request always finds one free, beside
+ * the experiments and seasonal lists.
+ */
+export const PROBES_AT_ONCE = 2;
+
 /** Outside services the screen may load code or frames from. */
 export const TAG_CLIENT_URL = 'https://www.googletagmanager.com/gtag/js';
 export const VIDEO_SERVICE_ORIGIN = 'https://www.youtube.com';
 export const VIDEO_API_URL = `${VIDEO_SERVICE_ORIGIN}/iframe_api`;
+/** Where the API script loads the player's own code from, a folder per player version. */
+export const VIDEO_PLAYER_CODE = `${VIDEO_SERVICE_ORIGIN}/s/player/`;
 
 /** The reader's own icons that the device's media controls show beside what plays, relative to the page. */
 export const MEDIA_ARTWORK = [

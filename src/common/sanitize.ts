@@ -1,19 +1,72 @@
 // What a reading document becomes before it enters the page: markup in which nothing can run or send what
-// the user types (forms go, their fields stay), and in which no identifier or name can pose as one of the
-// screen's own (they are given a prefix of their own; readings style by class).
+// the user types (forms go, their fields stay), and in which nothing can pose as part of the screen: its
+// identifiers and names are given a prefix of their own, and so are the screen's own classes (readings
+// style by the classes the screen keeps for them). A document too large or too deeply nested to parse in
+// good time is shown as its text alone.
 
 import DOMPurify, { type Config } from 'dompurify';
+import { isScreenClass } from './screen/own-classes';
 
 const READING: Config = {
   FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'form'],
   SANITIZE_NAMED_PROPS: true,
 };
 
+/**
+ * Past these the browser's own parser takes seconds to minutes over a document, before any sanitising
+ * (100,000 nested elements: half a minute), and the page cannot answer meanwhile. A reading holds a few
+ * hundred elements, nested about ten deep.
+ */
+export const MAX_ELEMENTS = 10_000;
+export const MAX_DEPTH = 200;
+
+// Start and end tags (a "/>" closes nothing in HTML), and the elements that never deepen a document:
+// those without content, and those whose end the parser supplies when the next one starts (a run of them
+// stands side by side).
+const TAG = /<(\/?)([a-z][^\s/>]*)/gi;
+const NOT_NESTING = /^(br|hr|img|input|p|li|tr|td|th)$/i;
+
+/** Whether the markup stays within the bounds: counted in one pass over its text, without parsing it. */
+function withinBounds(html: string): boolean {
+  let elements = 0;
+  let depth = 0;
+  for (const [, end, name = ''] of html.matchAll(TAG)) {
+    const nesting = !NOT_NESTING.test(name);
+    if (end) {
+      if (nesting && depth > 0) depth -= 1;
+    } else {
+      elements += 1;
+      if (nesting) depth += 1;
+      if (elements > MAX_ELEMENTS || depth > MAX_DEPTH) return false;
+    }
+  }
+  return true;
+}
+
+// The renaming of the screen's classes, as DOMPurify meets each element's attributes. Only readings are
+// ever sanitised here, so the hook goes on the one sanitiser itself.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  const names = node.getAttribute('class');
+  if (names)
+    node.setAttribute(
+      'class',
+      names.replace(/\S+/g, (name) => (isScreenClass(name) ? `user-content-${name}` : name)),
+    );
+});
+
 export function sanitizeReading(html: string): DocumentFragment {
-  const fragment = DOMPurify.sanitize(html, { ...READING, RETURN_DOM_FRAGMENT: true });
+  // Past the bounds, its text alone in one paragraph: with every tag gone, nothing is left to nest, and
+  // the parse only turns its character references into text.
+  const markup = withinBounds(html) ? html : `<p>${html.replace(/<[^>]*>?/g, ' ')}</p>`;
   // Without a DOM to sanitise in, nothing is shown at all.
-  return fragment ?? document.createDocumentFragment();
+  return (
+    DOMPurify.sanitize(markup, { ...READING, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  );
 }
 
 /** The same, as markup text that can be put into the page as it is. */
-export const sanitizedMarkup = (html: string): string => DOMPurify.sanitize(html, READING);
+export function sanitizedMarkup(html: string): string {
+  const holder = document.createElement('div');
+  holder.append(sanitizeReading(html));
+  return holder.innerHTML;
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Http, TransferProgress } from '../platform/http';
 import type { DeviceFiles, Shell } from '../platform/shell';
+import { guardedShell } from '../platform/shell/guard';
 import { FAKE_DATA_DIRECTORY, fakeHttp, fakeShell, type Reply } from '../test/fakes';
 import { createDeviceDownload, isPlainFileName } from './device-download';
 
@@ -78,6 +79,34 @@ describe('on Android the download manager takes the file', () => {
     expect(run.request('alert')).toEqual({ message: 'Storage is not available' });
     expect(logged(debug)).toEqual([]);
   });
+
+  // Through the guard every shell is reached by, a bridge that throws ends as one that rejects: the
+  // failure alerted, and the file free to be chosen again.
+  [
+    { name: 'rejects', enqueueDownload: () => Promise.reject(new Error('The bridge is gone')) },
+    {
+      name: 'throws',
+      enqueueDownload: (): Promise<void> => {
+        throw new Error('The bridge is gone');
+      },
+    },
+  ].forEach(({ name, enqueueDownload }) =>
+    it(`a download manager that ${name} is alerted, and the file can be chosen again`, async () => {
+      const shell = fakeShell({ platformName: () => 'Android', enqueueDownload });
+      const downloadFile = createDeviceDownload(guardedShell(shell.shell), fakeHttp().http);
+      downloadFile(PDF_URL, PDF);
+      await settle();
+      downloadFile(PDF_URL, PDF);
+      await settle();
+      expect(shell.calls.map((c) => c.name).filter((n) => n !== 'platformName')).toEqual([
+        'enqueueDownload',
+        'alert',
+        'enqueueDownload',
+        'alert',
+      ]);
+      expect(shell.calls.find((c) => c.name === 'alert')?.request).toEqual({ message: 'The bridge is gone' });
+    }),
+  );
 
   it('a manager that reports its progress shows it on the indicator, which goes when it is done', async () => {
     let finish = () => {};

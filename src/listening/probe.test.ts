@@ -184,3 +184,45 @@ describe('no response', () => {
     expect(await probe(config(), 'essence')).toEqual([false]);
   });
 });
+
+describe('probes in flight', () => {
+  const KINDS: ProbeKind[] = ['audio1', 'audio2', 'essence', 'experiment-audio'];
+  const sent = () => http.requests.map((r) => new URL(r.url).pathname.split('/').pop());
+
+  it('never hold more than two of the browser’s connections; the others wait, the latest reading’s first', async () => {
+    wire({});
+    const answers: string[] = [];
+    const ask = (c: Config) =>
+      KINDS.forEach((kind) =>
+        checkLirvoExists(c, kind, (exists) => answers.push(`${kind} ${c.currentDate.getDate()} ${exists}`)),
+      );
+    ask(config());
+    ask(config({ currentDate: new Date(2021, 5, 8, 23, 30) }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The first reading's first two are out; they hang as a server that never answers leaves them.
+    expect(sent()).toEqual(['lirvo-2021-06-07.mp3', 'lirvo-2021-06-07-osb.mp3']);
+    expect(http.requests.every((r) => r.timeoutMs === SMALL_REQUEST.timeoutMs)).toBe(true);
+
+    // Each probe that ends, answered or timed out, lets one waiting probe go: the last asked first.
+    http.pending[0]?.answer({ status: 200 });
+    await vi.waitFor(() => expect(http.requests).toHaveLength(3));
+    expect(sent().at(-1)).toBe('me-2021-06-08.mp3');
+    expect(answers).toEqual(['audio1 7 true']);
+    http.pending[1]?.answer('no-response');
+    await vi.waitFor(() => expect(http.requests).toHaveLength(4));
+    expect(sent().at(-1)).toBe('lirvo-2021-06-08-ess.mp3');
+    expect(answers).toEqual(['audio1 7 true', 'audio2 7 false']);
+
+    for (let next = 2; next < 8; next += 1) {
+      http.pending[next]?.answer({ status: 404 });
+      await vi.waitFor(() => expect(http.requests).toHaveLength(Math.min(8, next + 3)));
+    }
+    await vi.waitFor(() => expect(answers).toHaveLength(8));
+    expect(sent().slice(4)).toEqual([
+      'lirvo-2021-06-08-osb.mp3',
+      'lirvo-2021-06-08.mp3',
+      'me-2021-06-07.mp3',
+      'lirvo-2021-06-07-ess.mp3',
+    ]);
+  });
+});

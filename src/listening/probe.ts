@@ -15,6 +15,7 @@ import {
   firstAudioPath,
   isSeason,
   secondAudioPath,
+  PROBES_AT_ONCE,
   SMALL_REQUEST,
   songPath,
   url,
@@ -74,10 +75,30 @@ export function createProbe(
     return exists;
   }
 
+  /** Requests waiting for one of the probes' connections; the last asked goes first. */
+  const waiting: (() => void)[] = [];
+  let inFlight = 0;
+  function inTurn<T>(send: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        inFlight += 1;
+        send()
+          .then(resolve, reject)
+          .finally(() => {
+            inFlight -= 1;
+            waiting.pop()?.();
+          });
+      };
+      if (inFlight < PROBES_AT_ONCE) start();
+      else waiting.push(start);
+    });
+  }
+
   async function ask(config: Config, path: string): Promise<boolean> {
-    const result = await http.head(url(config, path), APP_TYPE_HEADER, SMALL_REQUEST);
+    const address = url(config, path);
+    const result = await inTurn(() => http.head(address, APP_TYPE_HEADER, SMALL_REQUEST));
     if (result.kind === 'response') return isSuccess(result.response.status);
-    if (await isKept(url(config, path))) {
+    if (await isKept(address)) {
       log.debug(`No response; kept on the device: ${path}`);
       return true;
     }

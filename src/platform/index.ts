@@ -13,6 +13,7 @@ import { browserMediaSession, type MediaSession } from './media-session';
 import { browserSaveFile, type SaveFile } from './save-file';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
 import { browserShell, type Shell } from './shell';
+import { guardedShell } from './shell/guard';
 import type { CapacitorStart } from './shell/capacitor';
 
 export interface Platform {
@@ -44,7 +45,8 @@ export function browserPlatform(native?: CapacitorStart): Platform {
     settings: browserSettingsStore(),
     host,
     analytics: browserAnalyticsTag(),
-    shell: native?.shell ?? browserShell(),
+    // Every call into the shell, whichever serves it, goes through the one guard.
+    shell: guardedShell(native?.shell ?? browserShell()),
     mediaSession: browserMediaSession(),
     kept: lazyKeptRecordings(),
     storage: browserDeviceStorage(),

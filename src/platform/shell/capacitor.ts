@@ -11,7 +11,8 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
-import type { DeviceFiles, Reminders, Shell, ShellFailure } from './definitions';
+import type { DeviceFiles, Reminders, Shell } from './definitions';
+import { shellFailure } from './guard';
 import { mediaTypeOf } from './index';
 import { reminderInstant, spinner } from './web';
 
@@ -23,15 +24,6 @@ export interface CapacitorStart {
   readonly shell: Shell;
   /** The device had no network at load; undefined when the device could not tell. */
   readonly offline: boolean | undefined;
-}
-
-/** A plugin's rejection as the contract reports it; the plugins' codes are texts, so only a number is kept. */
-function shellFailure(error: unknown): ShellFailure {
-  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
-  return {
-    message: typeof message === 'string' ? message : String(error),
-    ...(typeof code === 'number' ? { code } : {}),
-  };
 }
 
 /** The call's own result, or its rejection turned into the contract's form. */

@@ -1,0 +1,132 @@
+import { readFileSync } from 'node:fs';
+import * as sass from 'sass';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ICON_GLYPHS, iconSpriteCss } from '../../build/icon-sprite';
+import { MAX_DEPTH, MAX_ELEMENTS, sanitizedMarkup, sanitizeReading } from './sanitize';
+import { isScreenClass } from './screen/own-classes';
+
+const shown = (html: string) => {
+  const holder = document.createElement('div');
+  holder.append(sanitizeReading(html));
+  return holder;
+};
+
+// The screen's own sheets, as the built page carries them: the renaming reads the classes from them.
+const options = { loadPaths: ['node_modules'], logger: sass.Logger.silent };
+const SHEETS = [
+  sass.compile('web/styles/main.scss', options).css,
+  sass.compile('src/platform/date-picker.scss', options).css,
+  readFileSync('web/themes/night.css', 'utf8'),
+  iconSpriteCss(Object.keys(ICON_GLYPHS), 'icons.svg'),
+];
+
+function styledClasses(css: string): string[] {
+  let selectors = css.replace(/\/\*[\s\S]*?\*\//g, '');
+  // Declarations hold no selectors; innermost blocks first, until only selectors are left.
+  while (/\{[^{}]*\}/.test(selectors)) selectors = selectors.replace(/\{[^{}]*\}/g, ',');
+  return [...new Set([...selectors.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((match) => match[1] ?? ''))];
+}
+
+describe('a reading’s classes', () => {
+  beforeAll(() => {
+    for (const css of SHEETS) {
+      const sheet = document.createElement('style');
+      sheet.textContent = css;
+      document.head.append(sheet);
+    }
+  });
+
+  [
+    { given: 'headroom', kept: 'user-content-headroom' },
+    { given: 'footroom', kept: 'user-content-footroom' },
+    { given: 'slideout-menu open', kept: 'user-content-slideout-menu user-content-open' },
+    { given: 'dropdown-menu show', kept: 'user-content-dropdown-menu user-content-show' },
+    {
+      given: 'btn btn-round icon-bars',
+      kept: 'user-content-btn user-content-btn-round user-content-icon-bars',
+    },
+    { given: 'shell-progress date-grid-day', kept: 'user-content-shell-progress user-content-date-grid-day' },
+    { given: 'summary headroom', kept: 'summary user-content-headroom' },
+    // The classes the screen styles for readings, and those it does not style at all, stay as they are.
+    { given: 'summary', kept: 'summary' },
+    { given: 'header', kept: 'header' },
+    { given: 'th-centre th-right', kept: 'th-centre th-right' },
+    { given: 'blessing-slogan blessing-text', kept: 'blessing-slogan blessing-text' },
+    // Of the layout kit's, only the one the screen styles for readings.
+    { given: 'col-sm-4 row d-none', kept: 'col-sm-4 user-content-row user-content-d-none' },
+    // The icons' rules take any class that starts so.
+    { given: 'icon-of-its-own', kept: 'user-content-icon-of-its-own' },
+    { given: 'date-lbl', kept: 'date-lbl' },
+    { given: 'lang-gu lang-ne lang-hi', kept: 'lang-gu lang-ne lang-hi' },
+    { given: 'lirvo-body song-txt lirvo-date', kept: 'lirvo-body song-txt lirvo-date' },
+  ].forEach(({ given, kept }) =>
+    it(`"${given}" → "${kept}", as a fragment and as markup`, () => {
+      const html = `<div class="${given}">text</div>`;
+      expect(shown(html).querySelector('div')?.className).toBe(kept);
+      expect(sanitizedMarkup(html)).toBe(`<div class="${kept}">text</div>`);
+    }),
+  );
+
+  it('renames every class the screen’s sheets style but the reading classes', () => {
+    const classes = styledClasses(SHEETS.join('\n'));
+    const READING = ['summary', 'header', 'th-centre', 'th-right', 'blessing-slogan', 'blessing-text'];
+    const MORE_READING = ['col-sm-4', 'lang-gu', 'lang-ne', 'lirvo-body', 'song-txt'];
+    // Each class kept for readings is one the sheets style, and none of the others is kept.
+    expect(classes.filter((name) => !isScreenClass(name)).sort()).toEqual(
+      [...READING, ...MORE_READING].sort(),
+    );
+    expect(classes.filter(isScreenClass)).toEqual(
+      expect.arrayContaining(['headroom', 'lang-label', 'icon-bars', 'date-grid-day', 'row']),
+    );
+  });
+});
+
+describe('a document past the bounds', () => {
+  const nested = (count: number, tag = 'div') =>
+    `${`<${tag} class="lirvo-body">`.repeat(count)}Deep &amp; dark<script>window.ran = 1</script>${`</${tag}>`.repeat(count)}`;
+  [
+    { name: '100,000 nested elements', html: nested(100_000) },
+    {
+      name: '100,000 nested formatting elements, never closed',
+      html: `${'<b>'.repeat(100_000)}Deep &amp; dark`,
+    },
+    { name: 'one more than the depth allowed', html: nested(MAX_DEPTH + 1, 'span') },
+    // The parser nests these as any other: a "/>" closes nothing in HTML.
+    { name: 'elements written as if self-closed', html: `${'<span/>'.repeat(MAX_DEPTH + 1)}Deep &amp; dark` },
+    {
+      name: 'more elements than allowed, side by side',
+      html: `${'<p>Deep &amp; dark</p>'.repeat(MAX_ELEMENTS + 1)}`,
+    },
+  ].forEach(({ name, html }) =>
+    it(`${name}: shown as its text alone, in one paragraph, running nothing`, () => {
+      const area = shown(html);
+      expect(area.children.length).toBe(1);
+      expect(area.firstElementChild?.tagName).toBe('P');
+      expect(area.querySelectorAll('*').length).toBe(1);
+      // A script's text is text like any other here; nothing of it runs.
+      expect(area.textContent?.replace(/\s+/g, ' ').trim()).toMatch(
+        /^Deep & dark( window.ran = 1)?( Deep & dark)*$/,
+      );
+      expect(sanitizedMarkup(html)).toBe(area.innerHTML);
+    }),
+  );
+
+  [
+    // The script is the deepest element.
+    { name: 'nested as deep as allowed', html: nested(MAX_DEPTH - 1) },
+    {
+      name: 'a long run of paragraphs and cells whose ends the parser supplies',
+      html: `<table>${'<tr><td class="date-lbl">a<td>b'.repeat(300)}</table>${'<p>c'.repeat(3000)}`,
+    },
+    {
+      name: 'a long run of empty elements',
+      html: `<div>${'<br><img src="x.png"><hr>'.repeat(250)}</div>`,
+    },
+  ].forEach(({ name, html }) =>
+    it(`${name}: sanitised, its structure kept`, () => {
+      const area = shown(html);
+      expect(area.querySelectorAll('*').length).toBeGreaterThan(1);
+      expect(area.querySelector('script')).toBeNull();
+    }),
+  );
+});

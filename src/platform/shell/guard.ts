@@ -1,0 +1,79 @@
+// The one way into the app shell. A shell's call that throws instead of rejecting (a faulty bridge, a
+// plugin missing from the native build) would otherwise escape the reader's handlers: a download left
+// marked as running, a menu left open, an error on the page. Through this guard a throw ends as a
+// rejection does, and a member that answers at once answers nothing.
+
+import type { DeviceFiles, Reminders, Shell, ShellFailure } from './definitions';
+
+/** A shell's failure in the contract's form: its message, and its code where that is a number. */
+export function shellFailure(error: unknown): ShellFailure {
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  return {
+    message: typeof message === 'string' ? message : String(error),
+    ...(typeof code === 'number' ? { code } : {}),
+  };
+}
+
+/** An asynchronous call: its own result or rejection, and a throw as a rejection in the contract's form. */
+export function guardCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (error) {
+    return Promise.reject(shellFailure(error));
+  }
+}
+
+/** A call that answers at once: a throw is logged, and the answer is `otherwise`. */
+function guardNow<T>(what: string, call: () => T, otherwise: T): T {
+  try {
+    return call();
+  } catch (error) {
+    console.error(`The shell's ${what} failed: ${shellFailure(error).message}`);
+    return otherwise;
+  }
+}
+
+function guardedFiles(files: () => DeviceFiles): DeviceFiles {
+  return {
+    dataDirectory: () => guardNow('data directory', () => files().dataDirectory(), ''),
+    requestFileSystem: () => guardCall(() => files().requestFileSystem()),
+    lookUp: (request) => guardCall(() => files().lookUp(request)),
+    makeFolder: (request) => guardCall(() => files().makeFolder(request)),
+    createFile: (request) => guardCall(() => files().createFile(request)),
+    write: (request) => guardCall(() => files().write(request)),
+    move: (request) => guardCall(() => files().move(request)),
+    remove: (request) => guardCall(() => files().remove(request)),
+  };
+}
+
+function guardedReminders(reminders: Reminders): Reminders {
+  return {
+    schedule: (request) => guardCall(() => reminders.schedule(request)),
+    cancel: () => guardCall(() => reminders.cancel()),
+    onOpened: (listener) => guardNow('notification taps', () => reminders.onOpened(listener), undefined),
+  };
+}
+
+/** `shell` with every call guarded; the share sheet, which never rejects, ends quietly whatever happens. */
+export function guardedShell(shell: Shell): Shell {
+  const files = guardedFiles(() => shell.files);
+  return {
+    platformName: () => guardNow('platform name', () => shell.platformName(), ''),
+    share: (request) =>
+      guardCall(() => shell.share(request)).catch((failure: unknown) =>
+        console.info('Sharing ended without a share', failure),
+      ),
+    enqueueDownload: (request) => guardCall(() => shell.enqueueDownload(request)),
+    files,
+    openFile: (request) => guardCall(() => shell.openFile(request)),
+    showProgress: (request) => guardNow('progress indicator', () => shell.showProgress(request), undefined),
+    progress: (request) => guardNow('progress', () => shell.progress?.(request), undefined),
+    hideProgress: () => guardNow('progress indicator', () => shell.hideProgress(), undefined),
+    alert: (request) => guardCall(() => shell.alert(request)),
+    // Optional, and read when asked for: a shell may serve it only once its own code has come.
+    get reminders() {
+      const reminders = guardNow('reminders', () => shell.reminders, undefined);
+      return reminders && guardedReminders(reminders);
+    },
+  };
+}
