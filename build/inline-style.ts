@@ -5,10 +5,8 @@
 
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
+import { pagePath, replaceElement, theElement } from './page.ts';
 import { MAIN_STYLE_SHEET_ID } from '../src/common/screen/index.ts';
-
-/** The link the build gives the page for its main sheet; the night theme's link carries an id first. */
-const MAIN_SHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/;
 
 /**
  * `css` as the page's own text, when it was written for a file in `folder`: relative addresses are
@@ -29,6 +27,9 @@ export function inlineSheet(css: string, fileName: string): string {
   return `<style id="${MAIN_STYLE_SHEET_ID}" data-href="./${fileName}">${text}</style>`;
 }
 
+/** The name the build gives the one sheet of the page's code, as CSS is not split by chunk. */
+const MAIN_SHEET_NAME = 'style.css';
+
 export function inlineStyleSheet(): Plugin {
   return {
     name: 'inline-style-sheet',
@@ -36,12 +37,22 @@ export function inlineStyleSheet(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const link = MAIN_SHEET_LINK.exec(html);
-        const asset = link?.[1] ? bundle?.[link[1]] : undefined;
-        if (!link || asset?.type !== 'asset')
-          throw new Error('the page links no main style sheet of the build');
+        // The one sheet of the page's code, as the build links it (the page's own links name others).
+        const sheets = new Set(
+          Object.values(bundle ?? {})
+            .filter((output) => output.type === 'asset' && output.names.includes(MAIN_SHEET_NAME))
+            .map(({ fileName }) => fileName),
+        );
+        const link = theElement(
+          html,
+          "the link to its module's style sheet",
+          ({ tagName, attrs }) =>
+            tagName === 'link' && attrs.rel === 'stylesheet' && sheets.has(pagePath(attrs.href)),
+        );
+        const asset = bundle?.[pagePath(link.attrs.href)];
+        if (asset?.type !== 'asset') throw new Error('the page links no main style sheet of the build');
         const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-        return html.replace(link[0], inlineSheet(css, asset.fileName));
+        return replaceElement(html, link, inlineSheet(css, asset.fileName));
       },
     },
   };
