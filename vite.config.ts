@@ -60,7 +60,7 @@ export default defineConfig({
   plugins: [
     sampleContent(),
     iconSprite(),
-    headScript(projectRoot),
+    headScript(projectRoot, 'main.ts'),
     inlineStyleSheet(),
     securityPolicy(),
     appShell(projectRoot),

@@ -27,6 +27,8 @@ import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
 import { findScreen, languageName, type Screen } from '../common/screen';
+import { loadDropdowns } from '../platform/dropdown';
+import type { Start } from '../start/start';
 import { createSettings } from '../common/settings';
 import { createSlideOutMenu } from '../menu';
 import { createTheme } from '../aids/theme';
@@ -70,15 +72,21 @@ function lazyFind(screen: Screen): Find & { prepare(): void } {
   };
 }
 
-/** The whole reader, built from its parts; the browser's start and the tests build it the same way. */
-export function composeReader(platform: Platform, screen: Screen) {
+/** What the page's early scripts did that the reader carries on: the copy on screen, the presses recorded. */
+export type StartState = Pick<Start, 'shown' | 'presses'>;
+
+/**
+ * The whole reader, built from its parts; the browser's start and the tests build it the same way.
+ * `start` is what the page did before the reader came.
+ */
+export function composeReader(platform: Platform, screen: Screen, start: StartState = {}) {
   const settings = createSettings(platform.settings);
   const analytics = createAnalytics(platform.analytics);
   const Globals = globalsOf(platform);
   const { http, host, isLirvoApp } = platform;
 
   const checkLirvoExists = createProbe(http, Globals, platform.kept.has);
-  const copies = createCopies(Globals, recentReadings(platform.settings));
+  const copies = createCopies(Globals, recentReadings(platform.settings), start.shown);
   const mover = createMover(
     createLoader({
       http,
@@ -146,7 +154,17 @@ export function composeReader(platform: Platform, screen: Screen) {
       languageName: (lang) => languageName(screen.langSwitch, lang),
     }),
   });
-  const LirvoModule = createLirvoModule({ screen, isLirvoApp, mover, menu: SlideOutMenu, controls });
+  // The presses recorded before the reader came are replayed once the first reading is ready and its
+  // controls are set up, after the drop-downs' code (which the first ready asks for) has come or failed.
+  const replayPresses = () => void loadDropdowns().then(() => start.presses?.replay());
+  const LirvoModule = createLirvoModule({
+    screen,
+    isLirvoApp,
+    mover,
+    menu: SlideOutMenu,
+    controls,
+    onReady: replayPresses,
+  });
   const Zoom = createZoom({ screen, fontSize: settings.fontSize });
   const pageReactions = createPageReactions({ screen, platform });
   return { platform, settings, Globals, LirvoModule, SlideOutMenu, Find, Zoom, theme, pageReactions };
@@ -186,23 +204,28 @@ export function contentLoaded(reader: Reader): void {
   void reader.pageReactions.enablePagePull();
 }
 
-/** Program load: wire the platform, then build the reader once the screen's structure is complete. */
-export function initialize(): void {
+/**
+ * Program load: wire the platform, then build the reader once the screen's structure is complete. `start`
+ * is what the page's early scripts handed over: the head's request, the first document, the copy on
+ * screen and the presses recorded meanwhile.
+ */
+export function initialize(start?: Start): void {
   registerAppShell(`./${SERVICE_WORKER_FILE}`);
-  const start = (platform: Platform) => {
-    const reader = composeReader(platform, findScreen(document));
+  const early = start && new Map([[start.request.address, start.request.response]]);
+  const begin = (platform: Platform) => {
+    const reader = composeReader(platform, findScreen(document), start);
     reader.pageReactions.registerOrientationReaction();
     contentLoaded(reader);
   };
   const whenReady = (platform: Platform) => {
     if (document.readyState === 'loading')
-      document.addEventListener('DOMContentLoaded', () => start(platform), { once: true });
-    else start(platform);
+      document.addEventListener('DOMContentLoaded', () => begin(platform), { once: true });
+    else begin(platform);
   };
   // Capacitor's plugins answer asynchronously, so inside its shell the device is asked before composing.
-  if (!inCapacitorShell()) return whenReady(browserPlatform());
-  capacitorPlatform().then(whenReady, (error: unknown) => {
+  if (!inCapacitorShell()) return whenReady(browserPlatform({ early }));
+  capacitorPlatform({ early }).then(whenReady, (error: unknown) => {
     log.error(`The app shell could not start; the browser's stand-ins serve: ${describe(error)}`);
-    whenReady(browserPlatform());
+    whenReady(browserPlatform({ early }));
   });
 }

@@ -4,6 +4,7 @@
 
 import { MONTH_ABBREVIATIONS } from '../platform/calendar-names';
 import { CLASSES } from '../common/screen';
+import { reachable, setMenuOpen } from '../common/screen/early';
 import { ordinalSuffixOf } from '../common/utils';
 
 /** "MMM Do YYYY": 2 March 2017 is Mar 2nd 2017. */
@@ -25,15 +26,6 @@ export interface Panel {
   toggleSection(entry: HTMLElement): void;
 }
 
-const FOCUSABLE = 'a[href], button, input:not([type="hidden"]), select, [tabindex]:not([tabindex="-1"])';
-
-/** The controls a Tab can reach in `region` now: those laid out, so not in a hidden or collapsed part. */
-function reachable(region: HTMLElement): HTMLElement[] {
-  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (control) => control.getClientRects().length > 0 && !control.matches(':disabled'),
-  );
-}
-
 export interface PanelParts {
   readonly menu: HTMLElement;
   /** The header's menu button, which says whether the panel is open and gets the focus back. */
@@ -47,22 +39,8 @@ export const SECTION_SLIDE_MS = 300;
 export function createPanel({ menu, button, reducedMotion }: PanelParts): Panel {
   const slides = new WeakMap<HTMLElement, Animation>();
 
-  function opened(): void {
-    button.setAttribute('aria-expanded', 'true');
-    // The panel is laid out from the moment it carries `open`, so its first control can take the focus.
-    reachable(menu)[0]?.focus({ preventScroll: true });
-  }
-
-  function closed(): void {
-    button.setAttribute('aria-expanded', 'false');
-    // Focus left inside would go with the panel as it leaves the page's order; a control outside that
-    // took it meanwhile (the find bar's field) keeps it.
-    if (menu.contains(document.activeElement)) button.focus({ preventScroll: true });
-  }
-
   function menuClose(): void {
-    menu.classList.remove(CLASSES.open);
-    closed();
+    setMenuOpen(menu, button, false);
   }
 
   // Tab and Shift+Tab go round the panel's own controls while it is open; Escape closes it.
@@ -87,9 +65,8 @@ export function createPanel({ menu, button, reducedMotion }: PanelParts): Panel 
 
   return {
     toggleMenu() {
-      const open = menu.classList.toggle(CLASSES.open);
-      if (open) opened();
-      else closed();
+      const open = !menu.classList.contains(CLASSES.open);
+      setMenuOpen(menu, button, open);
       return open;
     },
     menuClose,

@@ -6,7 +6,7 @@
 import { browserAnalyticsTag, type AnalyticsTag } from './analytics-tag';
 import { browserFileStore, type FileStore } from './file-store';
 import { browserHost, isAppHost, isOfflineAtLoad, type Host } from './host';
-import { browserHttp, type Http } from './http';
+import { browserHttp, type EarlyGets, type Http } from './http';
 import { lazyKeptRecordings, type KeptRecordings } from './kept-recordings';
 import { browserMediaSession, type MediaSession } from './media-session';
 import { browserSaveFile, type SaveFile } from './save-file';
@@ -32,11 +32,18 @@ export interface Platform {
   readonly isOffline: boolean;
 }
 
-/** The browser's platform; inside Capacitor's native shell, its plugins serve the shell and the offline flag. */
-export function browserPlatform(native?: CapacitorStart): Platform {
+export interface PlatformStart {
+  /** Inside Capacitor's native shell: its plugins serve the shell and the offline flag. */
+  readonly native?: CapacitorStart;
+  /** The requests the page's head sent before any module ran, for http to take up. */
+  readonly early?: EarlyGets;
+}
+
+/** The browser's platform, with what the page and the native shell started for it. */
+export function browserPlatform({ native, early }: PlatformStart = {}): Platform {
   const host = browserHost();
   return {
-    http: browserHttp(),
+    http: browserHttp(undefined, early),
     store: browserFileStore(),
     settings: browserSettingsStore(),
     host,
@@ -51,7 +58,7 @@ export function browserPlatform(native?: CapacitorStart): Platform {
 }
 
 /** The platform inside Capacitor's native shell, once the device has told its data directory and network. */
-export async function capacitorPlatform(): Promise<Platform> {
+export async function capacitorPlatform({ early }: Pick<PlatformStart, 'early'> = {}): Promise<Platform> {
   const { startCapacitorShell } = await import('./shell/capacitor');
-  return browserPlatform(await startCapacitorShell());
+  return browserPlatform({ native: await startCapacitorShell(), early });
 }

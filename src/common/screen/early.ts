@@ -5,6 +5,13 @@ export const READING_AREA_ID = 'lirvo-container';
 export const LANG_SWITCH_ID = 'lang-switch';
 /** The language switch's every entry, which the page holds apart until the reader starts. */
 export const LANG_OPTIONS_ID = 'lang-options';
+/** The controls the page's early script answers itself, before the reader has come. */
+export const MENU_ID = 'slideout-menu';
+export const MENU_BUTTON_ID = 'hamburgerBtn';
+export const MENU_TOGGLE_CLASS = 'slideout-menu-toggle';
+export const OPEN_CLASS = 'open';
+export const THEME_CHECKBOX_ID = 'themeCbx';
+export const NIGHT_THEME_ID = 'night-theme';
 
 /**
  * Puts the language switch's every entry in, on the entry chosen by then; once only, as the entries move
@@ -19,4 +26,28 @@ export function completeLanguageSwitch(doc: Document): void {
   const chosen = select.value;
   select.replaceChildren(entries.content);
   select.value = chosen;
+}
+
+const FOCUSABLE = 'a[href], button, input:not([type="hidden"]), select, [tabindex]:not([tabindex="-1"])';
+
+/** The controls a Tab can reach in `region` now: those laid out, so not in a hidden or collapsed part. */
+export function reachable(region: HTMLElement): HTMLElement[] {
+  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (control) => control.getClientRects().length > 0 && !control.matches(':disabled'),
+  );
+}
+
+/**
+ * Opens or closes the menu panel as a dialog-like region: the menu button says whether it is open, the
+ * focus moves in as it opens and back to the button as it closes. The page's early script and the
+ * reader's menu both open it this way, so the reader takes over a panel opened before it came.
+ */
+export function setMenuOpen(menu: HTMLElement, button: HTMLElement, open: boolean): void {
+  menu.classList.toggle(OPEN_CLASS, open);
+  button.setAttribute('aria-expanded', String(open));
+  // The panel is laid out from the moment it carries `open`, so its first control can take the focus.
+  if (open) reachable(menu)[0]?.focus({ preventScroll: true });
+  // Focus left inside would go with the panel as it leaves the page's order; a control outside that
+  // took it meanwhile (the find bar's field) keeps it.
+  else if (menu.contains(menu.ownerDocument.activeElement)) button.focus({ preventScroll: true });
 }
