@@ -7,6 +7,7 @@ import type { Host } from '../platform/host';
 import {
   chooseNightTheme,
   NIGHT_THEME_MEDIA,
+  type NightThemeSheet,
   showNightTheme,
   storedNightThemeMedia,
 } from '../common/night-theme';
@@ -17,7 +18,7 @@ export { NIGHT_THEME_MEDIA };
 
 export interface ThemeParts {
   /** The night theme's sheet, linked by the page; kept here, not looked up, so nothing can stand in for it. */
-  readonly sheet: HTMLLinkElement;
+  readonly sheet: NightThemeSheet;
   readonly checkbox: HTMLInputElement;
   readonly darkTheme: DarkThemeSetting;
   readonly lightTheme: LightThemeSetting;

@@ -5,6 +5,9 @@
 import type { DarkThemeSetting } from './settings/dark-theme';
 import type { LightThemeSetting } from './settings/light-theme';
 
+/** The night theme's sheet, in the page (as built) or linked (by the dev server's page). */
+export type NightThemeSheet = HTMLStyleElement | HTMLLinkElement;
+
 /** The sheet's `media` in each state: on, off, and following the system (as the page links it). */
 export const NIGHT_THEME_MEDIA = {
   on: 'all',
@@ -24,13 +27,13 @@ export function storedNightThemeMedia({ darkTheme, lightTheme }: ThemeChoice): s
 }
 
 /** Sets the sheet's media; one that holds it already is left as it is, so nothing is styled again. */
-export function showNightTheme(sheet: HTMLLinkElement, media: string): void {
+export function showNightTheme(sheet: NightThemeSheet, media: string): void {
   if (sheet.media !== media) sheet.media = media;
 }
 
 /** The theme's box ticked (`on`) or cleared by the user: the sheet follows and the choice is kept. */
 export function chooseNightTheme(
-  sheet: HTMLLinkElement,
+  sheet: NightThemeSheet,
   on: boolean,
   { darkTheme, lightTheme }: ThemeChoice,
 ) {

@@ -16,7 +16,8 @@ export function applyStoredTheme(doc: Document, store: SettingsStore): void {
     darkTheme: darkThemeSetting(store),
     lightTheme: lightThemeSetting(store),
   });
-  if (sheet instanceof HTMLLinkElement && media) showNightTheme(sheet, media);
+  if ((sheet instanceof HTMLLinkElement || sheet instanceof HTMLStyleElement) && media)
+    showNightTheme(sheet, media);
 }
 
 export function applyStoredFontSize(area: HTMLElement, store: SettingsStore): void {

@@ -23,7 +23,7 @@ export function earlyActions(w: Window, store: SettingsStore): EarlyAction[] {
   const element = (id: string) => doc.getElementById(id);
   const sheet = () => {
     const link = element(NIGHT_THEME_ID);
-    return link instanceof HTMLLinkElement ? link : undefined;
+    return link instanceof HTMLLinkElement || link instanceof HTMLStyleElement ? link : undefined;
   };
   const menu: EarlyAction = (event, control) => {
     const panel = element(MENU_ID);

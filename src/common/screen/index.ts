@@ -14,7 +14,7 @@ import {
   THEME_CHECKBOX_ID,
 } from './early';
 
-export { LANG_SWITCH_ID, READING_AREA_ID };
+export { LANG_SWITCH_ID, NIGHT_THEME_ID, READING_AREA_ID };
 
 export const IDS = {
   // Header
@@ -152,7 +152,8 @@ export const WIDE_MIN_WIDTH = 992;
 
 /** The controls whose element type the reader relies on; every other region is a plain element. */
 interface TypedControls {
-  nightTheme: HTMLLinkElement;
+  /** The night theme's sheet: written into the page by the build, linked by the dev server's page. */
+  nightTheme: HTMLStyleElement | HTMLLinkElement;
   langSwitch: HTMLSelectElement;
   keepOffline: HTMLButtonElement;
   removeKept: HTMLButtonElement;
