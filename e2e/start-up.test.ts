@@ -82,6 +82,16 @@ test('presses before the rest of the reader has come are each carried out once, 
   await expect.poll(() => fontSize(page)).toBe(`${before + 3}px`);
 });
 
+test('a drop-down pressed before its code has come opens once it is there', async ({ page }) => {
+  const release = await holdTheReader(page);
+  await page.goto('/#en+2017-01-18');
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  await page.locator('#audio-btn').click();
+  release();
+  await expect(page.locator('#audio-list')).toBeVisible();
+  await expect(page.locator('#audio-btn')).toHaveAttribute('aria-expanded', 'true');
+});
+
 test('a language chosen before the rest of the reader has come is the one it loads', async ({ page }) => {
   const release = await holdTheReader(page);
   await page.goto('/#en+2017-01-18');

@@ -27,7 +27,7 @@ import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
 import { findScreen, languageName, type Screen } from '../common/screen';
-import { loadDropdowns } from '../platform/dropdown';
+import { loadDropdowns, opensDropdown } from '../platform/dropdown';
 import type { Start } from '../start/start';
 import { createSettings } from '../common/settings';
 import { createSlideOutMenu } from '../menu';
@@ -155,8 +155,9 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     }),
   });
   // The presses recorded before the reader came are replayed once the first reading is ready and its
-  // controls are set up, after the drop-downs' code (which the first ready asks for) has come or failed.
-  const replayPresses = () => void loadDropdowns().then(() => start.presses?.replay());
+  // controls are set up; one on a drop-down waits for the drop-downs' code, which that ready asks for.
+  const replayPresses = () =>
+    void start.presses?.replay(({ target }) => (opensDropdown(target) ? loadDropdowns() : undefined));
   const LirvoModule = createLirvoModule({
     screen,
     isLirvoApp,

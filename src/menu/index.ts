@@ -11,7 +11,7 @@ import type { Host } from '../platform/host';
 import type { Http } from '../platform/http';
 import type { Shell, ShareRequest } from '../platform/shell';
 import { shareImagePath, shareLinkPath, url } from '../common/resources';
-import { showHeaderRegions, showReadingKind, type Screen } from '../common/screen';
+import { CLASSES, showHeaderRegions, showReadingKind, type Screen } from '../common/screen';
 import { addDays } from '../common/utils';
 import { createPanel, formatDay } from './panel';
 import { createSeasonalList } from './seasonal';
@@ -218,6 +218,11 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
       setUpDatePicker(config);
       bindActions(config);
       applyVisibility();
+      // Opened by the page before the reader came: what an opening brings comes now.
+      if (screen.slideoutMenu.classList.contains(CLASSES.open)) {
+        showDatePicker();
+        parts.find.prepare?.();
+      }
     },
     menuClose,
   };

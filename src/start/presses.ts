@@ -34,13 +34,15 @@ export interface Press {
 export type EarlyAction = (event: Event, control: HTMLElement) => boolean;
 
 export interface Presses {
-  /** The presses recorded so far, in order. */
+  /** The presses recorded and not yet replayed, in order. */
   readonly recorded: readonly Press[];
   /**
-   * Stops recording, then replays every recorded press on its target, in order; from then on the
-   * controls' own handlers hear every press. Once only: a second call replays nothing.
+   * Replays every recorded press on its target, in order, then stops recording: from then on the
+   * controls' own handlers hear every press. A press whose code is still to come (`whenReady` gives a
+   * wait for it) is replayed once that wait ends, and the later ones after it; presses made meanwhile
+   * are recorded and replayed in their turn. Once only: a second call replays nothing.
    */
-  replay(): void;
+  replay(whenReady?: (press: Press) => Promise<unknown> | undefined): Promise<void>;
 }
 
 /** The control a press is on, when it is one the contract records. */
@@ -51,7 +53,8 @@ function controlOf(event: Event): HTMLElement | undefined {
   if (event.type === 'change') return field ? target : undefined;
   if (field) return undefined;
   // A link to another page goes there as the browser takes it; the reader has nothing to add.
-  if (target instanceof HTMLAnchorElement && target.hasAttribute('href') && !target.hash) return undefined;
+  if (target instanceof HTMLAnchorElement && !(target.getAttribute('href') ?? '#').startsWith('#'))
+    return undefined;
   if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Tab') return undefined;
   return target;
 }
@@ -86,8 +89,10 @@ function replayOne({ type, target, value, checked, keys }: Press): void {
 export function recordPresses(doc: Document, early: readonly EarlyAction[] = []): Presses {
   const recorded: Press[] = [];
   const listening = new AbortController();
+  let replaying = false;
+  let dispatching = false;
   const take = (event: Event) => {
-    const control = controlOf(event);
+    const control = dispatching ? undefined : controlOf(event);
     if (!control) return;
     // No handler of the reader's, attached meanwhile, hears it besides: its press is the replay's.
     event.stopImmediatePropagation();
@@ -97,10 +102,20 @@ export function recordPresses(doc: Document, early: readonly EarlyAction[] = [])
   for (const type of TYPES) doc.addEventListener(type, take, { capture: true, signal: listening.signal });
   return {
     recorded,
-    replay() {
-      if (listening.signal.aborted) return;
+    async replay(whenReady = () => undefined) {
+      if (replaying) return;
+      replaying = true;
+      for (let press = recorded.shift(); press; press = recorded.shift()) {
+        const waiting = whenReady(press);
+        if (waiting) await waiting.catch(() => undefined);
+        dispatching = true;
+        try {
+          replayOne(press);
+        } finally {
+          dispatching = false;
+        }
+      }
       listening.abort();
-      for (const press of recorded.splice(0)) replayOne(press);
     },
   };
 }
