@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
 import { contentSecurityPolicy, inlineScripts, inlineStyles } from './server/csp.ts';
-import { appShell, headScript } from './build/classic-scripts.ts';
+import { serviceWorker, headScript } from './build/classic-scripts.ts';
 import { compressedCopies } from './build/compress.ts';
 import { ICON_PICTURE, iconSprite } from './build/icon-sprite.ts';
 import { inlineStyleSheet } from './build/inline-style.ts';
@@ -63,7 +63,7 @@ export default defineConfig({
     headScript(projectRoot, 'main.ts'),
     inlineStyleSheet(),
     securityPolicy(),
-    appShell(projectRoot),
+    serviceWorker(projectRoot),
     compressedCopies(),
   ],
   css: {

@@ -62,7 +62,7 @@ describe('the classic scripts, as built', () => {
     const code = await classicScript('src/worker/sw.ts', {
       projectRoot,
       mode: 'production',
-      values: { APP_SHELL: shell },
+      values: { PRECACHE: shell },
     });
     const listeners = new Map<string, (event: unknown) => void>();
     const opened: string[] = [];

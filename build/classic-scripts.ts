@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { pagePath, replaceElement, replaceMarker, theElement } from './page.ts';
-import { SERVICE_WORKER_FILE, shellFiles, type Shell } from '../src/worker/precache.ts';
+import { SERVICE_WORKER_FILE, precacheFiles, type Precache } from '../src/worker/precache.ts';
 
 interface ScriptBuild {
   projectRoot: string;
@@ -91,7 +91,7 @@ export function headScript(projectRoot: string, readerEntry: string): Plugin {
 }
 
 /** The service worker, written last with the list of every file the build and web/public produced. */
-export function appShell(projectRoot: string): Plugin {
+export function serviceWorker(projectRoot: string): Plugin {
   const publicDir = join(projectRoot, 'web', 'public');
   const publicFiles = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -99,13 +99,13 @@ export function appShell(projectRoot: string): Plugin {
     );
   let mode = 'production';
   return {
-    name: 'app-shell',
+    name: 'service-worker',
     apply: 'build',
     // After the page itself is emitted, so index.html is in the list.
     enforce: 'post',
     configResolved: (config) => void (mode = config.mode),
     async generateBundle(_options, bundle) {
-      const files = shellFiles([...Object.keys(bundle), ...publicFiles(publicDir)]);
+      const files = precacheFiles([...Object.keys(bundle), ...publicFiles(publicDir)]);
       const hash = createHash('sha256');
       for (const file of files) {
         const output = bundle[file];
@@ -113,11 +113,11 @@ export function appShell(projectRoot: string): Plugin {
         if (output) hash.update(output.type === 'chunk' ? output.code : output.source);
         else hash.update(readFileSync(join(publicDir, file)));
       }
-      const shell: Shell = { version: hash.digest('hex').slice(0, 12), files };
+      const precache: Precache = { version: hash.digest('hex').slice(0, 12), files };
       const source = await classicScript('src/worker/sw.ts', {
         projectRoot,
         mode,
-        values: { APP_SHELL: shell },
+        values: { PRECACHE: precache },
       });
       this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source });
     },

@@ -22,7 +22,7 @@ import { createProbe } from '../listening/probe';
 import { createSong } from '../listening/song';
 import { createPageReactions } from '../aids/page-reactions';
 import { browserPlatform, capacitorPlatform, type Platform } from '../platform';
-import { registerAppShell } from '../platform/service-worker';
+import { registerServiceWorker } from '../platform/service-worker';
 import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
@@ -211,7 +211,7 @@ export function contentLoaded(reader: Reader): void {
  * screen and the presses recorded meanwhile.
  */
 export function initialize(start?: Start): void {
-  registerAppShell(`./${SERVICE_WORKER_FILE}`);
+  registerServiceWorker(`./${SERVICE_WORKER_FILE}`);
   const early = start && new Map([[start.request.address, start.request.response]]);
   const begin = (platform: Platform) => {
     const reader = composeReader(platform, findScreen(document), start);

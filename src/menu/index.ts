@@ -9,7 +9,7 @@ import { latestOnly } from '../common/latest';
 import type { DatePickerSettings, InlineDatePicker } from '../platform/date-picker';
 import type { Host } from '../platform/host';
 import type { Http } from '../platform/http';
-import type { Shell, ShareRequest } from '../platform/shell';
+import type { AppShell, ShareRequest } from '../platform/shell';
 import { shareImagePath, shareLinkPath, url } from '../common/resources';
 import { CLASSES, showHeaderRegions, showReadingKind, type Screen } from '../common/screen';
 import { addDays } from '../common/utils';
@@ -64,7 +64,7 @@ export interface SlideOutMenuParts {
   >;
   readonly host: Pick<Host, 'reload' | 'openAddress' | 'prefersReducedMotion'>;
   readonly http: Http;
-  readonly shell: Pick<Shell, 'share'>;
+  readonly shell: Pick<AppShell, 'share'>;
   readonly globals: Globals;
   readonly isLirvoApp: boolean;
   readonly analytics: Analytics;

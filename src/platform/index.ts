@@ -11,7 +11,7 @@ import { lazyKeptRecordings, type KeptRecordings } from './kept-recordings';
 import { browserMediaSession, type MediaSession } from './media-session';
 import { browserSaveFile, type SaveFile } from './save-file';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
-import { browserShell, type Shell } from './shell';
+import { browserShell, type AppShell } from './shell';
 import type { CapacitorStart } from './shell/capacitor';
 
 export interface Platform {
@@ -20,7 +20,7 @@ export interface Platform {
   readonly settings: SettingsStore;
   readonly host: Host;
   readonly analytics: AnalyticsTag;
-  readonly shell: Shell;
+  readonly shell: AppShell;
   /** The device's lock-screen and notification controls for what plays. */
   readonly mediaSession: MediaSession;
   /** Recordings kept on the device for listening without a network; apart from `store`. */

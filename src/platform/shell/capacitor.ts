@@ -9,7 +9,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
-import type { DeviceFiles, Shell, ShellFailure } from './definitions';
+import type { DeviceFiles, AppShell, ShellFailure } from './definitions';
 import { mediaTypeOf } from './index';
 import { spinner } from './web';
 
@@ -18,7 +18,7 @@ const DOWNLOAD_FOLDER = 'Download';
 
 /** What start-up learns from the device before the reader is composed. */
 export interface CapacitorStart {
-  readonly shell: Shell;
+  readonly shell: AppShell;
   /** The device had no network at load; undefined when the device could not tell. */
   readonly offline: boolean | undefined;
 }
@@ -122,7 +122,7 @@ async function imageFiles(image: string): Promise<string[] | undefined> {
   }
 }
 
-function capacitorShell(dataDirectory: string | undefined): Shell {
+function capacitorShell(dataDirectory: string | undefined): AppShell {
   const progress = spinner();
   const files = capacitorFiles(dataDirectory);
 

@@ -74,7 +74,7 @@ export interface DeviceFiles {
   remove(request: FileAddress): Promise<void>;
 }
 
-export interface Shell {
+export interface AppShell {
   /** The device platform's name: exactly "Android" on Android, "iOS" on iOS. */
   platformName(): string;
   /** Opens the device's share sheet. Resolves once it has closed, whatever the user chose; never rejects. */
@@ -98,6 +98,6 @@ export interface Shell {
 
 declare global {
   interface Window {
-    lirvoShell?: Partial<Shell>;
+    lirvoShell?: Partial<AppShell>;
   }
 }

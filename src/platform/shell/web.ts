@@ -9,11 +9,11 @@ import { browserSaveFile } from '../save-file';
 import type {
   DeviceFiles,
   DownloadManagerRequest,
-  Shell,
+  AppShell,
   ShareRequest,
   TransferProgress,
 } from './definitions';
-import { WEB_DATA_DIRECTORY } from './index';
+import { WEB_DATA_DIRECTORY } from './data-directory';
 
 const failure = (message: string, name: string) => new DOMException(message, name);
 
@@ -175,7 +175,7 @@ export function spinner() {
   };
 }
 
-export function webShell(): Shell {
+export function webShell(): AppShell {
   const progress = spinner();
   const files = webFiles();
   return {
