@@ -146,6 +146,12 @@ test.describe('a stored night theme and text size', () => {
         new PerformanceObserver((list) => {
           if (list.getEntriesByName('first-contentful-paint').length) seen.paint ??= look();
         }).observe({ type: 'paint', buffered: true });
+        const shifts: number[] = [];
+        (window as unknown as { shifts: number[] }).shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+            shifts.push(entry.value);
+        }).observe({ type: 'layout-shift', buffered: true });
       });
       // The same address again is a move within the page: a reload loads it anew.
       if (visit === 'kept copy') await page.reload();
@@ -155,10 +161,15 @@ test.describe('a stored night theme and text size', () => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { seen: unknown }).seen))
         .toEqual({ frame: look, paint: look });
-      // The reader's restore finds both in place.
+      // The reader's restore finds both in place: nothing moves as it arrives.
       await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', 'Next day, 19th');
       expect(await fontSize(page)).toBe('23px');
       await expect(page.locator('#themeCbx')).toBeChecked();
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+      expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.01);
     });
   }
 });
