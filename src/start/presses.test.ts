@@ -18,7 +18,6 @@ function attachReader() {
     };
   el('lang').onchange = () => heard.push(`lang ${el<HTMLSelectElement>('lang').value}`);
   el('box').onchange = () => heard.push(`box ${el<HTMLInputElement>('box').checked}`);
-  el('forward').onkeydown = (event) => heard.push(`key ${event.key}`);
 }
 
 beforeEach(() => {
@@ -40,19 +39,18 @@ describe('the presses before the reader has come', () => {
     el<HTMLSelectElement>('lang').value = 'hi';
     el('lang').dispatchEvent(new Event('change', { bubbles: true }));
     click('forward');
-    el('forward').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     click('box');
     attachReader();
     // The reader sets its own state as it starts; the replay brings the user's back.
     el<HTMLSelectElement>('lang').value = 'en';
     expect(heard).toEqual([]);
     presses.replay();
-    expect(heard).toEqual(['click zoom', 'click zoom', 'lang hi', 'click forward', 'key Enter', 'box true']);
+    expect(heard).toEqual(['click zoom', 'click zoom', 'lang hi', 'click forward', 'box true']);
     expect(el<HTMLSelectElement>('lang').value).toBe('hi');
     // Once only; from now on the controls hear each press themselves, once.
     presses.replay();
     click('zoom');
-    expect(heard.slice(6)).toEqual(['click zoom']);
+    expect(heard.slice(5)).toEqual(['click zoom']);
   });
 
   it('wait, in their order, for code still to come: later presses after it, presses made meanwhile too', async () => {
@@ -103,6 +101,10 @@ describe('the presses before the reader has come', () => {
     {
       name: 'typing in a field',
       act: () => el('field').dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true })),
+    },
+    {
+      name: 'a key on a control, whose click (Enter, Space) is what counts',
+      act: () => el('zoom').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
     },
     {
       name: 'Tab, whose move the browser has made',

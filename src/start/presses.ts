@@ -1,36 +1,33 @@
 // The presses on the screen's controls before the reader's controllers are attached: an early contract
-// listens at the document for the few kinds of event that activate a control (a click, which a pointer,
-// a touch, Enter and Space all give; a change of a select or a box; a key on a button or link), records
-// each with its target, and hands the queue over once the reader has come, to be replayed on the same
-// targets, in order, exactly once. A few cheap controls answer at once instead (`EarlyAction`).
+// listens at the document for what activates a control (a click, which a pointer, a touch, Enter and
+// Space all give; a change of a select or a box), records each with its target, and hands the queue over
+// once the reader has come, to be replayed on the same targets, in order, exactly once. A few cheap
+// controls answer at once instead (`EarlyAction`), keys included (Escape in the open menu).
 //
 // Nothing here delays a scroll, a selection or typing: no pointer, touch, wheel or input event is
-// listened to, keys in a field are left alone, and a press inside the reading itself (its links) is not
+// listened to, keys are only looked at, and a press inside the reading itself (its links) is not
 // recorded. A recorded press goes no further now, so no handler hears it twice: the click's own action
 // (a link's jump) is held back, and the replay's click brings it as a press once the reader is there.
 
 import { READING_AREA_ID } from '../common/screen/early';
 
-/** What activates a control, and so is recorded. */
+/** What activates a control, and so is recorded; keys go to the early actions alone. */
 const TYPES = ['click', 'change', 'keydown'] as const;
-type PressType = (typeof TYPES)[number];
 
 /** The screen's controls: what a press on them means is the reader's, not the browser's. */
 const CONTROL = 'button, a, select, input, textarea, [role="button"]';
-/** Controls whose own keys and clicks are the browser's (typing, choosing, ticking): only their change counts. */
+/** Controls whose own clicks are the browser's (choosing, ticking, typing): only their change counts. */
 const FIELD = 'select, input, textarea';
 
 export interface Press {
-  readonly type: PressType;
+  readonly type: 'click' | 'change';
   readonly target: HTMLElement;
-  /** A field's value, or a box's tick, as the change left it: set again as it is replayed. */
+  /** A field's value and a box's tick as the change left them, set again as it is replayed. */
   readonly value?: string;
   readonly checked?: boolean;
-  /** A key's key, code and modifiers. */
-  readonly keys?: KeyboardEventInit;
 }
 
-/** A cheap control's own answer, before the reader has come: true when it has handled the press. */
+/** A cheap control's own answer, before the reader has come: true when it has handled the event. */
 export type EarlyAction = (event: Event, control: HTMLElement) => boolean;
 
 export interface Presses {
@@ -45,44 +42,27 @@ export interface Presses {
   replay(whenReady?: (press: Press) => Promise<unknown> | undefined): Promise<void>;
 }
 
-/** The control a press is on, when it is one the contract records. */
+/** The control an event is on, when it is one the contract looks at. */
 function controlOf(event: Event): HTMLElement | undefined {
   const target = event.target instanceof Element ? event.target.closest(CONTROL) : null;
   if (!(target instanceof HTMLElement) || target.closest(`#${READING_AREA_ID}`)) return undefined;
-  const field = target.matches(FIELD);
-  if (event.type === 'change') return field ? target : undefined;
-  if (field) return undefined;
+  // A click on a field is the browser's; its change is the reader's.
+  if (target.matches(FIELD) !== (event.type === 'change'))
+    return event.type === 'keydown' ? target : undefined;
   // A link to another page goes there as the browser takes it; the reader has nothing to add.
   if (target instanceof HTMLAnchorElement && !(target.getAttribute('href') ?? '#').startsWith('#'))
     return undefined;
-  if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Tab') return undefined;
   return target;
 }
 
-function pressOf(event: Event, target: HTMLElement): Press {
-  const type = event.type as PressType;
-  if (type === 'keydown') {
-    const { key, code, shiftKey, ctrlKey, altKey, metaKey } = event as KeyboardEvent;
-    return { type, target, keys: { key, code, shiftKey, ctrlKey, altKey, metaKey } };
-  }
-  if (type === 'click') return { type, target };
-  if (target instanceof HTMLInputElement && /^(checkbox|radio)$/.test(target.type))
-    return { type, target, checked: target.checked };
-  return { type, target, value: (target as HTMLSelectElement).value };
-}
-
-function replayOne({ type, target, value, checked, keys }: Press): void {
+function replayOne({ type, target, value, checked }: Press): void {
   if (!target.isConnected) return;
   if (type === 'click')
-    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
-  else if (type === 'keydown')
-    target.dispatchEvent(new KeyboardEvent('keydown', { ...keys, bubbles: true, cancelable: true }));
-  else {
-    const field = target as HTMLInputElement;
-    if (checked !== undefined) field.checked = checked;
-    if (value !== undefined) field.value = value;
-    target.dispatchEvent(new Event('change', { bubbles: true }));
-  }
+    return void target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }));
+  const field = target as HTMLInputElement;
+  if (checked !== undefined) field.checked = checked;
+  if (value !== undefined) field.value = value;
+  target.dispatchEvent(new Event(type, { bubbles: true }));
 }
 
 /** Starts recording presses on `doc`; `early` answers its cheap controls meanwhile. */
@@ -94,10 +74,23 @@ export function recordPresses(doc: Document, early: readonly EarlyAction[] = [])
   const take = (event: Event) => {
     const control = dispatching ? undefined : controlOf(event);
     if (!control) return;
+    const handled = early.some((action) => action(event, control));
+    if (event.type === 'keydown') return;
     // No handler of the reader's, attached meanwhile, hears it besides: its press is the replay's.
     event.stopImmediatePropagation();
     if (event.type === 'click') event.preventDefault();
-    if (!early.some((action) => action(event, control))) recorded.push(pressOf(event, control));
+    if (handled) return;
+    const type = event.type as Press['type'];
+    if (type === 'click') recorded.push({ type, target: control });
+    else {
+      const field = control as HTMLInputElement;
+      const box = field.type === 'checkbox' || field.type === 'radio';
+      recorded.push({
+        type,
+        target: control,
+        ...(box ? { checked: field.checked } : { value: field.value }),
+      });
+    }
   };
   for (const type of TYPES) doc.addEventListener(type, take, { capture: true, signal: listening.signal });
   return {
