@@ -18,7 +18,7 @@ function runClassic(code: string, globals: Record<string, unknown>) {
 describe('the classic scripts, as built', () => {
   afterEach(() => vi.unstubAllEnvs());
 
-  it("the head's script asks for the first reading at the build's content server, sets a stored night theme, then configures the identifiers of the build's env", async () => {
+  it("the head's script asks for the first reading at the build's content server, sets a stored night theme, records presses, then configures the identifiers of the build's env", async () => {
     vi.stubEnv('VITE_ANALYTICS_UA_ID', 'UA-9-9');
     vi.stubEnv('VITE_ANALYTICS_G_ID', 'G-BUILT');
     vi.stubEnv('VITE_CONTENT_BASE_URL', 'https://content.example/');
@@ -29,14 +29,16 @@ describe('the classic scripts, as built', () => {
       media = '(prefers-color-scheme: dark)';
     }
     const nightTheme = new HTMLLinkElement();
+    const listened: string[] = [];
     const stored = new Map([['lirvo.darkTheme', 'true']]);
     const window: {
       dataLayer?: ArrayLike<unknown>[];
       document: unknown;
-      lirvoStart?: { request: { address: string } };
+      lirvoStart?: { request: { address: string }; presses?: unknown };
     } = {
       document: {
         getElementById: (id: string) => (id === 'night-theme' ? nightTheme : null),
+        addEventListener: (type: string) => listened.push(type),
         createElement: () => ({}),
         head: { appendChild: (el: { src?: string }) => void (order.push('tag client'), added.push(el)) },
       },
@@ -44,8 +46,10 @@ describe('the classic scripts, as built', () => {
       localStorage: { getItem: (key: string) => stored.get(key) ?? null },
       fetch: (url: string) => (order.push(`GET ${url}`), Promise.resolve({})),
     } as never;
-    runClassic(code, { window, HTMLLinkElement });
+    runClassic(code, { window, HTMLLinkElement, AbortController });
     expect(nightTheme.media).toBe('all');
+    // Presses are recorded from the first frame on.
+    expect([listened, window.lirvoStart?.presses !== undefined]).toEqual([['click', 'change'], true]);
     expect(order).toEqual(['GET https://content.example/lirvos/en/html/lirvo-2017-01-18.html', 'tag client']);
     expect(window.lirvoStart?.request.address).toBe(
       'https://content.example/lirvos/en/html/lirvo-2017-01-18.html',

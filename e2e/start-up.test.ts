@@ -54,14 +54,14 @@ test('presses before the rest of the reader has come are each carried out once, 
   await zoomIn.click();
   await zoomIn.click();
   await page.locator('#forward-btn').click();
-  // The menu and the night theme answer at once, before the reader is there.
+  // The menu answers at once, before the reader is there, so that its entries can be reached.
   await page.locator('#hamburgerBtn').click();
   await expect(page.locator('#hamburgerBtn')).toHaveAttribute('aria-expanded', 'true');
   await page.locator('#themeCbx').check();
-  await expect.poll(() => colours(page)).toEqual(NIGHT);
-  // The rest waits for the reader: the first reading is still the one shown, at its size.
+  // The rest waits for the reader: the first reading is still the one shown, at its size, by day.
   await expect(shownDate(page)).toHaveText('2017-01-18');
   expect(await fontSize(page)).toBe(`${before}px`);
+  expect(await colours(page)).not.toEqual(NIGHT);
 
   release();
   await expect(shownDate(page)).toHaveText('2017-01-19');

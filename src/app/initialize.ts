@@ -155,9 +155,14 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     }),
   });
   // The presses recorded before the reader came are replayed once the first reading is ready and its
-  // controls are set up; one on a drop-down waits for the drop-downs' code, which that ready asks for.
-  const replayPresses = () =>
-    void start.presses?.replay(({ target }) => (opensDropdown(target) ? loadDropdowns() : undefined));
+  // controls are set up; when one is on a drop-down, once the drop-downs' code (which that ready asks
+  // for) has come too. Presses made meanwhile are recorded and replayed in their turn.
+  const replayPresses = () => {
+    const { presses } = start;
+    if (!presses) return;
+    if (!presses.recorded.some(({ target }) => opensDropdown(target))) return presses.replay();
+    void loadDropdowns().then(() => presses.replay());
+  };
   const LirvoModule = createLirvoModule({
     screen,
     isLirvoApp,

@@ -20,14 +20,13 @@ export function readingLanguage(lang: string): string {
  */
 export function showFirstLanguage(doc: Document, area: HTMLElement, lang: string): void {
   setReadingLanguage(area, lang);
-  const select = doc.getElementById(LANG_SWITCH_ID);
-  if (!(select instanceof HTMLSelectElement)) return;
+  const select = doc.getElementById(LANG_SWITCH_ID) as HTMLSelectElement | null;
+  if (!select) return;
   // Until the reader puts in every entry, the switch holds the reading's alone.
-  const entries = doc.getElementById(LANG_OPTIONS_ID);
-  const entry =
-    entries instanceof HTMLTemplateElement
-      ? [...entries.content.querySelectorAll('option')].find((option) => option.value === lang)
-      : undefined;
+  const entries = doc.getElementById(LANG_OPTIONS_ID) as HTMLTemplateElement | null;
+  const entry = [...(entries?.content.querySelectorAll('option') ?? [])].find(
+    (option) => option.value === lang,
+  );
   if (entry) select.replaceChildren(entry.cloneNode(true));
   select.value = lang;
 }

@@ -4,7 +4,7 @@
 
 import { MONTH_ABBREVIATIONS } from '../platform/calendar-names';
 import { CLASSES } from '../common/screen';
-import { reachable, setMenuOpen } from '../common/screen/early';
+import { setMenuOpen } from '../common/screen/early';
 import { ordinalSuffixOf } from '../common/utils';
 
 /** "MMM Do YYYY": 2 March 2017 is Mar 2nd 2017. */
@@ -24,6 +24,15 @@ export interface Panel {
   menuClose(): void;
   /** Expands a collapsed entry and collapses an expanded one, sliding its sub-list open or shut. */
   toggleSection(entry: HTMLElement): void;
+}
+
+const FOCUSABLE = 'a[href], button, input:not([type="hidden"]), select, [tabindex]:not([tabindex="-1"])';
+
+/** The controls a Tab can reach in `region` now: those laid out, so not in a hidden or collapsed part. */
+function reachable(region: HTMLElement): HTMLElement[] {
+  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (control) => control.getClientRects().length > 0 && !control.matches(':disabled'),
+  );
 }
 
 export interface PanelParts {

@@ -1,9 +1,8 @@
-// The controls the page's early script answers itself, before the reader has come, because what they do
-// is cheap and must be seen at once: the menu's toggles (and Escape inside the open menu), so that the
-// menu's entries can be reached; and the night theme's box, whose choice is applied and kept as the
-// reader's theme would. Every other press is recorded and replayed once the reader is there.
+// The control the page's early script answers itself, before the reader has come, because what it does
+// is cheap and must be seen at once: the menu's toggles, so that the menu's entries can be reached, with
+// the night theme's box showing the theme on screen. Every other press, the box's tick included, is
+// recorded and replayed once the reader is there.
 
-import { chooseNightTheme } from '../common/night-theme';
 import {
   MENU_BUTTON_ID,
   MENU_ID,
@@ -13,45 +12,20 @@ import {
   setMenuOpen,
   THEME_CHECKBOX_ID,
 } from '../common/screen/early';
-import { darkThemeSetting } from '../common/settings/dark-theme';
-import { lightThemeSetting } from '../common/settings/light-theme';
-import type { SettingsStore } from '../platform/settings-store';
 import type { EarlyAction } from './presses';
 
-export function earlyActions(w: Window, store: SettingsStore): EarlyAction[] {
-  const doc = w.document;
-  const element = (id: string) => doc.getElementById(id);
-  const sheet = () => {
-    const link = element(NIGHT_THEME_ID);
-    return link instanceof HTMLLinkElement || link instanceof HTMLStyleElement ? link : undefined;
-  };
-  const menu: EarlyAction = (event, control) => {
-    const panel = element(MENU_ID);
-    const button = element(MENU_BUTTON_ID);
-    if (!panel || !button) return false;
+export function earlyAction(w: Window): EarlyAction {
+  const element = (id: string) => w.document.getElementById(id);
+  return (event, control) => {
+    // A click on a toggle of the menu; the toggles are the menu's own, so the panel and its button are there.
+    if (event.type !== 'click' || !control.classList.contains(MENU_TOGGLE_CLASS)) return false;
+    const panel = element(MENU_ID) as HTMLElement;
     const open = panel.classList.contains(OPEN_CLASS);
-    const toggle = event.type === 'click' && control.classList.contains(MENU_TOGGLE_CLASS);
-    const escape =
-      open &&
-      event.type === 'keydown' &&
-      (event as KeyboardEvent).key === 'Escape' &&
-      panel.contains(control);
-    if (!toggle && !escape) return false;
-    if (!open) {
-      // The box shows the theme on screen, stored or the system's, as the reader's theme would.
-      const box = element(THEME_CHECKBOX_ID);
-      const media = sheet()?.media;
-      if (box instanceof HTMLInputElement && media) box.checked = w.matchMedia(media).matches;
-    }
-    setMenuOpen(panel, button, !open);
+    // The box shows the theme on screen, stored or the system's, as the reader's theme would.
+    const box = element(THEME_CHECKBOX_ID) as HTMLInputElement;
+    const sheet = element(NIGHT_THEME_ID) as HTMLStyleElement;
+    if (!open) box.checked = w.matchMedia(sheet.media).matches;
+    setMenuOpen(panel, element(MENU_BUTTON_ID) as HTMLElement, !open);
     return true;
   };
-  const theme: EarlyAction = (event, control) => {
-    const link = sheet();
-    if (event.type !== 'change' || control.id !== THEME_CHECKBOX_ID || !link) return false;
-    const on = (control as HTMLInputElement).checked;
-    chooseNightTheme(link, on, { darkTheme: darkThemeSetting(store), lightTheme: lightThemeSetting(store) });
-    return true;
-  };
-  return [menu, theme];
 }

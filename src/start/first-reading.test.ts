@@ -100,7 +100,8 @@ describe('the copy kept for the next start, as the head reads it', () => {
       const { w } = headWindow('https://reader.test/#en+2017-01-18');
       const text = typeof stored === 'string' ? stored : JSON.stringify(stored);
       w.localStorage.getItem = (key: string) => (key === 'lirvo.recentReadings' ? text : null);
-      expect(startFirstReading(w).kept).toEqual(kept);
+      const found = startFirstReading(w).kept;
+      expect(found && { key: found.key, text: found.text }).toEqual(kept);
     }),
   );
 });

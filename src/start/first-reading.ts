@@ -7,12 +7,14 @@ import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } 
 import { browserSettingsStore } from '../platform/settings-store.ts';
 import { APP_TYPE_HEADER, readingPath, url } from '../common/resources.ts';
 import { langSetting } from '../common/settings/lang.ts';
-import { recentReadings } from '../common/settings/recent-readings.ts';
+import { keptReadings } from '../common/settings/recent-readings.ts';
 import type { Start } from './start.ts';
 
-export function startFirstReading(w: Window = window): Start {
+export function startFirstReading(
+  w: Window = window,
+  store = browserSettingsStore(() => w.localStorage),
+): Start {
   const params = getRedirectParams(w.location.href);
-  const store = browserSettingsStore(() => w.localStorage);
   const reading = {
     lang: chooseLanguage(params, langSetting(store).get()),
     cat: chooseCategory(params),
@@ -27,7 +29,7 @@ export function startFirstReading(w: Window = window): Start {
   // later, finds the document ready and puts it in within the step it runs in.
   const start: Start = {
     request: { key, address, lang: reading.lang, response },
-    kept: recentReadings(store).get(key),
+    kept: keptReadings(store).find((reading) => reading.key === key),
     document: response
       .then((answer) => (answer.ok ? answer.clone().text() : ''))
       .catch(() => '')

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeSettings } from '../test/fakes';
-import { earlyActions } from './early-actions';
+import { earlyAction } from './early-actions';
 import { recordPresses, type Presses } from './presses';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -53,24 +52,15 @@ describe('the presses before the reader has come', () => {
     expect(heard.slice(5)).toEqual(['click zoom']);
   });
 
-  it('wait, in their order, for code still to come: later presses after it, presses made meanwhile too', async () => {
+  it('go on being recorded until the replay, and are replayed in their turn', () => {
     presses = recordPresses(document);
     click('zoom');
-    click('store');
-    click('forward');
     attachReader();
-    let arrive = () => {};
-    const code = new Promise<void>((resolve) => (arrive = resolve));
-    const replayed = presses.replay(({ target }) => (target.id === 'store' ? code : undefined));
-    expect(heard).toEqual(['click zoom']);
-    click('zoom');
-    expect(heard).toEqual(['click zoom']);
-    arrive();
-    await replayed;
-    expect(heard).toEqual(['click zoom', 'click store', 'click forward', 'click zoom']);
-    click('forward');
-    expect(heard.at(-1)).toBe('click forward');
-    expect(heard).toHaveLength(5);
+    // The reader has set its controls up and waits (for a drop-down's code, say) before it replays.
+    click('store');
+    expect(heard).toEqual([]);
+    presses.replay();
+    expect(heard).toEqual(['click zoom', 'click store']);
   });
 
   it('are not heard twice by a handler attached before the replay', () => {
@@ -143,40 +133,36 @@ describe('the controls that answer before the reader has come', () => {
     el('hamburgerBtn').getAttribute('aria-expanded'),
   ];
 
-  it('open and close the menu at once, Escape included, and record none of it', () => {
-    const { settings } = fakeSettings();
-    presses = recordPresses(document, earlyActions(window, settings));
+  it('open and close the menu at once, and record none of it', () => {
+    presses = recordPresses(document, earlyAction(window));
     click('hamburgerBtn');
     expect(menuOpen()).toEqual([true, 'true']);
-    expect(el<HTMLInputElement>('themeCbx').checked).toBe(false);
+    expect(document.activeElement?.id).toBe('close');
     click('close');
     expect(menuOpen()).toEqual([false, 'false']);
-    click('hamburgerBtn');
-    el('entry').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    expect(menuOpen()).toEqual([false, 'false']);
+    expect(document.activeElement?.id).toBe('hamburgerBtn');
     expect(presses.recorded).toEqual([]);
-    // An entry of the open menu is the reader's: recorded.
+    // An entry of the open menu is the reader's, and so is the theme's box: recorded with its tick.
     click('hamburgerBtn');
     click('entry');
-    expect(presses.recorded.map(({ target }) => target.id)).toEqual(['entry']);
+    click('themeCbx');
+    expect(presses.recorded.map(({ target, checked }) => [target.id, checked])).toEqual([
+      ['entry', undefined],
+      ['themeCbx', true],
+    ]);
   });
 
   [
-    { ticked: true, media: 'all', stored: { 'lirvo.darkTheme': 'true', 'lirvo.lightTheme': undefined } },
-    { ticked: false, media: 'not all', stored: { 'lirvo.darkTheme': undefined, 'lirvo.lightTheme': 'true' } },
-  ].forEach(({ ticked, media, stored }) =>
-    it(`apply and keep the night theme as its box is ${ticked ? 'ticked' : 'cleared'}`, () => {
-      const { settings, data } = fakeSettings(ticked ? {} : { 'lirvo.darkTheme': 'true' });
-      presses = recordPresses(document, earlyActions(window, settings));
-      const box = el<HTMLInputElement>('themeCbx');
-      box.checked = !ticked;
-      click('themeCbx');
-      expect(el<HTMLStyleElement>('night-theme').media).toBe(media);
-      expect({
-        'lirvo.darkTheme': data.get('lirvo.darkTheme'),
-        'lirvo.lightTheme': data.get('lirvo.lightTheme'),
-      }).toEqual(stored);
-      expect(presses.recorded).toEqual([]);
+    { media: 'all', ticked: true },
+    { media: 'not all', ticked: false },
+    { media: '(prefers-color-scheme: dark)', ticked: false },
+  ].forEach(({ media, ticked }) =>
+    it(`show the theme on screen in the box as the menu opens: ${media}`, () => {
+      presses = recordPresses(document, earlyAction(window));
+      el<HTMLStyleElement>('night-theme').media = media;
+      el<HTMLInputElement>('themeCbx').checked = !ticked;
+      click('hamburgerBtn');
+      expect(el<HTMLInputElement>('themeCbx').checked).toBe(ticked);
     }),
   );
 });

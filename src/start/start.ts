@@ -34,6 +34,8 @@ export interface Start {
   shown?: ShownCopy;
   /** The presses on the screen's controls recorded until the reader's controllers are attached. */
   presses?: Presses;
+  /** The stored text size, for the page's early script to set on the reading area. */
+  fontSize?: number;
 }
 
 declare global {

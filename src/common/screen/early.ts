@@ -19,22 +19,12 @@ export const NIGHT_THEME_ID = 'night-theme';
  * entry, in fifteen scripts, held the first reading's frame back.
  */
 export function completeLanguageSwitch(doc: Document): void {
-  const select = doc.getElementById(LANG_SWITCH_ID);
-  const entries = doc.getElementById(LANG_OPTIONS_ID);
-  if (!(select instanceof HTMLSelectElement) || !(entries instanceof HTMLTemplateElement)) return;
-  if (!entries.content.firstElementChild) return;
+  const select = doc.getElementById(LANG_SWITCH_ID) as HTMLSelectElement | null;
+  const entries = doc.getElementById(LANG_OPTIONS_ID) as HTMLTemplateElement | null;
+  if (!select || !entries?.content.firstElementChild) return;
   const chosen = select.value;
   select.replaceChildren(entries.content);
   select.value = chosen;
-}
-
-const FOCUSABLE = 'a[href], button, input:not([type="hidden"]), select, [tabindex]:not([tabindex="-1"])';
-
-/** The controls a Tab can reach in `region` now: those laid out, so not in a hidden or collapsed part. */
-export function reachable(region: HTMLElement): HTMLElement[] {
-  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (control) => control.getClientRects().length > 0 && !control.matches(':disabled'),
-  );
 }
 
 /**
@@ -45,8 +35,9 @@ export function reachable(region: HTMLElement): HTMLElement[] {
 export function setMenuOpen(menu: HTMLElement, button: HTMLElement, open: boolean): void {
   menu.classList.toggle(OPEN_CLASS, open);
   button.setAttribute('aria-expanded', String(open));
-  // The panel is laid out from the moment it carries `open`, so its first control can take the focus.
-  if (open) reachable(menu)[0]?.focus({ preventScroll: true });
+  // The panel is laid out from the moment it carries `open`, so its first control (the close button in
+  // its header, always shown) can take the focus.
+  if (open) menu.querySelector('button')?.focus({ preventScroll: true });
   // Focus left inside would go with the panel as it leaves the page's order; a control outside that
   // took it meanwhile (the find bar's field) keeps it.
   else if (menu.contains(menu.ownerDocument.activeElement)) button.focus({ preventScroll: true });

@@ -21,20 +21,23 @@ const isRecent = (value: unknown): value is RecentReading =>
   value !== null &&
   ['key', 'text'].every((name) => typeof (value as Record<string, unknown>)[name] === 'string');
 
+/** The readings kept, latest first; storage that holds no list of them reads as none. */
+export function keptReadings(store: SettingsStore): RecentReading[] {
+  try {
+    const list: unknown = JSON.parse(store.read(RECENT_READINGS_KEY) ?? '[]');
+    return Array.isArray(list) ? list.filter(isRecent) : [];
+  } catch {
+    return [];
+  }
+}
+
 export function recentReadings(store: SettingsStore) {
-  const all = (): RecentReading[] => {
-    try {
-      const list: unknown = JSON.parse(store.read(RECENT_READINGS_KEY) ?? '[]');
-      return Array.isArray(list) ? list.filter(isRecent).map(({ key, text }) => ({ key, text })) : [];
-    } catch {
-      return [];
-    }
-  };
   return {
-    get: (key: string): RecentReading | undefined => all().find((reading) => reading.key === key),
+    get: (key: string): RecentReading | undefined =>
+      keptReadings(store).find((reading) => reading.key === key),
     /** Keeps `reading` first; the oldest go once more than a few are kept. A full storage keeps none. */
     put(reading: RecentReading): void {
-      const kept = [reading, ...all().filter(({ key }) => key !== reading.key)].slice(0, KEPT);
+      const kept = [reading, ...keptReadings(store).filter(({ key }) => key !== reading.key)].slice(0, KEPT);
       store.write(RECENT_READINGS_KEY, JSON.stringify(kept));
     },
   };

@@ -1,26 +1,19 @@
-// The inline script right after the reading area: the stored text size, the early contract that records
-// the presses on the screen's controls, the first reading (a copy kept at an earlier start, or the head's
-// request), sanitised, then the language switch's every entry, and the rest of the reader, which is not
-// even asked for until the first reading lets it come. The rest comes whatever happens here: the reader
-// must start even when the first reading could not be shown.
+// The inline script right after the reading area: the stored text size, the first reading (a copy kept
+// at an earlier start, or the head's request), sanitised, then the language switch's every entry, and the
+// rest of the reader, which is not even asked for until the first reading lets it come. The rest comes
+// whatever happens here: the reader must start even when the first reading could not be shown.
 
 import { READING_AREA_ID } from '../../common/screen/early.ts';
-import { browserSettingsStore } from '../../platform/settings-store.ts';
-import { applyStoredFontSize } from '../appearance.ts';
+import { applyFontSize } from '../appearance.ts';
 import { bringReader } from '../bring-reader.ts';
-import { earlyActions } from '../early-actions.ts';
 import { completeLanguageSwitchSoon, showFirstReading } from '../first-show.ts';
-import { recordPresses } from '../presses.ts';
 import { startOf } from '../start.ts';
 
 /** The address of the rest of the reader's module, as the main build named it. */
 declare const READER_ENTRY: string;
 
 const start = startOf();
-const store = browserSettingsStore();
-const area = document.getElementById(READING_AREA_ID);
-if (area) applyStoredFontSize(area, store);
-if (start) start.presses = recordPresses(document, earlyActions(window, store));
+applyFontSize(document.getElementById(READING_AREA_ID), start?.fontSize);
 const readerMayCome = new Promise<void>((shown) => shown(start && showFirstReading(start))).catch(
   (error: unknown) => console.error('The first reading could not be shown', error),
 );
