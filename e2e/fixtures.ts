@@ -170,11 +170,11 @@ export const readerStarted = (page: Page) =>
   expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', /^Next (day, |seasonal reading$)/);
 
 /**
- * Opens a drop-down by its button, at once: a press before the reader or the drop-downs' code has come
- * is carried out when they are there.
+ * Opens a drop-down by its button unless it is open, at once: a press before the reader or the
+ * drop-downs' code has come is carried out when they are there.
  */
 async function openDropDown(page: Page, button: string, shown: string): Promise<void> {
-  await page.locator(button).click();
+  if (!(await page.locator(shown).isVisible())) await page.locator(button).click();
   await expect(page.locator(shown)).toBeVisible();
 }
 

@@ -153,6 +153,7 @@ test.describe('a stored night theme and text size', () => {
             shifts.push(entry.value);
         }).observe({ type: 'layout-shift', buffered: true });
       });
+      const release = await holdTheReader(page);
       // The same address again is a move within the page: a reload loads it anew.
       if (visit === 'kept copy') await page.reload();
       else await page.goto('/#en+2017-01-18');
@@ -162,12 +163,15 @@ test.describe('a stored night theme and text size', () => {
         .poll(() => page.evaluate(() => (window as unknown as { seen: unknown }).seen))
         .toEqual({ frame: look, paint: look });
       // The reader's restore finds both in place: nothing moves as it arrives.
+      const twoFrames = () =>
+        page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await twoFrames();
+      await page.evaluate(() => ((window as unknown as { shifts: number[] }).shifts.length = 0));
+      release();
       await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', 'Next day, 19th');
       expect(await fontSize(page)).toBe('23px');
       await expect(page.locator('#themeCbx')).toBeChecked();
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
+      await twoFrames();
       const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
       expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.01);
     });

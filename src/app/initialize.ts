@@ -28,6 +28,7 @@ import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
 import { findScreen, languageName, type Screen } from '../common/screen';
 import { loadDropdowns, opensDropdown } from '../platform/dropdown';
+import type { Press } from '../start/presses';
 import type { Start } from '../start/start';
 import { createSettings } from '../common/settings';
 import { createSlideOutMenu } from '../menu';
@@ -154,14 +155,26 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       languageName: (lang) => languageName(screen.langSwitch, lang),
     }),
   });
-  // The presses recorded before the reader came are replayed once the first reading is ready and its
-  // controls are set up; when one is on a drop-down, once the drop-downs' code (which that ready asks
-  // for) has come too. Presses made meanwhile are recorded and replayed in their turn.
-  const replayPresses = () => {
-    const { presses } = start;
-    if (!presses) return;
-    if (!presses.recorded.some(({ target }) => opensDropdown(target))) return presses.replay();
-    void loadDropdowns().then(() => presses.replay());
+  // The presses recorded before the reader came go to their controls as soon as these can take them:
+  // once the reader is built, a control whose action is bound (the menu's, zoom) takes its presses; the
+  // rest (back, forward, the language switch: set up when the first reading is ready; the drop-downs,
+  // whose code that ready asks for) hold theirs, and those after them, until then.
+  let settled = false;
+  const bound = ({ type, target }: Press) => {
+    if (opensDropdown(target)) return false;
+    // The action may be bound on the control or on an element around it (a menu entry's item).
+    for (let at: Element | null = target; at; at = at.parentElement)
+      if ((at as unknown as Record<string, unknown>)[`on${type}`]) return true;
+    return false;
+  };
+  const handOverPresses = () => start.presses?.replay((press) => settled || bound(press));
+  const onReady = () => {
+    if (settled) return;
+    const dropdowns = start.presses?.recorded.some(({ target }) => opensDropdown(target));
+    void (dropdowns ? loadDropdowns() : Promise.resolve()).then(() => {
+      settled = true;
+      handOverPresses();
+    });
   };
   const LirvoModule = createLirvoModule({
     screen,
@@ -169,11 +182,22 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     mover,
     menu: SlideOutMenu,
     controls,
-    onReady: replayPresses,
+    onReady,
   });
   const Zoom = createZoom({ screen, fontSize: settings.fontSize });
   const pageReactions = createPageReactions({ screen, platform });
-  return { platform, settings, Globals, LirvoModule, SlideOutMenu, Find, Zoom, theme, pageReactions };
+  return {
+    platform,
+    settings,
+    Globals,
+    LirvoModule,
+    SlideOutMenu,
+    Find,
+    Zoom,
+    theme,
+    pageReactions,
+    handOverPresses,
+  };
 }
 
 export type Reader = ReturnType<typeof composeReader>;
@@ -208,6 +232,8 @@ export function contentLoaded(reader: Reader): void {
   initLirvoApp(reader, params, currentDate, today);
   reader.Zoom.init();
   void reader.pageReactions.enablePagePull();
+  // Every control but those set up with the first reading has its action now.
+  reader.handOverPresses();
 }
 
 /**

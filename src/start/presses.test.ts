@@ -63,6 +63,27 @@ describe('the presses before the reader has come', () => {
     expect(heard).toEqual(['click zoom', 'click store']);
   });
 
+  it('go to the controls that can take them, in order: one that cannot yet holds itself and those after it', () => {
+    presses = recordPresses(document);
+    click('zoom');
+    click('forward');
+    click('zoom');
+    attachReader();
+    const canTake = { forward: false };
+    const ready = ({ target }: { target: HTMLElement }) => target.id !== 'forward' || canTake.forward;
+    presses.replay(ready);
+    expect(heard).toEqual(['click zoom']);
+    // Held behind forward, in its turn; and a press made now waits behind them too.
+    click('zoom');
+    expect(heard).toEqual(['click zoom']);
+    canTake.forward = true;
+    presses.replay(ready);
+    expect(heard).toEqual(['click zoom', 'click forward', 'click zoom', 'click zoom']);
+    // Nothing held: a press goes straight to its control, once.
+    click('forward');
+    expect(heard).toEqual(['click zoom', 'click forward', 'click zoom', 'click zoom', 'click forward']);
+  });
+
   it('are not heard twice by a handler attached before the replay', () => {
     presses = recordPresses(document);
     attachReader();

@@ -30,13 +30,15 @@ export interface Press {
 export type EarlyAction = (event: Event, control: HTMLElement) => boolean;
 
 export interface Presses {
-  /** The presses recorded and not yet replayed, in order. */
+  /** The presses held, in order. */
   readonly recorded: readonly Press[];
   /**
-   * Stops recording, then replays every recorded press on its target, in order: from then on the
-   * controls' own handlers hear every press. Once only: a second call replays nothing.
+   * Hands the presses over to the reader: each held press, in order, is replayed on its target once
+   * `ready` says its control can take it; the first that cannot holds itself and those after it until
+   * the next call. From then on a press goes straight to its control when nothing is held and `ready`
+   * says the control can take it; otherwise it is held in its turn.
    */
-  replay(): void;
+  replay(ready?: (press: Press) => boolean): void;
 }
 
 /** The control an event is on, when it is one the contract looks at. */
@@ -64,28 +66,36 @@ function replayOne({ type, target, value, checked }: Press): void {
 /** Starts recording presses on `doc`; `early` answers the cheap controls meanwhile. */
 export function recordPresses(doc: Document, early: EarlyAction = () => false): Presses {
   const recorded: Press[] = [];
-  const listening = new AbortController();
+  // Until the reader has come, no control can take a press.
+  let ready = (_press: Press) => false;
+  let replaying = false;
   const take = (event: Event) => {
-    const control = controlOf(event);
+    const control = replaying ? undefined : controlOf(event);
     if (!control) return;
-    const handled = early(event, control);
-    // No handler of the reader's, attached meanwhile, hears it besides: its press is the replay's.
-    event.stopImmediatePropagation();
-    if (event.type === 'click') event.preventDefault();
-    if (handled) return;
     const type = event.type as Press['type'];
     // A field's value, or a box's tick, as the change left it (a click uses neither).
     const { value, checked, type: kind } = control as HTMLInputElement;
     const box = kind === 'checkbox' || kind === 'radio';
-    recorded.push({ type, target: control, value, checked: box ? checked : undefined });
+    const press = { type, target: control, value, checked: box ? checked : undefined };
+    // Straight to its control once the reader can take it and holds nothing before it.
+    if (!recorded.length && ready(press)) return;
+    const handled = early(event, control);
+    // No handler of the reader's hears it besides: its press is the replay's.
+    event.stopImmediatePropagation();
+    if (type === 'click') event.preventDefault();
+    if (!handled) recorded.push(press);
   };
-  for (const type of TYPES) doc.addEventListener(type, take, { capture: true, signal: listening.signal });
+  for (const type of TYPES) doc.addEventListener(type, take, true);
   return {
     recorded,
-    replay() {
-      if (listening.signal.aborted) return;
-      listening.abort();
-      for (const press of recorded.splice(0)) replayOne(press);
+    replay(canTake = () => true) {
+      ready = canTake;
+      replaying = true;
+      try {
+        while (recorded[0] && ready(recorded[0])) replayOne(recorded.shift() as Press);
+      } finally {
+        replaying = false;
+      }
     },
   };
 }
