@@ -6,7 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
 import { contentSecurityPolicy, inlineScripts, inlineStyles } from './server/csp.ts';
 import { staticHostHeaders } from './server/headers.ts';
-import { appShell, headScript } from './build/classic-scripts.ts';
+import { serviceWorker, headScript } from './build/classic-scripts.ts';
 import { compressedCopies } from './build/compress.ts';
 import { ICON_PICTURE, iconSprite } from './build/icon-sprite.ts';
 import { inlineStyleSheet } from './build/inline-style.ts';
@@ -79,11 +79,11 @@ export default defineConfig({
   plugins: [
     sampleContent(),
     iconSprite(),
-    headScript(projectRoot),
+    headScript(projectRoot, 'main.ts'),
     inlineStyleSheet(),
     securityPolicy(),
     hostHeaders(),
-    appShell(projectRoot),
+    serviceWorker(projectRoot),
     compressedCopies(),
   ],
   css: {

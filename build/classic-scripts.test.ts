@@ -2,7 +2,8 @@
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { classicScript, READER_MODULE } from './classic-scripts';
+import { classicScript } from './classic-scripts';
+import { pagePath, replaceElement, replaceMarker, theElement } from './page';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -17,31 +18,42 @@ function runClassic(code: string, globals: Record<string, unknown>) {
 describe('the classic scripts, as built', () => {
   afterEach(() => vi.unstubAllEnvs());
 
-  it("the head's script asks for the first reading at the build's content server, then configures the identifiers of the build's env", async () => {
+  it("the head's script asks for the first reading at the build's content server, sets a stored night theme, records presses, then configures the identifiers of the build's env", async () => {
     vi.stubEnv('VITE_ANALYTICS_UA_ID', 'UA-9-9');
     vi.stubEnv('VITE_ANALYTICS_G_ID', 'G-BUILT');
     vi.stubEnv('VITE_CONTENT_BASE_URL', 'https://content.example/');
     const code = await classicScript('src/start/entries/head.ts', { projectRoot, mode: 'production' });
     const order: string[] = [];
     const added: { src?: string }[] = [];
+    class HTMLLinkElement {
+      media = '(prefers-color-scheme: dark)';
+    }
+    const nightTheme = new HTMLLinkElement();
+    const listened: string[] = [];
+    const stored = new Map([['lirvo.darkTheme', 'true']]);
     const window: {
       dataLayer?: ArrayLike<unknown>[];
       document: unknown;
-      lirvoEarlyGets?: Map<string, unknown>;
+      lirvoStart?: { request: { address: string }; presses?: unknown };
     } = {
       document: {
+        getElementById: (id: string) => (id === 'night-theme' ? nightTheme : null),
+        addEventListener: (type: string) => listened.push(type),
         createElement: () => ({}),
         head: { appendChild: (el: { src?: string }) => void (order.push('tag client'), added.push(el)) },
       },
       location: new URL('https://reader.example/#en+2017-01-18'),
-      localStorage: { getItem: () => null },
+      localStorage: { getItem: (key: string) => stored.get(key) ?? null },
       fetch: (url: string) => (order.push(`GET ${url}`), Promise.resolve({})),
     } as never;
-    runClassic(code, { window });
+    runClassic(code, { window, HTMLLinkElement, AbortController });
+    expect(nightTheme.media).toBe('all');
+    // Presses are recorded from the first frame on.
+    expect([listened, window.lirvoStart?.presses !== undefined]).toEqual([['click', 'change'], true]);
     expect(order).toEqual(['GET https://content.example/lirvos/en/html/lirvo-2017-01-18.html', 'tag client']);
-    expect([...(window.lirvoEarlyGets?.keys() ?? [])]).toEqual([
+    expect(window.lirvoStart?.request.address).toBe(
       'https://content.example/lirvos/en/html/lirvo-2017-01-18.html',
-    ]);
+    );
     expect((window.dataLayer ?? []).slice(1).map((call) => Array.from(call)[1])).toEqual([
       'UA-9-9',
       'G-BUILT',
@@ -54,7 +66,7 @@ describe('the classic scripts, as built', () => {
     const code = await classicScript('src/worker/sw.ts', {
       projectRoot,
       mode: 'production',
-      values: { APP_SHELL: shell },
+      values: { PRECACHE: shell },
     });
     const listeners = new Map<string, (event: unknown) => void>();
     const opened: string[] = [];
@@ -80,28 +92,69 @@ describe('the classic scripts, as built', () => {
   });
 });
 
-describe('the page’s own module, which the first show asks for instead of the page', () => {
+describe('the page as the build rewrites it', () => {
+  const isModule =
+    (file: string) =>
+    ({ tagName, attrs }: { tagName: string; attrs: Readonly<Record<string, string>> }) =>
+      tagName === 'script' && attrs.type === 'module' && pagePath(attrs.src) === file;
+
   [
     {
       page: 'as built',
-      html: '<title>t</title>\n    <script async type="module" crossorigin src="./assets/index-Ab1.js"></script>\n',
+      html: '<title>t</title>\n    <script async type="module" crossorigin src="./assets/index-Ab1.js"></script>\n<p>x</p>',
+      file: 'assets/index-Ab1.js',
       address: './assets/index-Ab1.js',
+      left: '<title>t</title>\n    \n<p>x</p>',
     },
     {
       page: 'from the dev server, after its client',
-      html: '<script type="module" src="/@vite/client"></script>\n<script type="module" async src="./main.ts"></script>',
-      address: './main.ts',
+      html: '<script type="module" src="/@vite/client"></script>\n<script type="module" async src="/main.ts"></script>',
+      file: 'main.ts',
+      address: '/main.ts',
+      left: '<script type="module" src="/@vite/client"></script>\n',
     },
-  ].forEach(({ page, html, address }) =>
-    it(`is found with its address, and taken out whole: ${page}`, () => {
-      const found = READER_MODULE.exec(html);
-      expect(found?.[1]).toBe(address);
-      expect(html.replace(found?.[0] ?? '', '')).not.toContain(address);
+    {
+      page: 'beside a mention of it in a comment and in an attribute’s text',
+      html: '<!-- <script type="module" src="./a.js"></script> --><p title=\'<script type="module" src="./a.js"></script>\'></p><script type="module" src="./a.js"></script>',
+      file: 'a.js',
+      address: './a.js',
+      left: '<!-- <script type="module" src="./a.js"></script> --><p title=\'<script type="module" src="./a.js"></script>\'></p>',
+    },
+  ].forEach(({ page, html, file, address, left }) =>
+    it(`finds the page's module by what it is, and takes it out whole: ${page}`, () => {
+      const found = theElement(html, 'the module', isModule(file));
+      expect(found.attrs.src).toBe(address);
+      expect(replaceElement(html, found, '')).toBe(left);
     }),
   );
 
-  it('is not a classic script or a module written into the page', () =>
-    expect(
-      READER_MODULE.exec('<script src="./a.js"></script><script type="module">go()</script>'),
-    ).toBeNull());
+  [
+    {
+      name: 'no such element',
+      html: '<script src="./a.js"></script><script type="module">go()</script>',
+      count: 0,
+    },
+    {
+      name: 'two of them',
+      html: '<script type="module" src="./a.js"></script><script type="module" src="a.js"></script>',
+      count: 2,
+    },
+  ].forEach(({ name, html, count }) =>
+    it(`stops the build on a page with ${name}`, () =>
+      expect(() => theElement(html, 'the module a.js', isModule('a.js'))).toThrow(
+        `the page holds ${count} elements that are the module a.js`,
+      )),
+  );
+
+  it('writes in what the template marks, and stops the build when a mark is missing or doubled', () => {
+    expect(replaceMarker('<main></main>\n<!-- first show -->', 'first show', '<script>go()</script>')).toBe(
+      '<main></main>\n<script>go()</script>',
+    );
+    expect(() => replaceMarker('<main></main>', 'first show', '')).toThrow(
+      'the page must mark "first show" once',
+    );
+    expect(() => replaceMarker('<!-- first show --><!-- first show -->', 'first show', '')).toThrow(
+      'the page must mark "first show" once',
+    );
+  });
 });

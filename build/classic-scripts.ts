@@ -6,7 +6,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { SERVICE_WORKER_FILE, shellFiles, type Shell } from '../src/worker/precache.ts';
+import { pagePath, replaceElement, replaceMarker, theElement } from './page.ts';
+import { SERVICE_WORKER_FILE, precacheFiles, type Precache } from '../src/worker/precache.ts';
 
 interface ScriptBuild {
   projectRoot: string;
@@ -44,24 +45,18 @@ export async function classicScript(
 }
 
 /**
- * The page's own module, the rest of the reader, with its address: never the dev server's client. The
- * page must not ask for it itself, or it would share the line with the first reading.
+ * The page's inline scripts, each put where the page template marks it: the head script
+ * (`<!-- head script -->`), which runs while the head is parsed, before any module, without a request of
+ * its own; and right after the reading area the first show (`<!-- first show -->`), whose code comes with
+ * the page while the reading's request is out, and which brings the page's module when the first reading
+ * lets it. The page's policy allows each by its hash. `readerEntry` is the template's own module (the
+ * rest of the reader), which the page must not ask for itself, or it would share the line with the first
+ * reading: it is taken out of the page and its address handed to the first show.
  */
-export const READER_MODULE =
-  /[ \t]*<script\b(?=[^>]*\btype="module")(?![^>]*"\/@)[^>]*\bsrc="([^"]+)"[^>]*><\/script>\n?/;
-
-/**
- * The page's inline scripts, each put where the page says so: the head script (`<!-- head script -->`),
- * which runs while the head is parsed, before any module, without a request of its own; right after the
- * reading area, the first copy (`<!-- first copy -->`) and the first show (`<!-- first show -->`), whose
- * code comes with the page while the reading's request is out, and which brings the page's module when
- * the first reading lets it. The page's policy allows each by its hash.
- */
-export function headScript(projectRoot: string): Plugin {
+export function headScript(projectRoot: string, readerEntry: string): Plugin {
   const INLINE = [
-    { mark: '<!-- head script -->', entry: 'src/start/entries/head.ts' },
-    { mark: '<!-- first copy -->', entry: 'src/start/entries/first-copy.ts' },
-    { mark: '<!-- first show -->', entry: 'src/start/entries/first-show.ts' },
+    { mark: 'head script', entry: 'src/start/entries/head.ts' },
+    { mark: 'first show', entry: 'src/start/entries/first-show.ts' },
   ];
   let mode = 'production';
   const built = new Map<string, Promise<string>>();
@@ -76,13 +71,19 @@ export function headScript(projectRoot: string): Plugin {
     transformIndexHtml: {
       // After the main build has named the page's module, which the first show asks for in its place.
       order: 'post',
-      async handler(html) {
-        const module = READER_MODULE.exec(html);
-        if (!module?.[1]) throw new Error('the page names no module of its own');
-        html = html.replace(module[0], '');
-        const values = { READER_ENTRY: module[1] };
+      async handler(html, { chunk }) {
+        // Built, the page names the module's chunk; served by the dev server, the template's file.
+        const file = chunk?.fileName ?? readerEntry;
+        const module = theElement(
+          html,
+          `the module ${file}`,
+          ({ tagName, attrs }) =>
+            tagName === 'script' && attrs.type === 'module' && pagePath(attrs.src) === file,
+        );
+        html = replaceElement(html, module, '');
+        const values = { READER_ENTRY: module.attrs.src };
         for (const { mark, entry } of INLINE)
-          html = html.replace(mark, `<script>${(await script(entry, values)).trim()}</script>`);
+          html = replaceMarker(html, mark, `<script>${(await script(entry, values)).trim()}</script>`);
         return html;
       },
     },
@@ -90,7 +91,7 @@ export function headScript(projectRoot: string): Plugin {
 }
 
 /** The service worker, written last with the list of every file the build and web/public produced. */
-export function appShell(projectRoot: string): Plugin {
+export function serviceWorker(projectRoot: string): Plugin {
   const publicDir = join(projectRoot, 'web', 'public');
   const publicFiles = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -98,13 +99,13 @@ export function appShell(projectRoot: string): Plugin {
     );
   let mode = 'production';
   return {
-    name: 'app-shell',
+    name: 'service-worker',
     apply: 'build',
     // After the page itself is emitted, so index.html is in the list.
     enforce: 'post',
     configResolved: (config) => void (mode = config.mode),
     async generateBundle(_options, bundle) {
-      const files = shellFiles([...Object.keys(bundle), ...publicFiles(publicDir)]);
+      const files = precacheFiles([...Object.keys(bundle), ...publicFiles(publicDir)]);
       const hash = createHash('sha256');
       for (const file of files) {
         const output = bundle[file];
@@ -112,11 +113,11 @@ export function appShell(projectRoot: string): Plugin {
         if (output) hash.update(output.type === 'chunk' ? output.code : output.source);
         else hash.update(readFileSync(join(publicDir, file)));
       }
-      const shell: Shell = { version: hash.digest('hex').slice(0, 12), files };
+      const precache: Precache = { version: hash.digest('hex').slice(0, 12), files };
       const source = await classicScript('src/worker/sw.ts', {
         projectRoot,
         mode,
-        values: { APP_SHELL: shell },
+        values: { PRECACHE: precache },
       });
       this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source });
     },

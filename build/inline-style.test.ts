@@ -23,6 +23,11 @@ describe('the main style sheet, written into the page', () => {
       '<style id="main-style-sheet" data-href="./assets/style-Ab1.css">p{margin:0}</style>',
     ));
 
+  it('writes another sheet under the attributes it is given, quoted as attribute values are', () =>
+    expect(
+      inlineSheet('p{margin:0}', 'assets/night-Ab1.css', { id: 'night-theme', media: '(a) and "b"' }),
+    ).toBe('<style id="night-theme" media="(a) and &quot;b&quot;">p{margin:0}</style>'));
+
   it('is refused when its text would end the element early', () =>
     expect(() => inlineSheet('p::after{content:"</style><script>"}', 'assets/s.css')).toThrow(
       'assets/s.css cannot be written into the page',

@@ -8,8 +8,8 @@ import {
   expect,
   openAudioMenu,
   openDownloadMenu,
-  READING_TEXTS,
   readerStarted,
+  READING_TEXTS,
   readingArea,
   shownDate,
   test,
@@ -52,7 +52,6 @@ const findStatus = (page: Page) => page.locator('#search [role="status"]');
 async function openReading(page: Page, link = LINK): Promise<void> {
   await page.goto(link);
   await expect(shownDate(page)).toBeVisible();
-  await readerStarted(page);
 }
 
 /** Opens the menu and waits for the end of its slide, so that a scan sees what stays on the screen. */
@@ -488,11 +487,9 @@ test.describe('the keyboard', () => {
       await expect(page.locator(first)).toBeAttached({ attached: true });
       await expect(page.locator(first)).not.toHaveAttribute('hidden');
       await tabTo(page, toggle);
-      // The drop-downs' code arrives after the first reading: Enter again until it has.
-      await expect(async () => {
-        if ((await toggle.getAttribute('aria-expanded')) !== 'true') await page.keyboard.press('Enter');
-        await expect(toggle).toHaveAttribute('aria-expanded', 'true', { timeout: 500 });
-      }).toPass();
+      // Pressed at once: before the drop-downs' code has come, the press waits for it.
+      await page.keyboard.press('Enter');
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
       await page.keyboard.press('ArrowDown');
       await expect(page.locator(first)).toBeFocused();
       const ring = await focusStop(page);
@@ -634,6 +631,9 @@ test.describe('less motion', () => {
     page,
   }) => {
     await openReading(page);
+    // Each effect is read in the step of its press, which only the reader's own controls give: a press
+    // before the reader has come is carried out once it is there.
+    await readerStarted(page);
     const moved = await page.evaluate(() => {
       const menu = document.getElementById('slideout-menu') as HTMLElement;
       const header = document.querySelector('.headroom') as HTMLElement;

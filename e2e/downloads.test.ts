@@ -46,12 +46,10 @@ async function open(page: Page, hash: string): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-/** Opens the download menu once its drop-down code has arrived (it is loaded after the first reading). */
+/** Opens the download menu unless it is open: a press before its code has come is carried out once it is there. */
 async function openMenu(page: Page): Promise<void> {
-  await expect(async () => {
-    if (!(await menu(page).isVisible())) await downloadButton(page).click();
-    await expect(menu(page)).toBeVisible({ timeout: 500 });
-  }).toPass();
+  if (!(await menu(page).isVisible())) await downloadButton(page).click();
+  await expect(menu(page)).toBeVisible();
 }
 
 test.describe('web mode', () => {

@@ -161,23 +161,21 @@ export async function waitForStoredCopy(page: Page, key: string): Promise<void> 
 export const isNarrow = (page: Page): boolean => (page.viewportSize()?.width ?? 0) < 992;
 
 /**
- * Waits until the rest of the reader has started and taken the screen over: the page shows the first
- * reading itself before the reader has come, and a press before then does nothing. The reader's own
- * label on forward tells: the page's says only "Next day".
+ * Waits until the rest of the reader has started and taken the screen over, for a test that looks at what
+ * the reader itself does as it starts (what it asks the device, which module it is). Never needed before
+ * a press: the page records presses made before the reader has come, and the reader carries them out.
+ * The reader's own label on forward tells: the page's says only "Next day".
  */
 export const readerStarted = (page: Page) =>
   expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', /^Next (day, |seasonal reading$)/);
 
 /**
- * Opens a drop-down by its button once its code has arrived: the first reading shows before the reader
- * has come, and the drop-downs' code comes after it. A press before then does nothing.
+ * Opens a drop-down by its button unless it is open, at once: a press before the reader or the
+ * drop-downs' code has come is carried out when they are there.
  */
 async function openDropDown(page: Page, button: string, shown: string): Promise<void> {
-  const list = page.locator(shown);
-  await expect(async () => {
-    if (!(await list.isVisible())) await page.locator(button).click();
-    await expect(list).toBeVisible({ timeout: 500 });
-  }).toPass();
+  if (!(await page.locator(shown).isVisible())) await page.locator(button).click();
+  await expect(page.locator(shown)).toBeVisible();
 }
 
 export const openAudioMenu = (page: Page) => openDropDown(page, '#audio-btn', '#audio-list');

@@ -169,11 +169,9 @@ test('a reading that is slow to come does not keep the controls away for long', 
   // The rest of the reader comes after its head start, with the reading still out.
   await restAsked;
   await expect(page.locator('#lirvo-container .feedback-msg')).toBeVisible();
-  // A press that came before the controls had their code does nothing; the next one works.
-  await expect(async () => {
-    await page.locator('#hamburgerBtn').click();
-    await expect(page.locator('#hamburgerBtn')).toHaveAttribute('aria-expanded', 'true', { timeout: 500 });
-  }).toPass();
+  // The menu opens at the first press, whether the controls have their code by then or not.
+  await page.locator('#hamburgerBtn').click();
+  await expect(page.locator('#hamburgerBtn')).toHaveAttribute('aria-expanded', 'true');
   release();
   await expect(shownDate(page)).toHaveText('2017-01-18');
 });

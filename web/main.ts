@@ -4,5 +4,6 @@
 import './styles/main.scss';
 import 'virtual:icon-sprite.css';
 import { initialize } from '../src/app/initialize';
+import { takeStart } from '../src/start/start';
 
-initialize();
+initialize(takeStart());

@@ -4,19 +4,21 @@
 // switched off).
 
 import type { Host } from '../platform/host';
+import {
+  chooseNightTheme,
+  NIGHT_THEME_MEDIA,
+  type NightThemeSheet,
+  showNightTheme,
+  storedNightThemeMedia,
+} from '../common/night-theme';
 import type { DarkThemeSetting } from '../common/settings/dark-theme';
 import type { LightThemeSetting } from '../common/settings/light-theme';
 
-/** The sheet's `media` in each state: on, off, and following the system (as the page links it). */
-export const NIGHT_THEME_MEDIA = {
-  on: 'all',
-  off: 'not all',
-  system: '(prefers-color-scheme: dark)',
-} as const;
+export { NIGHT_THEME_MEDIA };
 
 export interface ThemeParts {
   /** The night theme's sheet, linked by the page; kept here, not looked up, so nothing can stand in for it. */
-  readonly sheet: HTMLLinkElement;
+  readonly sheet: NightThemeSheet;
   readonly checkbox: HTMLInputElement;
   readonly darkTheme: DarkThemeSetting;
   readonly lightTheme: LightThemeSetting;
@@ -26,7 +28,8 @@ export interface ThemeParts {
 export interface Theme {
   /**
    * At start: a stored choice switches the theme on or off; with none, the theme keeps following the
-   * system and the box shows whether it is on. Ticking the box here runs no checkbox action.
+   * system and the box shows whether it is on. Ticking the box here runs no checkbox action. The page's
+   * early script has applied a stored choice before the first frame, so the sheet is then left as it is.
    */
   appendDarkTheme(): void;
   /** The action of the night theme checkbox, on every change of its tick. */
@@ -35,21 +38,18 @@ export interface Theme {
 
 export function createTheme({ sheet, checkbox, darkTheme, lightTheme, host }: ThemeParts): Theme {
   let following = true;
-
-  function show(media: string): void {
-    sheet.media = media;
-  }
+  const choice = { darkTheme, lightTheme };
 
   return {
     appendDarkTheme() {
-      const on = darkTheme.get();
-      following = !on && !lightTheme.get();
-      if (!following) {
-        show(on ? NIGHT_THEME_MEDIA.on : NIGHT_THEME_MEDIA.off);
-        checkbox.checked = on;
+      const stored = storedNightThemeMedia(choice);
+      following = stored === undefined;
+      if (stored !== undefined) {
+        showNightTheme(sheet, stored);
+        checkbox.checked = stored === NIGHT_THEME_MEDIA.on;
         return;
       }
-      show(NIGHT_THEME_MEDIA.system);
+      showNightTheme(sheet, NIGHT_THEME_MEDIA.system);
       checkbox.checked = host.prefersDarkColours();
       // The sheet follows a change of the system's preference by itself; the box follows with it.
       host.onColourPreferenceChange(() => {
@@ -58,15 +58,7 @@ export function createTheme({ sheet, checkbox, darkTheme, lightTheme, host }: Th
     },
     themeCheckboxAction(box) {
       following = false;
-      if (box.checked) {
-        show(NIGHT_THEME_MEDIA.on);
-        darkTheme.set(true);
-        lightTheme.set(false);
-      } else {
-        darkTheme.set(false);
-        lightTheme.set(true);
-        show(NIGHT_THEME_MEDIA.off);
-      }
+      chooseNightTheme(sheet, box.checked, choice);
     },
   };
 }

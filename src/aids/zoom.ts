@@ -1,6 +1,7 @@
 // Zoom: the reading area's text size, kept across starts in "lirvo.fontSize", and full width, which
 // lets the page's five centred regions take the whole window for the current run only.
 
+import { setReadingFontSize } from '../common/reading-area';
 import { CLASSES, type Screen } from '../common/screen';
 import { MIN_FONT_SIZE, type FontSizeSetting } from '../common/settings/font-size';
 
@@ -46,8 +47,8 @@ export function createZoom({ screen, fontSize }: ZoomParts): Zoom {
     return laidOut;
   }
 
-  /** The area's own transition animates the change; readings placed in it later inherit the size. */
-  const applyFontSize = (size: number) => (area.style.fontSize = `${size}px`);
+  /** The area's own transition animates the change. */
+  const applyFontSize = (size: number) => setReadingFontSize(area, size);
 
   // Each step starts from the stored size, not from the one on screen, so quick steps add up while an
   // earlier change is still being animated.

@@ -23,11 +23,14 @@ import { createProbe } from '../listening/probe';
 import { createSong } from '../listening/song';
 import { createPageReactions } from '../aids/page-reactions';
 import { browserPlatform, capacitorPlatform, type Platform } from '../platform';
-import { registerAppShell } from '../platform/service-worker';
+import { registerServiceWorker } from '../platform/service-worker';
 import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
 import { findScreen, languageName, type Screen } from '../common/screen';
+import { loadDropdowns, opensDropdown } from '../platform/dropdown';
+import type { Press } from '../start/presses';
+import type { Start } from '../start/start';
 import { createSettings } from '../common/settings';
 import { createSlideOutMenu } from '../menu';
 import { createDailyReminder } from '../menu/daily-reminder';
@@ -73,15 +76,21 @@ function lazyFind(screen: Screen): Find & { prepare(): void } {
   };
 }
 
-/** The whole reader, built from its parts; the browser's start and the tests build it the same way. */
-export function composeReader(platform: Platform, screen: Screen) {
+/** What the page's early scripts did that the reader carries on: the copy on screen, the presses recorded. */
+export type StartState = Pick<Start, 'shown' | 'presses'>;
+
+/**
+ * The whole reader, built from its parts; the browser's start and the tests build it the same way.
+ * `start` is what the page did before the reader came.
+ */
+export function composeReader(platform: Platform, screen: Screen, start: StartState = {}) {
   const settings = createSettings(platform.settings);
   const analytics = createAnalytics(platform.analytics);
   const Globals = globalsOf(platform);
   const { http, host, isLirvoApp } = platform;
 
   const checkLirvoExists = createProbe(http, Globals, platform.kept.has);
-  const copies = createCopies(Globals, recentReadings(platform.settings));
+  const copies = createCopies(Globals, recentReadings(platform.settings), start.shown);
   const mover = createMover(
     createLoader({
       http,
@@ -161,7 +170,35 @@ export function composeReader(platform: Platform, screen: Screen) {
       languageName: (lang) => languageName(screen.langSwitch, lang),
     }),
   });
-  const LirvoModule = createLirvoModule({ screen, isLirvoApp, mover, menu: SlideOutMenu, controls });
+  // The presses recorded before the reader came go to their controls as soon as these can take them:
+  // once the reader is built, a control whose action is bound (the menu's, zoom) takes its presses; the
+  // rest (back, forward, the language switch: set up when the first reading is ready; the drop-downs,
+  // whose code that ready asks for) hold theirs, and those after them, until then.
+  let settled = false;
+  const bound = ({ type, target }: Press) => {
+    if (opensDropdown(target)) return false;
+    // The action may be bound on the control or on an element around it (a menu entry's item).
+    for (let at: Element | null = target; at; at = at.parentElement)
+      if ((at as unknown as Record<string, unknown>)[`on${type}`]) return true;
+    return false;
+  };
+  const handOverPresses = () => start.presses?.replay((press) => settled || bound(press));
+  const onReady = () => {
+    if (settled) return;
+    const dropdowns = start.presses?.recorded.some(({ target }) => opensDropdown(target));
+    void (dropdowns ? loadDropdowns() : Promise.resolve()).then(() => {
+      settled = true;
+      handOverPresses();
+    });
+  };
+  const LirvoModule = createLirvoModule({
+    screen,
+    isLirvoApp,
+    mover,
+    menu: SlideOutMenu,
+    controls,
+    onReady,
+  });
   const Zoom = createZoom({ screen, fontSize: settings.fontSize });
   const pageReactions = createPageReactions({ screen, platform });
   const DailyReminder = createDailyReminder({
@@ -195,6 +232,7 @@ export function composeReader(platform: Platform, screen: Screen) {
     theme,
     pageReactions,
     DailyReminder,
+    handOverPresses,
   };
 }
 
@@ -231,25 +269,32 @@ export function contentLoaded(reader: Reader): void {
   reader.DailyReminder.start(config);
   reader.Zoom.init();
   void reader.pageReactions.enablePagePull();
+  // Every control but those set up with the first reading has its action now.
+  reader.handOverPresses();
 }
 
-/** Program load: wire the platform, then build the reader once the screen's structure is complete. */
-export function initialize(): void {
-  registerAppShell(`./${SERVICE_WORKER_FILE}`);
-  const start = (platform: Platform) => {
-    const reader = composeReader(platform, findScreen(document));
+/**
+ * Program load: wire the platform, then build the reader once the screen's structure is complete. `start`
+ * is what the page's early scripts handed over: the head's request, the first document, the copy on
+ * screen and the presses recorded meanwhile.
+ */
+export function initialize(start?: Start): void {
+  registerServiceWorker(`./${SERVICE_WORKER_FILE}`);
+  const early = start && new Map([[start.request.address, start.request.response]]);
+  const begin = (platform: Platform) => {
+    const reader = composeReader(platform, findScreen(document), start);
     reader.pageReactions.registerOrientationReaction();
     contentLoaded(reader);
   };
   const whenReady = (platform: Platform) => {
     if (document.readyState === 'loading')
-      document.addEventListener('DOMContentLoaded', () => start(platform), { once: true });
-    else start(platform);
+      document.addEventListener('DOMContentLoaded', () => begin(platform), { once: true });
+    else begin(platform);
   };
   // Capacitor's plugins answer asynchronously, so inside its shell the device is asked before composing.
-  if (!inCapacitorShell()) return whenReady(browserPlatform());
-  capacitorPlatform().then(whenReady, (error: unknown) => {
+  if (!inCapacitorShell()) return whenReady(browserPlatform({ early }));
+  capacitorPlatform({ early }).then(whenReady, (error: unknown) => {
     log.error(`The app shell could not start; the browser's stand-ins serve: ${describe(error)}`);
-    whenReady(browserPlatform());
+    whenReady(browserPlatform({ early }));
   });
 }

@@ -14,15 +14,18 @@ export interface Config {
   previousDate: Date;
 }
 
+/** The content server's address as the deployment sets it; the page's head needs it alone. */
+const CONTENT_BASE_URL: string = import.meta.env.VITE_CONTENT_BASE_URL ?? '';
+
 /** Deployment settings, fixed at build time (see README and .env.example); the analytics identifiers
- * are read by the head's script, head/analytics-config.ts. */
+ * are read by the head's script, start/analytics-config.ts. */
 export const deployment = {
-  contentBaseUrl: import.meta.env.VITE_CONTENT_BASE_URL ?? '',
+  contentBaseUrl: CONTENT_BASE_URL,
   androidStoreUrl: import.meta.env.VITE_ANDROID_STORE_URL ?? '',
   iosStoreUrl: import.meta.env.VITE_IOS_STORE_URL ?? '',
 };
 
 /** The content server's base address: the setting, or the reader's own origin when none is set. */
-export function contentBaseUrl(origin: string, setting = deployment.contentBaseUrl): string {
+export function contentBaseUrl(origin: string, setting = CONTENT_BASE_URL): string {
   return (setting.trim() || origin).replace(/\/+$/, '');
 }

@@ -1,29 +1,7 @@
-// The reading area as the page's inline scripts and the reader both fill it: under the reading's
-// language, and, for the first reading, from the request and copy the page's head prepared.
+// The reading area as the page's early script and the reader both set it: under the reading's language,
+// at the stored text size.
 
 import { LANG_OPTIONS_ID, LANG_SWITCH_ID } from './screen/early';
-import type { RecentReading } from './settings/recent-readings';
-
-declare global {
-  interface Window {
-    /** The first reading as the head found it from the link, the stored language and today. */
-    lirvoFirstReading?: FirstReading;
-  }
-}
-
-export interface FirstReading {
-  /** Its store key, its path on the content server. */
-  readonly key: string;
-  /** The address the head's request went to. */
-  readonly address: string;
-  readonly lang: string;
-  /** This reading as an earlier start kept it for the next one, read once for the page's scripts. */
-  readonly kept?: RecentReading;
-  /** The document the request brought (any 2xx status), or '' when it brought none. */
-  readonly document: Promise<string>;
-  /** The same, once it is here. */
-  text?: string;
-}
 
 /**
  * The language tag of a reading in `lang`, so that speech, hyphenation and faces follow it: the code's
@@ -42,14 +20,13 @@ export function readingLanguage(lang: string): string {
  */
 export function showFirstLanguage(doc: Document, area: HTMLElement, lang: string): void {
   setReadingLanguage(area, lang);
-  const select = doc.getElementById(LANG_SWITCH_ID);
-  if (!(select instanceof HTMLSelectElement)) return;
+  const select = doc.getElementById(LANG_SWITCH_ID) as HTMLSelectElement | null;
+  if (!select) return;
   // Until the reader puts in every entry, the switch holds the reading's alone.
-  const entries = doc.getElementById(LANG_OPTIONS_ID);
-  const entry =
-    entries instanceof HTMLTemplateElement
-      ? [...entries.content.querySelectorAll('option')].find((option) => option.value === lang)
-      : undefined;
+  const entries = doc.getElementById(LANG_OPTIONS_ID) as HTMLTemplateElement | null;
+  const entry = [...(entries?.content.querySelectorAll('option') ?? [])].find(
+    (option) => option.value === lang,
+  );
   if (entry) select.replaceChildren(entry.cloneNode(true));
   select.value = lang;
 }
@@ -58,4 +35,13 @@ export function setReadingLanguage(area: HTMLElement, lang: string): void {
   const tag = readingLanguage(lang);
   if (tag) area.lang = tag;
   else area.removeAttribute('lang');
+}
+
+/**
+ * The reading area's text size in whole pixels; readings placed in it later inherit it. A size already in
+ * place is left as it is, so the reader's restore after the page's early script changes nothing.
+ */
+export function setReadingFontSize(area: HTMLElement, size: number): void {
+  const text = `${size}px`;
+  if (area.style.fontSize !== text) area.style.fontSize = text;
 }

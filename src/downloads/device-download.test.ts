@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Http, TransferProgress } from '../platform/http';
-import type { DeviceFiles, Shell } from '../platform/shell';
+import type { DeviceFiles, AppShell } from '../platform/shell';
 import { guardedShell } from '../platform/shell/guard';
 import { FAKE_DATA_DIRECTORY, fakeHttp, fakeShell, type Reply } from '../test/fakes';
 import { createDeviceDownload, isPlainFileName } from './device-download';
@@ -28,7 +28,7 @@ const logged = (spy: Spy) => spy.mock.calls.map(([line]) => line);
 function setUp(
   options: {
     reply?: (url: string) => Reply | undefined;
-    shell?: Partial<Omit<Shell, 'files'>> & { files?: Partial<DeviceFiles> };
+    shell?: Partial<Omit<AppShell, 'files'>> & { files?: Partial<DeviceFiles> };
   } = {},
 ) {
   const http = fakeHttp(({ url }) =>

@@ -6,7 +6,7 @@
 
 import { isSuccess, type Http, type TransferProgress } from '../platform/http';
 import { describe, log } from '../platform/log';
-import { mediaTypeOf, type Shell, type ShellFailure } from '../platform/shell';
+import { mediaTypeOf, type AppShell, type ShellFailure } from '../platform/shell';
 
 const DOWNLOAD_FOLDER = 'Download';
 const DOWNLOADING = 'Downloading...';
@@ -52,7 +52,7 @@ export function isPlainFileName(filename: string): boolean {
 
 export type DownloadFile = (url: string, filename: string) => void;
 
-export function createDeviceDownload(shell: Shell, http: Http): DownloadFile {
+export function createDeviceDownload(shell: AppShell, http: Http): DownloadFile {
   const alert = (message: string) => void shell.alert({ message }).catch(() => undefined);
 
   /** Each transfer writes to a name of its own, so two transfers of one file never share a half file. */

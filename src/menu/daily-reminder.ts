@@ -9,13 +9,13 @@ import type { Host } from '../platform/host';
 import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import type { SaveFile } from '../platform/save-file';
-import type { Shell } from '../platform/shell';
+import type { AppShell } from '../platform/shell';
 
 export interface DailyReminderParts {
   readonly screen: Pick<Screen, 'reminderBtn'>;
   readonly host: Pick<Host, 'now' | 'address' | 'whenIdle'>;
   readonly isLirvoApp: boolean;
-  readonly shell: Pick<Shell, 'reminders'>;
+  readonly shell: Pick<AppShell, 'reminders'>;
   readonly settings: Pick<Settings, 'reminderTime' | 'reminderOn' | 'lang'>;
   readonly saveFile: SaveFile;
   /** The text of a reading's copy kept on the device, by its store key; undefined when none is kept. */

@@ -210,6 +210,19 @@ describe('the calendar', () => {
     ]);
   });
 
+  it('is set up as the reader starts when the page opened the menu before the reader came', async () => {
+    // The real screen is in place before start() builds the reader on it; the page opens the panel itself.
+    start({ inits: 0 });
+    menu().classList.add('open');
+    reader.SlideOutMenu.init(config());
+    await vi.waitFor(() => expect(calendar.created).toHaveLength(1));
+    // Closing and opening again sets up nothing more.
+    el('hamburgerBtn').click();
+    el('hamburgerBtn').click();
+    await settle();
+    expect(calendar.created).toHaveLength(1);
+  });
+
   it('picking a day sets daily, moves to that day, closes, and sends no event', async () => {
     const shared = start();
     el('hamburgerBtn').click();

@@ -9,11 +9,11 @@ import { latestOnly } from '../common/latest';
 import type { DatePickerSettings, InlineDatePicker } from '../platform/date-picker';
 import type { Host } from '../platform/host';
 import type { Http } from '../platform/http';
-import type { Shell, ShareRequest } from '../platform/shell';
+import type { AppShell, ShareRequest } from '../platform/shell';
 import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import { shareImagePath, shareLinkPath, url } from '../common/resources';
-import { showHeaderRegions, showReadingKind, type Screen } from '../common/screen';
+import { CLASSES, showHeaderRegions, showReadingKind, type Screen } from '../common/screen';
 import { addDays } from '../common/utils';
 import type { KeepReadingsParts } from './keep-readings';
 import { createPanel, formatDay } from './panel';
@@ -69,7 +69,7 @@ export interface SlideOutMenuParts {
   >;
   readonly host: Pick<Host, 'reload' | 'openAddress' | 'prefersReducedMotion'>;
   readonly http: Http;
-  readonly shell: Pick<Shell, 'share'>;
+  readonly shell: Pick<AppShell, 'share'>;
   readonly globals: Globals;
   readonly isLirvoApp: boolean;
   readonly analytics: Analytics;
@@ -251,6 +251,11 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
       setUpDatePicker(config);
       bindActions(config);
       applyVisibility();
+      // Opened by the page before the reader came: what an opening brings comes now.
+      if (screen.slideoutMenu.classList.contains(CLASSES.open)) {
+        showDatePicker();
+        parts.find.prepare?.();
+      }
     },
     menuClose,
   };

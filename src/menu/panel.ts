@@ -4,6 +4,7 @@
 
 import { MONTH_ABBREVIATIONS } from '../platform/calendar-names';
 import { CLASSES } from '../common/screen';
+import { setMenuOpen } from '../common/screen/early';
 import { ordinalSuffixOf } from '../common/utils';
 
 /** "MMM Do YYYY": 2 March 2017 is Mar 2nd 2017. */
@@ -47,22 +48,8 @@ export const SECTION_SLIDE_MS = 300;
 export function createPanel({ menu, button, reducedMotion }: PanelParts): Panel {
   const slides = new WeakMap<HTMLElement, Animation>();
 
-  function opened(): void {
-    button.setAttribute('aria-expanded', 'true');
-    // The panel is laid out from the moment it carries `open`, so its first control can take the focus.
-    reachable(menu)[0]?.focus({ preventScroll: true });
-  }
-
-  function closed(): void {
-    button.setAttribute('aria-expanded', 'false');
-    // Focus left inside would go with the panel as it leaves the page's order; a control outside that
-    // took it meanwhile (the find bar's field) keeps it.
-    if (menu.contains(document.activeElement)) button.focus({ preventScroll: true });
-  }
-
   function menuClose(): void {
-    menu.classList.remove(CLASSES.open);
-    closed();
+    setMenuOpen(menu, button, false);
   }
 
   // Tab and Shift+Tab go round the panel's own controls while it is open; Escape closes it.
@@ -87,9 +74,8 @@ export function createPanel({ menu, button, reducedMotion }: PanelParts): Panel 
 
   return {
     toggleMenu() {
-      const open = menu.classList.toggle(CLASSES.open);
-      if (open) opened();
-      else closed();
+      const open = !menu.classList.contains(CLASSES.open);
+      setMenuOpen(menu, button, open);
       return open;
     },
     menuClose,

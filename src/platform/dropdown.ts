@@ -26,3 +26,6 @@ const dropdowns = onFirstUse(() =>
 
 /** Resolves undefined when the code cannot be fetched (offline); the next call tries again. */
 export const loadDropdowns = (): Promise<DropdownModule | undefined> => dropdowns().catch(() => undefined);
+
+/** Whether a press on `control` is one the drop-downs' code answers. */
+export const opensDropdown = (control: Element): boolean => control.closest('[data-bs-toggle]') !== null;

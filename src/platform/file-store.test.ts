@@ -15,6 +15,8 @@ function memoryStorage(
   { faults = {}, move = true }: { faults?: Partial<Record<Step, Fault>>; move?: boolean } = {},
 ) {
   const folders: string[] = [];
+  // As on a first start: the folder is there only once it has been asked for with `create`.
+  const made = new Set<string>();
   let running = 0;
   let peak = 0;
   const step = async <T>(name: Step, work: () => T): Promise<T> => {
@@ -77,7 +79,9 @@ function memoryStorage(
     persist: async () => true,
     getDirectory: () =>
       step('getDirectory', () => ({
-        getDirectoryHandle: async (name: string) => {
+        getDirectoryHandle: async (name: string, options?: { create?: boolean }) => {
+          if (!made.has(name) && !options?.create) throw notFound();
+          made.add(name);
           folders.push(name);
           return folder;
         },
@@ -122,6 +126,18 @@ describe('browser file store', () => {
     await expect(fs.readText(await cache.localPath('missing'))).rejects.toMatchObject({
       name: 'NotFoundError',
     });
+  });
+
+  it('makes its folder on a first start, and asking for a copy it lacks makes no file', async () => {
+    const memory = memoryStorage();
+    const { fs, cache } = browserFileStore(memory.storage);
+    const missing = await cache.localPath('missing');
+    expect(await fs.exists(missing)).toBe(false);
+    await expect(fs.readText(missing)).rejects.toMatchObject({ name: 'NotFoundError' });
+    // Only the write creates a file, under its working name first and then its own.
+    expect([...memory.files.keys()]).toEqual([]);
+    await fs.write(missing, '<p>now</p>');
+    expect([...memory.files.keys()]).toEqual([missing.slice('data/'.length)]);
   });
 
   it('runs at most three operations at a time', async () => {

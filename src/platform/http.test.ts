@@ -33,7 +33,7 @@ describe('browserHttp', () => {
     it('is taken by the first GET of its address, which sends nothing itself', async () => {
       const { sent, fetchImpl } = countingFetch();
       const gets = early();
-      const http = browserHttp(fetchImpl, () => gets);
+      const http = browserHttp(fetchImpl, gets);
       expect(await text(await http.get(READING, { 'app-type': 'mobile-app' }))).toBe('early');
       expect(sent).toEqual([]);
       expect(gets.size).toBe(0);
@@ -42,7 +42,7 @@ describe('browserHttp', () => {
     it('is taken once: a later GET of the address sends its own request', async () => {
       const { sent, fetchImpl } = countingFetch();
       const gets = early();
-      const http = browserHttp(fetchImpl, () => gets);
+      const http = browserHttp(fetchImpl, gets);
       await http.get(READING);
       expect(await text(await http.get(READING))).toBe('sent 1');
       expect(sent.map((r) => r.url)).toEqual([READING]);
@@ -58,7 +58,7 @@ describe('browserHttp', () => {
       it(`is left for the reading by ${name}`, async () => {
         const { sent, fetchImpl } = countingFetch();
         const gets = early();
-        await ask(browserHttp(fetchImpl, () => gets));
+        await ask(browserHttp(fetchImpl, gets));
         expect(sent).toHaveLength(1);
         expect(gets.has(READING)).toBe(true);
       }),
@@ -67,7 +67,7 @@ describe('browserHttp', () => {
     it('that failed is no response, as a request of the reader’s own would be', async () => {
       const failed = Promise.reject(new TypeError('Failed to fetch'));
       failed.catch(() => undefined);
-      const http = browserHttp(countingFetch().fetchImpl, () => new Map([[READING, failed]]));
+      const http = browserHttp(countingFetch().fetchImpl, new Map([[READING, failed]]));
       expect((await http.get(READING)).kind).toBe('no-response');
     });
   });

@@ -46,16 +46,10 @@ export interface Http {
 export const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
 
 /**
- * GET requests the page's head started before any module ran (the first reading's), by address. Each is
- * taken by the first GET of its address, so no request goes out twice.
+ * GET requests the page's head started before any module ran (the first reading's), by address, handed
+ * in by start-up. Each is taken by the first GET of its address, so no request goes out twice.
  */
 export type EarlyGets = Map<string, Promise<Response>>;
-
-declare global {
-  interface Window {
-    lirvoEarlyGets?: EarlyGets;
-  }
-}
 
 /**
  * The body read part by part. The size is only known from an uncompressed answer's Content-Length: a
@@ -80,11 +74,11 @@ async function blobWithProgress(response: Response, onProgress: (progress: Trans
 
 export function browserHttp(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
-  early: () => EarlyGets | undefined = () => globalThis.window?.lirvoEarlyGets,
+  early: EarlyGets = new Map(),
 ): Http {
   const take = (url: string) => {
-    const started = early()?.get(url);
-    early()?.delete(url);
+    const started = early.get(url);
+    early.delete(url);
     return started;
   };
   const send = async (

@@ -7,12 +7,12 @@ import { browserAnalyticsTag, type AnalyticsTag } from './analytics-tag';
 import { browserDeviceStorage, type DeviceStorage } from './device-storage';
 import { browserFileStore, type FileStore } from './file-store';
 import { browserHost, isAppHost, isOfflineAtLoad, type Host } from './host';
-import { browserHttp, type Http } from './http';
+import { browserHttp, type EarlyGets, type Http } from './http';
 import { lazyKeptRecordings, type KeptRecordings } from './kept-recordings';
 import { browserMediaSession, type MediaSession } from './media-session';
 import { browserSaveFile, type SaveFile } from './save-file';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
-import { browserShell, type Shell } from './shell';
+import { browserShell, type AppShell } from './shell';
 import { guardedShell } from './shell/guard';
 import type { CapacitorStart } from './shell/capacitor';
 
@@ -22,7 +22,7 @@ export interface Platform {
   readonly settings: SettingsStore;
   readonly host: Host;
   readonly analytics: AnalyticsTag;
-  readonly shell: Shell;
+  readonly shell: AppShell;
   /** The device's lock-screen and notification controls for what plays. */
   readonly mediaSession: MediaSession;
   /** Recordings kept on the device for listening without a network; apart from `store`. */
@@ -36,11 +36,18 @@ export interface Platform {
   readonly isOffline: boolean;
 }
 
-/** The browser's platform; inside Capacitor's native shell, its plugins serve the shell and the offline flag. */
-export function browserPlatform(native?: CapacitorStart): Platform {
+export interface PlatformStart {
+  /** Inside Capacitor's native shell: its plugins serve the shell and the offline flag. */
+  readonly native?: CapacitorStart;
+  /** The requests the page's head sent before any module ran, for http to take up. */
+  readonly early?: EarlyGets;
+}
+
+/** The browser's platform, with what the page and the native shell started for it. */
+export function browserPlatform({ native, early }: PlatformStart = {}): Platform {
   const host = browserHost();
   return {
-    http: browserHttp(),
+    http: browserHttp(undefined, early),
     store: browserFileStore(),
     settings: browserSettingsStore(),
     host,
@@ -57,7 +64,7 @@ export function browserPlatform(native?: CapacitorStart): Platform {
 }
 
 /** The platform inside Capacitor's native shell, once the device has told its data directory and network. */
-export async function capacitorPlatform(): Promise<Platform> {
+export async function capacitorPlatform({ early }: Pick<PlatformStart, 'early'> = {}): Promise<Platform> {
   const { startCapacitorShell } = await import('./shell/capacitor');
-  return browserPlatform(await startCapacitorShell());
+  return browserPlatform({ native: await startCapacitorShell(), early });
 }

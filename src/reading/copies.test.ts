@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { globalsOf } from '../common/globals';
-import { fakePlatform, fakeStore } from '../test/fakes';
-import { createCopies } from './copies';
-import type { RecentReading } from '../common/settings/recent-readings';
+import { fakePlatform, fakeSettings, fakeStore } from '../test/fakes';
+import { createCopies, type FirstCopy, type OnScreen } from './copies';
+import { RECENT_READINGS_KEY, recentReadings } from '../common/settings/recent-readings';
 
 const KEY = '/lirvos/en/html/lirvo-2017-01-18.html';
 const copiesOver = (files: Record<string, string> = {}, options = {}) => {
@@ -60,25 +60,115 @@ describe('the readings’ copies', () => {
     ]);
   });
 
-  it('prepares a copy sanitised, and hands out a fresh fragment each time', () => {
+  it('prepares a copy sanitised, and hands out a fresh fragment each time it is shown', () => {
     const { copies } = copiesOver();
     copies.keep(KEY, '<p id="x">safe<script>window.ran = true</script></p>');
-    expect(copies.prepared(KEY)).toBeUndefined();
     copies.prepare(KEY);
-    const [first, second] = [copies.prepared(KEY), copies.prepared(KEY)];
-    expect(first).not.toBe(second);
+    const [first, second] = [copies.first(KEY), copies.first(KEY)];
+    const fragment = (copy: FirstCopy) => (copy.kind === 'held' ? copy.content : undefined);
+    expect(fragment(first)).toBeInstanceOf(DocumentFragment);
+    expect(fragment(first)).not.toBe(fragment(second));
     const holder = document.createElement('div');
-    holder.append(first ?? '');
+    holder.append(fragment(first) ?? '');
     expect(holder.innerHTML).toBe('<p id="user-content-x">safe</p>');
   });
+});
 
-  it('prepares a copy that only the next start’s copies hold, and holds it from then on', () => {
-    const kept: RecentReading = { key: KEY, text: '<p>from an earlier start</p>', html: '' };
-    const recent = { get: (key: string) => (key === KEY ? kept : undefined), put: () => undefined };
-    const copies = createCopies(globalsOf(fakePlatform({ store: fakeStore().store })), recent);
-    copies.prepare(KEY);
-    const holder = document.createElement('div');
-    holder.append(copies.prepared(KEY) ?? '');
-    expect(holder.innerHTML).toBe('<p>from an earlier start</p>');
+describe('which copy a load shows first', () => {
+  const ON_SCREEN = { key: KEY, text: '<p>on screen</p>' };
+  const kept = (text: string) => ({
+    get: (key: string) => (key === KEY ? { key, text } : undefined),
+    put: () => undefined,
+  });
+  /** A copies' owner holding what `holds` names, in the order it came: the page, memory, the next start's copy. */
+  function owner(holds: { page?: OnScreen; memory?: string; nextStart?: string }) {
+    const copies = createCopies(
+      globalsOf(fakePlatform({ store: fakeStore({ [`data/${KEY}`]: '<p>stored</p>' }).store })),
+      holds.nextStart === undefined ? undefined : kept(holds.nextStart),
+      holds.page,
+    );
+    if (holds.memory !== undefined) copies.keep(KEY, holds.memory);
+    return copies;
+  }
+  const what = (copy: FirstCopy) => (copy.kind === 'store' ? 'store' : `${copy.kind} ${copy.text}`);
+
+  [
+    {
+      name: 'the page’s own copy, before every other',
+      holds: { page: ON_SCREEN, memory: '<p>memory</p>', nextStart: '<p>next start</p>' },
+      first: 'on-screen <p>on screen</p>',
+    },
+    {
+      name: 'not the page’s copy of another reading',
+      holds: {
+        page: { key: '/lirvos/en/html/lirvo-2017-01-19.html', text: '<p>19</p>' },
+        memory: '<p>memory</p>',
+      },
+      first: 'held <p>memory</p>',
+    },
+    {
+      name: 'not an empty page copy',
+      holds: { page: { key: KEY, text: '' }, nextStart: '<p>next start</p>' },
+      first: 'held <p>next start</p>',
+    },
+    {
+      name: 'this run’s copy before the one kept for the next start',
+      holds: { memory: '<p>memory</p>', nextStart: '<p>next start</p>' },
+      first: 'held <p>memory</p>',
+    },
+    {
+      name: 'the copy kept for the next start',
+      holds: { nextStart: '<p>next start</p>' },
+      first: 'held <p>next start</p>',
+    },
+    { name: 'the store, when the next start’s copy is empty', holds: { nextStart: '' }, first: 'store' },
+    { name: 'the store, when nothing is at hand', holds: {}, first: 'store' },
+  ].forEach(({ name, holds, first }) => it(name, () => expect(what(owner(holds).first(KEY))).toBe(first)));
+
+  it('takes the page’s copy for the first load only: later loads of it find it held in memory', () => {
+    const copies = owner({ page: ON_SCREEN });
+    expect(what(copies.first(KEY))).toBe('on-screen <p>on screen</p>');
+    expect(what(copies.first(KEY))).toBe('held <p>on screen</p>');
+  });
+
+  it('lets a first load of another reading end the page’s copy: the screen is the loader’s from then on', () => {
+    const copies = owner({ page: ON_SCREEN });
+    expect(what(copies.first('/lirvos/en/html/lirvo-2017-01-19.html'))).toBe('store');
+    expect(what(copies.first(KEY))).toBe('store');
+  });
+
+  it('reads the store only when nothing is at hand, and holds what it found', async () => {
+    const copies = owner({});
+    const first = copies.first(KEY);
+    expect(first.kind === 'store' && (await first.read).copy).toEqual({
+      kind: 'text',
+      text: '<p>stored</p>',
+    });
+    expect(what(copies.first(KEY))).toBe('held <p>stored</p>');
+  });
+});
+
+describe('the copy kept for the next start', () => {
+  const recentOver = () => {
+    const settings = fakeSettings();
+    return { settings, copies: createCopies(globalsOf(fakePlatform()), recentReadings(settings.settings)) };
+  };
+
+  it('keeps the document as sent, which the next start sanitises again', () => {
+    const { settings, copies } = recentOver();
+    copies.keepForNextStart(KEY, '<p>18</p><script>x()</script>');
+    expect(JSON.parse(settings.data.get(RECENT_READINGS_KEY) ?? '')).toEqual([
+      { key: KEY, text: '<p>18</p><script>x()</script>' },
+    ]);
+  });
+
+  it('writes nothing when the same document is kept already, and the newer one when it changed', () => {
+    const { settings, copies } = recentOver();
+    const write = vi.spyOn(settings.settings, 'write');
+    copies.keepForNextStart(KEY, '<p>18</p>');
+    copies.keepForNextStart(KEY, '<p>18</p>');
+    copies.keepForNextStart(KEY, '<p>18 again</p>');
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(recentReadings(settings.settings).get(KEY)?.text).toBe('<p>18 again</p>');
   });
 });

@@ -18,6 +18,8 @@ export interface LirvoModuleParts {
   readonly mover: Mover;
   readonly menu: { init(config: Config): void };
   readonly controls: Pick<ReturnType<typeof createReadingControls>, 'onLirvoReady' | 'onTeskalListReady'>;
+  /** Runs after each reading-ready sequence, once the controls are set up for that reading. */
+  readonly onReady?: () => void;
 }
 
 export interface LirvoModule {
@@ -33,6 +35,7 @@ export function createLirvoModule({
   mover,
   menu,
   controls,
+  onReady,
 }: LirvoModuleParts): LirvoModule {
   return {
     isLirvoApp,
@@ -43,9 +46,10 @@ export function createLirvoModule({
         controls.onTeskalListReady(notice, notice.detail.config, notice.detail.dates),
       );
       menu.init(config);
-      subscribe(screen.lirvoContainer, 'lirvoready', (notice) =>
-        controls.onLirvoReady(notice, notice.detail),
-      );
+      subscribe(screen.lirvoContainer, 'lirvoready', (notice) => {
+        controls.onLirvoReady(notice, notice.detail);
+        onReady?.();
+      });
       mover.moveToDate(config);
     },
     moveToDate: mover.moveToDate,

@@ -3,7 +3,8 @@ import type { Config } from '../common/config';
 import { globalsOf } from '../common/globals';
 import { subscribe } from '../common/notices';
 import { log } from '../platform/log';
-import { fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
+import { fakeHttp, fakePlatform, fakeSettings, fakeStore, type Reply } from '../test/fakes';
+import { RECENT_READINGS_KEY, recentReadings } from '../common/settings/recent-readings';
 import { createCopies } from './copies';
 import { createLoader, READING_TEXTS } from './loader';
 import { readingLanguage } from '../common/reading-area';
@@ -386,5 +387,106 @@ describe('a kept copy first', () => {
     await settle();
     expect(area().textContent).toBe('newer');
     expect(notices).toHaveLength(1);
+  });
+});
+
+describe('races between the copies and the answer', () => {
+  /** A loader over copies whose store answers only when the test lets it, and the page's copy `onScreen`. */
+  function raced(files: Record<string, string>, onScreen?: { key: string; text: string }) {
+    const http = fakeHttp(() => undefined);
+    const { store, data } = fakeStore(files);
+    let letStoreAnswer = () => {};
+    const storeHeld = new Promise<void>((resolve) => (letStoreAnswer = resolve));
+    const readText = store.fs.readText;
+    store.fs.readText = async (path) => {
+      await storeHeld;
+      return readText(path);
+    };
+    const frames: (() => void)[] = [];
+    const settings = fakeSettings();
+    const platform = fakePlatform({ http: http.http, store });
+    const loadLirvo = createLoader({
+      http: http.http,
+      copies: createCopies(globalsOf(platform), recentReadings(settings.settings), onScreen),
+      isOffline: false,
+      area: area(),
+      afterFrame: (task) => frames.push(task),
+    });
+    const drawFrames = () => frames.splice(0).forEach((drawn) => drawn());
+    return { http, data, settings, loadLirvo, letStoreAnswer, drawFrames };
+  }
+  const keptForNextStart = (settings: ReturnType<typeof fakeSettings>) =>
+    JSON.parse(settings.data.get(RECENT_READINGS_KEY) ?? '[]') as unknown[];
+
+  it('a store copy arriving after the server’s answer never replaces it', async () => {
+    const { http, loadLirvo, letStoreAnswer } = raced({ [LOCAL]: '<p>stored</p>' });
+    loadLirvo(config());
+    http.pending[0]?.answer({ status: 200, body: '<p>fresh</p>' });
+    await settle();
+    letStoreAnswer();
+    await settle();
+    expect([area().textContent, notices.length]).toEqual(['fresh', 1]);
+  });
+
+  it('a stale ready notice of an earlier load is dropped', async () => {
+    const { http, loadLirvo, drawFrames } = raced({});
+    loadLirvo(config());
+    http.pending[0]?.answer({ status: 200, body: '<p>18</p>' });
+    await settle();
+    notices.length = 0;
+    // Two loads of the copy held in memory: the first one's frame comes after the second has begun.
+    const [earlier, later] = [config(), config()];
+    loadLirvo(earlier);
+    loadLirvo(later);
+    drawFrames();
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toBe(later);
+  });
+
+  it('keeps the reading for the next start once the server has answered, and only for the latest load', async () => {
+    const { http, settings, loadLirvo } = raced({});
+    const shared = config();
+    loadLirvo(shared);
+    loadLirvo({ ...shared, currentDate: new Date(2017, 0, 19) });
+    expect(keptForNextStart(settings)).toEqual([]);
+    http.pending[0]?.answer({ status: 200, body: '<p>18</p>' });
+    http.pending[1]?.answer({ status: 200, body: '<p>19</p>' });
+    await settle();
+    expect(keptForNextStart(settings)).toEqual([
+      { key: '/lirvos/en/html/lirvo-2017-01-19.html', text: '<p>19</p>' },
+    ]);
+  });
+
+  describe('the reading the page put on screen itself', () => {
+    const ON_SCREEN = { key: PATH, text: '<p>on screen</p>' };
+    const pageShows = () => {
+      area().innerHTML = '<p id="shown">on screen</p>';
+      area().lang = 'en';
+      return area().firstElementChild;
+    };
+
+    [
+      {
+        name: 'the same document leaves it in place, its node and all',
+        body: ON_SCREEN.text,
+        kept: true,
+        notices: 1,
+      },
+      { name: 'a changed document replaces it', body: '<p>changed</p>', kept: false, notices: 2 },
+    ].forEach(({ name, body, kept, notices: count }) =>
+      it(`is not put in again; then ${name}`, async () => {
+        const shown = pageShows();
+        const { http, loadLirvo, drawFrames, settings } = raced({}, ON_SCREEN);
+        loadLirvo(config());
+        expect(area().firstElementChild).toBe(shown);
+        drawFrames();
+        expect(notices).toHaveLength(1);
+        http.pending[0]?.answer({ status: 200, body });
+        await settle();
+        expect(area().firstElementChild === shown).toBe(kept);
+        expect(notices).toHaveLength(count);
+        expect(keptForNextStart(settings)).toEqual([{ key: PATH, text: body }]);
+      }),
+    );
   });
 });

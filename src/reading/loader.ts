@@ -79,17 +79,18 @@ export function createLoader({ http, copies, isOffline, area, onShown, afterFram
         showDocument(area, text, config.lang);
       });
 
-    // A kept copy is shown at once, while the request is out; an empty one never stands for a reading.
-    const remembered = copies.recall(key);
-    if (remembered) {
-      shownCopy = remembered;
-      showDocument(area, copies.prepared(key) ?? remembered, config.lang);
-    }
-    // Read from the store only when this run holds no copy: the one in memory is the same, and sooner.
-    const stored = remembered ? undefined : copies.read(key);
+    // The copies' owner says which copy is shown while the request is out. One the page has on screen
+    // already (under this reading's language, as its key says) is left as it is: putting it in again
+    // would lose the user's selection, scroll position and find.
+    const first = copies.first(key);
+    if (first.kind === 'held') showDocument(area, first.content, config.lang);
+    const remembered = first.kind === 'store' ? undefined : first.text;
+    shownCopy = remembered;
+    const stored = first.kind === 'store' ? first.read : undefined;
     if (stored) {
       showMessage(area, READING_TEXTS.loading);
       void stored.then(({ copy }) => {
+        // The server's answer, once here, is what stands: a copy from the store arriving later is not shown.
         if (!answered && copy.kind === 'text' && copy.text) showCopy(copy.text);
       });
     }

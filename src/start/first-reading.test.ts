@@ -50,15 +50,13 @@ describe('the head asks for the first reading', () => {
     it(name, async () => {
       vi.useFakeTimers({ now: new Date(2024, 4, 10, 23, 30), toFake: ['Date'] });
       const { w, requests } = headWindow(address, stored);
-      startFirstReading(w);
+      const start = startFirstReading(w);
       expect(requests).toEqual([{ url, headers: { 'app-type': 'mobile-app' } }]);
-      // The reader's first GET of that address finds the request waiting, its answer unread.
-      expect(await (await w.lirvoEarlyGets?.get(url))?.text()).toBe('reading');
-      // The document is read from a copy for the page's entry, and is there once it has come.
-      expect([await w.lirvoFirstReading?.document, w.lirvoFirstReading?.text]).toEqual([
-        'reading',
-        'reading',
-      ]);
+      expect([start.request.address, w.lirvoStart]).toEqual([url, start]);
+      // The reader's first GET of that address takes the request up, its answer unread.
+      expect(await (await start.request.response).text()).toBe('reading');
+      // The document is read from a copy for the page's early script, and is there once it has come.
+      expect([await start.document, start.text]).toEqual(['reading', 'reading']);
     }),
   );
 
@@ -68,11 +66,42 @@ describe('the head asks for the first reading', () => {
     w.fetch = () => failure;
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    startFirstReading(w);
+    const start = startFirstReading(w);
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
-    await expect(w.lirvoEarlyGets?.values().next().value).rejects.toThrow('Failed to fetch');
-    expect(await w.lirvoFirstReading?.document).toBe('');
+    await expect(start.request.response).rejects.toThrow('Failed to fetch');
+    expect(await start.document).toBe('');
   });
+});
+
+describe('the copy kept for the next start, as the head reads it', () => {
+  const KEY = '/lirvos/en/html/lirvo-2017-01-18.html';
+  [
+    {
+      name: 'an entry of its shape',
+      stored: [{ key: KEY, text: '<p>18</p>' }],
+      kept: { key: KEY, text: '<p>18</p>' },
+    },
+    {
+      name: 'an entry of an earlier build, which also held the markup shown',
+      stored: [{ key: KEY, text: '<p>18</p>', html: '<meta http-equiv="refresh" content="0">' }],
+      kept: { key: KEY, text: '<p>18</p>' },
+    },
+    {
+      name: 'an entry whose text is no text',
+      stored: [{ key: KEY, text: { html: '<p>18</p>' } }],
+      kept: undefined,
+    },
+    { name: 'no list at all', stored: { [KEY]: '<p>18</p>' }, kept: undefined },
+    { name: 'text that is no JSON', stored: '<p>18</p>', kept: undefined },
+  ].forEach(({ name, stored, kept }) =>
+    it(`${name}: ${kept ? 'is taken' : 'is no copy'}`, () => {
+      const { w } = headWindow('https://reader.test/#en+2017-01-18');
+      const text = typeof stored === 'string' ? stored : JSON.stringify(stored);
+      w.localStorage.getItem = (key: string) => (key === 'lirvo.recentReadings' ? text : null);
+      const found = startFirstReading(w).kept;
+      expect(found && { key: found.key, text: found.text }).toEqual(kept);
+    }),
+  );
 });

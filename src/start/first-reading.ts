@@ -7,12 +7,14 @@ import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } 
 import { browserSettingsStore } from '../platform/settings-store.ts';
 import { APP_TYPE_HEADER, readingPath, url } from '../common/resources.ts';
 import { langSetting } from '../common/settings/lang.ts';
-import { recentReadings } from '../common/settings/recent-readings.ts';
-import type { FirstReading } from '../common/reading-area.ts';
+import { keptReadings } from '../common/settings/recent-readings.ts';
+import type { Start } from './start.ts';
 
-export function startFirstReading(w: Window = window): void {
+export function startFirstReading(
+  w: Window = window,
+  store = browserSettingsStore(() => w.localStorage),
+): Start {
   const params = getRedirectParams(w.location.href);
-  const store = browserSettingsStore(() => w.localStorage);
   const reading = {
     lang: chooseLanguage(params, langSetting(store).get()),
     cat: chooseCategory(params),
@@ -20,21 +22,19 @@ export function startFirstReading(w: Window = window): void {
   };
   const key = readingPath(reading);
   const address = url({ baseUrl: contentBaseUrl(w.location.origin) }, key);
-  const request = w.fetch(address, { headers: { ...APP_TYPE_HEADER } });
+  const response = w.fetch(address, { headers: { ...APP_TYPE_HEADER } });
   // Taken up by the reader's first load, which reports the failure; unclaimed, it must not be reported.
-  request.catch(() => undefined);
-  (w.lirvoEarlyGets ??= new Map()).set(address, request);
-  // Read from a copy of the answer as soon as it is here, so that the page's entry, when it runs later,
-  // finds the document ready and puts it in within the step it runs in.
-  const first: FirstReading = {
-    key,
-    address,
-    lang: reading.lang,
-    kept: recentReadings(store).get(key),
-    document: request
-      .then((response) => (response.ok ? response.clone().text() : ''))
+  response.catch(() => undefined);
+  // Read from a copy of the answer as soon as it is here, so that the page's early script, when it runs
+  // later, finds the document ready and puts it in within the step it runs in.
+  const start: Start = {
+    request: { key, address, lang: reading.lang, response },
+    kept: keptReadings(store).find((reading) => reading.key === key),
+    document: response
+      .then((answer) => (answer.ok ? answer.clone().text() : ''))
       .catch(() => '')
-      .then((text) => (first.text = text)),
+      .then((text) => (start.text = text)),
   };
-  w.lirvoFirstReading = first;
+  w.lirvoStart = start;
+  return start;
 }

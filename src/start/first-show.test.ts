@@ -21,10 +21,8 @@ function headRequest() {
     localStorage,
     fetch: () => request,
   } as unknown as Window;
-  startFirstReading(head);
-  window.lirvoFirstReading = head.lirvoFirstReading;
-  window.lirvoEarlyGets = head.lirvoEarlyGets;
-  return { request, answer };
+  const start = startFirstReading(head);
+  return { start, request, answer };
 }
 
 /** Whether `promise` has settled once what is already due has run. */
@@ -47,9 +45,9 @@ afterEach(() => {
 });
 
 describe('the first reading, shown before the rest of the reader', () => {
-  it('is the server’s document, sanitised, under its language, and kept for the next start', async () => {
-    const { request, answer } = headRequest();
-    const coming = showFirstReading();
+  it('is the server’s document, sanitised, under its language, and tells the reader it is on screen', async () => {
+    const { start, request, answer } = headRequest();
+    const coming = showFirstReading(start);
     expect(await settled(coming)).toBe(false);
     answer(new Response(READING));
     expect(await settled(coming)).toBe(true);
@@ -59,16 +57,18 @@ describe('the first reading, shown before the rest of the reader', () => {
       'en',
       'en',
     ]);
-    expect(kept()).toEqual([{ key: KEY, text: READING, html: '<p id="user-content-date">18</p>' }]);
+    expect(start.shown).toEqual({ key: KEY, text: READING });
+    // Kept for the next start by the reader, which decides what is kept.
+    expect(kept()).toEqual([]);
     // The loader still reads the whole answer itself.
     expect(await (await request).text()).toBe(READING);
   });
 
   it('is put in at once when the head already has it, before the page is first drawn', async () => {
-    const { answer } = headRequest();
+    const { start, answer } = headRequest();
     answer(new Response(READING));
     await vi.advanceTimersByTimeAsync(0);
-    const coming = showFirstReading();
+    const coming = showFirstReading(start);
     expect(area().innerHTML).toBe('<p id="user-content-date">18</p>');
     expect(await settled(coming)).toBe(true);
   });
@@ -79,21 +79,24 @@ describe('the first reading, shown before the rest of the reader', () => {
     { name: 'no response', reply: () => new TypeError('Failed to fetch') },
   ].forEach(({ name, reply }) =>
     it(`leaves the page as it is on ${name}, and lets the reader come`, async () => {
-      const { answer } = headRequest();
-      const coming = showFirstReading();
+      const { start, answer } = headRequest();
+      const coming = showFirstReading(start);
       answer(reply());
       expect(await settled(coming)).toBe(true);
-      expect([area().textContent, kept()]).toEqual(['loading', []]);
+      expect([area().textContent, start.shown]).toEqual(['loading', undefined]);
     }),
   );
 
-  it('lets the reader come at once when the page puts back a copy kept at an earlier start', async () => {
-    localStorage.setItem(
-      RECENT_READINGS_KEY,
-      JSON.stringify([{ key: KEY, text: 'old', html: '<p>old</p>' }]),
-    );
-    headRequest();
-    expect(await settled(showFirstReading())).toBe(true);
+  it('puts back a copy kept at an earlier start at once, sanitised again, and lets the reader come', async () => {
+    // Storage may hold anything: what it holds runs nothing, whatever an earlier build kept beside it.
+    const tampered =
+      '<meta http-equiv="refresh" content="0;url=https://elsewhere.test/"><p id="old">old</p><script>window.ran = true</script><img src="x" onerror="window.ran = true">';
+    localStorage.setItem(RECENT_READINGS_KEY, JSON.stringify([{ key: KEY, text: tampered, html: tampered }]));
+    const { start } = headRequest();
+    expect(await settled(showFirstReading(start))).toBe(true);
+    expect(area().querySelector('meta, script, [onerror]')).toBeNull();
+    expect(area().querySelector('p')?.outerHTML).toBe('<p id="user-content-old">old</p>');
+    expect(start.shown).toEqual({ key: KEY, text: tampered });
   });
 
   [
@@ -104,8 +107,8 @@ describe('the first reading, shown before the rest of the reader', () => {
     },
   ].forEach(({ name, act }) =>
     it(`lets the reader come ${name}, and then leaves the screen to it`, async () => {
-      const { answer } = headRequest();
-      const coming = showFirstReading();
+      const { start, answer } = headRequest();
+      const coming = showFirstReading(start);
       expect(await settled(coming)).toBe(false);
       act();
       expect(await settled(coming)).toBe(true);

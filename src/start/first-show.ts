@@ -1,50 +1,43 @@
 // The first reading, shown by a script the page carries before the rest of the reader is even fetched.
 // Carried in the page, this code (the sanitiser, mostly) arrives while the reading's own request is still
-// on its way, instead of sharing the line with the reading after it. What it shows is the server's
-// document from the head's request, sanitised as every reading is; the reader's loader takes that same
-// answer up afterwards and carries on as for any load.
+// on its way, instead of sharing the line with the reading after it. What it shows is a copy an earlier
+// start kept, or else the server's document from the head's request, sanitised as every reading is
+// (storage may hold anything); the reader's loader then finds it on screen and leaves it there.
 
-import { browserSettingsStore } from '../platform/settings-store';
 import { completeLanguageSwitch, READING_AREA_ID } from '../common/screen/early';
 import { showFirstLanguage } from '../common/reading-area';
-import { recentReadings } from '../common/settings/recent-readings';
 import { sanitizeReading } from '../common/sanitize';
 import { firstOf, REACHING } from './bring-reader';
+import type { Start } from './start';
 
 /** How long the rest of the reader waits for the first reading before it is fetched all the same. */
 export const HEAD_START_MS = 1500;
 
 /**
- * Shows the first reading as soon as the head's request has brought it, and resolves once the rest of
- * the reader should come: at once when a copy kept at an earlier start is there to be shown (the page
- * puts it back itself), else once the reading is on screen, its request has ended without one, the head
- * start is over, or the user reaches for a control. A document already here is put in within this very
- * step, with nothing for the page to do in between. It runs right after the page's reading area.
+ * Shows the first reading and resolves once the rest of the reader should come: at once when a copy kept
+ * at an earlier start is there to be shown, else once the reading is on screen, its request has ended
+ * without one, the head start is over, or the user reaches for a control. A document already here is put
+ * in within this very step, with nothing for the page to do in between. It runs right after the page's
+ * reading area; `start.shown` says what it put in.
  */
-export function showFirstReading(w: Window = window): Promise<void> {
-  const first = w.lirvoFirstReading;
-  if (!first || first.kept) return Promise.resolve();
-  const recent = recentReadings(browserSettingsStore(() => w.localStorage));
-  const show = (text: string, area: HTMLElement | null): Promise<void> => {
-    if (!text || !area) return Promise.resolve();
-    showFirstLanguage(w.document, area, first.lang);
-    area.replaceChildren(sanitizeReading(text));
-    // Kept as any reading on screen is, and so recalled by the loader as the copy on screen; in the
-    // next step, so that this one ends with the reading on screen and nothing else.
-    return new Promise((kept) =>
-      setTimeout(() => {
-        recent.put({ key: first.key, text, html: area.innerHTML });
-        kept();
-      }),
-    );
-  };
+export function showFirstReading(start: Start, w: Window = window): Promise<void> {
   const area = w.document.getElementById(READING_AREA_ID);
-  if (first.text !== undefined) return show(first.text, area);
+  const show = (text: string) => {
+    if (!text || !area) return;
+    showFirstLanguage(w.document, area, start.request.lang);
+    area.replaceChildren(sanitizeReading(text));
+    start.shown = { key: start.request.key, text };
+  };
+  const now = start.kept?.text ?? start.text;
+  if (now !== undefined) {
+    show(now);
+    return Promise.resolve();
+  }
   const coming = firstOf(w, HEAD_START_MS, REACHING);
-  void first.document
-    .then(async (text) => {
+  void start.document
+    .then((text) => {
       // Once the reader has come, the screen is its own: it may show another day by now.
-      if (!coming.over) await show(text, area);
+      if (!coming.over) show(text);
     })
     .catch(() => undefined)
     .then(coming.end);

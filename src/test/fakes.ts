@@ -17,7 +17,7 @@ import type {
   Position,
 } from '../platform/media-session';
 import type { SettingsStore } from '../platform/settings-store';
-import type { DeviceFiles, ReminderAt, Reminders, Shell } from '../platform/shell';
+import type { DeviceFiles, ReminderAt, Reminders, AppShell } from '../platform/shell';
 
 export interface Request {
   method: 'GET' | 'HEAD';
@@ -191,7 +191,9 @@ function recorded<T extends object>(target: T, calls: ShellCall[], prefix = ''):
  * the directory itself at first. Every member can be replaced to fail or to wait; calls are recorded
  * either way, the file system's as "files.{name}".
  */
-export function fakeShell(overrides: Partial<Omit<Shell, 'files'>> & { files?: Partial<DeviceFiles> } = {}) {
+export function fakeShell(
+  overrides: Partial<Omit<AppShell, 'files'>> & { files?: Partial<DeviceFiles> } = {},
+) {
   const calls: ShellCall[] = [];
   const entries = new Map<string, Blob | 'folder'>([[FAKE_DATA_DIRECTORY, 'folder']]);
   const missing = (address: string) => Object.assign(new Error(`Nothing at ${address}`), { code: 1 });
@@ -218,7 +220,7 @@ export function fakeShell(overrides: Partial<Omit<Shell, 'files'>> & { files?: P
     remove: async ({ address }) => void entries.delete(address),
     ...overrides.files,
   };
-  const shell: Shell = recorded(
+  const shell: AppShell = recorded(
     {
       platformName: () => 'iOS',
       share: async () => undefined,

@@ -4,14 +4,14 @@ import {
   handleActivate,
   handleFetch,
   handleInstall,
-  shellFiles,
-  type ShellCache,
-  type ShellCaches,
+  precacheFiles,
+  type PrecacheCache,
+  type PrecacheCaches,
   type WorkerDeps,
 } from './precache';
 
 const SCOPE = 'https://reader.example/lirvo/';
-const shell = {
+const precache = {
   version: 'v2',
   files: ['assets/index-A1.js', 'img/logo.svg', 'index.html', 'manifest.webmanifest'],
 };
@@ -34,12 +34,12 @@ function fakeCaches(stored: Record<string, Record<string, string>> = {}, fails: 
   const step = async (name: CacheStep) => {
     if (fails.includes(name)) throw new DOMException(`The cache failed to ${name}`, 'UnknownError');
   };
-  const caches: ShellCaches = {
+  const caches: PrecacheCaches = {
     async open(name) {
       await step('open');
       const store = stores.get(name) ?? new Map<string, Response>();
       stores.set(name, store);
-      const cache: ShellCache = {
+      const cache: PrecacheCache = {
         match: async (address) => (await step('match'), store.get(address)?.clone()),
         put: async (address, response) => (await step('put'), void store.set(address, response)),
         addAll: async (files) => {
@@ -61,12 +61,12 @@ function fakeCaches(stored: Record<string, Record<string, string>> = {}, fails: 
 }
 
 /** What the worker was asked to do, in order, so that waiting on a step can be checked. */
-function fakeWorker(options: { caches?: ShellCaches; network?: (url: string) => Response } = {}) {
+function fakeWorker(options: { caches?: PrecacheCaches; network?: (url: string) => Response } = {}) {
   const steps: string[] = [];
   const fetched: string[] = [];
   const network = options.network ?? ((url: string) => new Response(`network ${url}`));
   const deps: WorkerDeps = {
-    shell,
+    precache,
     scope: new URL(SCOPE),
     caches: options.caches ?? fakeCaches().caches,
     fetch: async (request) => {
@@ -104,7 +104,7 @@ describe('the files the worker keeps', () => {
       'img/logo.svg',
       'analytics-config.js',
     ];
-    expect(shellFiles(built)).toEqual([
+    expect(precacheFiles(built)).toEqual([
       'analytics-config.js',
       'assets/index-DG_F0h0Y.js',
       'assets/open-sans-latin-400-normal-Bk63H6sG.woff2',
@@ -115,7 +115,7 @@ describe('the files the worker keeps', () => {
 
   it.each(['img/sw.js', 'assets/index-rasa-x.js', 'img/rasa-logo.svg'])(
     'keeps %s: only the root worker and faces under assets/ are left out',
-    (file) => expect(shellFiles([file])).toEqual([file]),
+    (file) => expect(precacheFiles([file])).toEqual([file]),
   );
 });
 
@@ -126,7 +126,7 @@ describe('install', () => {
     const { event, done } = extendable();
     handleInstall(event, deps);
     await done();
-    expect(storage.added).toEqual([shell.files]);
+    expect(storage.added).toEqual([precache.files]);
     expect(await storage.caches.keys()).toEqual(['lirvo-shell-v1', 'lirvo-shell-v2']);
     expect(await storage.bodyOf('lirvo-shell-v1', `${SCOPE}assets/mark-OLD.js`)).toBe('old');
     expect(steps).toEqual([]);
@@ -167,7 +167,10 @@ describe('activate', () => {
 
 describe('fetch', () => {
   const cached = Object.fromEntries(
-    [...shell.files, 'assets/rasa-gujarati-400-normal-X.woff2'].map((file) => [SCOPE + file, `kept ${file}`]),
+    [...precache.files, 'assets/rasa-gujarati-400-normal-X.woff2'].map((file) => [
+      SCOPE + file,
+      `kept ${file}`,
+    ]),
   );
 
   it.each([

@@ -8,29 +8,30 @@
 // the reader's next start. Whenever the cache fails, the network answers instead.
 
 export const SERVICE_WORKER_FILE = 'sw.js';
-const SHELL_CACHE_PREFIX = 'lirvo-shell-';
+// The caches' stored name keeps the prefix earlier builds gave it, so that their caches are still found and removed.
+const PRECACHE_PREFIX = 'lirvo-shell-';
 
 /** Files the worker keeps; the rest of `assets/` is kept on first use (the Gujarati faces, say). */
-export function shellFiles(files: readonly string[]): string[] {
+export function precacheFiles(files: readonly string[]): string[] {
   return files.filter((file) => file !== SERVICE_WORKER_FILE && !/^assets\/rasa-/.test(file)).sort();
 }
 
 /** What the build hands the worker: the files to keep, and a version that changes with their contents. */
-export interface Shell {
+export interface Precache {
   version: string;
   files: string[];
 }
 
-const shellCacheName = (shell: Shell): string => SHELL_CACHE_PREFIX + shell.version;
+const precacheName = (precache: Precache): string => PRECACHE_PREFIX + precache.version;
 
 /** The part of the cache storage the worker uses; the browser's `caches` is one. */
-export interface ShellCaches {
-  open(name: string): Promise<ShellCache>;
+export interface PrecacheCaches {
+  open(name: string): Promise<PrecacheCache>;
   keys(): Promise<string[]>;
   delete(name: string): Promise<boolean>;
 }
 
-export interface ShellCache {
+export interface PrecacheCache {
   match(address: string): Promise<Response | undefined>;
   put(address: string, response: Response): Promise<void>;
   addAll(files: string[]): Promise<void>;
@@ -38,10 +39,10 @@ export interface ShellCache {
 
 /** The worker's surroundings, passed in so that the handlers also run against fakes. */
 export interface WorkerDeps {
-  shell: Shell;
+  precache: Precache;
   /** The registration's scope: the reader's folder, ending in "/". */
   scope: URL;
-  caches: ShellCaches;
+  caches: PrecacheCaches;
   fetch(request: Request): Promise<Response>;
   /** Takes over the pages open without a worker, such as the one that first installed it. */
   claim(): Promise<void>;
@@ -59,17 +60,17 @@ export interface Fetching {
 }
 
 /** Keeps every file of the build. It does not skip waiting: the open pages of the build before need theirs. */
-export function handleInstall(event: Extendable, { shell, caches }: WorkerDeps): void {
-  event.waitUntil(caches.open(shellCacheName(shell)).then((cache) => cache.addAll(shell.files)));
+export function handleInstall(event: Extendable, { precache, caches }: WorkerDeps): void {
+  event.waitUntil(caches.open(precacheName(precache)).then((cache) => cache.addAll(precache.files)));
 }
 
 /**
  * Active only once no page of an earlier build is open, so their caches can go; caches of other names are
  * not the worker's to remove. One that cannot be removed now is removed at a later activation.
  */
-export function handleActivate(event: Extendable, { shell, caches, claim }: WorkerDeps): void {
-  const current = shellCacheName(shell);
-  const old = (key: string) => key.startsWith(SHELL_CACHE_PREFIX) && key !== current;
+export function handleActivate(event: Extendable, { precache, caches, claim }: WorkerDeps): void {
+  const current = precacheName(precache);
+  const old = (key: string) => key.startsWith(PRECACHE_PREFIX) && key !== current;
   event.waitUntil(
     caches
       .keys()
@@ -80,9 +81,9 @@ export function handleActivate(event: Extendable, { shell, caches, claim }: Work
 }
 
 /** The kept file, relative to the scope, that answers `request`; undefined leaves it to the network. */
-function shellFileFor(
+function precachedFileFor(
   request: Request,
-  { shell, scope }: Pick<WorkerDeps, 'shell' | 'scope'>,
+  { precache, scope }: Pick<WorkerDeps, 'precache' | 'scope'>,
 ): string | undefined {
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname))
@@ -90,17 +91,17 @@ function shellFileFor(
   const file = url.pathname.slice(scope.pathname.length);
   // Opening the screen, with or without its name: the one page, whatever the link after "#".
   if (request.mode === 'navigate' && (file === '' || file === 'index.html')) return 'index.html';
-  return shell.files.includes(file) || file.startsWith('assets/') ? file : undefined;
+  return precache.files.includes(file) || file.startsWith('assets/') ? file : undefined;
 }
 
 export function handleFetch(event: Fetching, deps: WorkerDeps): void {
-  const file = shellFileFor(event.request, deps);
+  const file = precachedFileFor(event.request, deps);
   if (file === undefined) return;
   const address = new URL(file, deps.scope).href;
   const answer = async () => {
-    let cache: ShellCache;
+    let cache: PrecacheCache;
     try {
-      cache = await deps.caches.open(shellCacheName(deps.shell));
+      cache = await deps.caches.open(precacheName(deps.precache));
       const hit = await cache.match(address);
       if (hit) return hit;
     } catch {

@@ -2,14 +2,14 @@
 // whole reader. It only hands the worker's globals to the handlers; the build supplies the files it keeps.
 // Its own tsconfig.json types it against the worker's globals, where `window` and `document` do not exist.
 
-import { handleActivate, handleFetch, handleInstall, type Shell, type WorkerDeps } from './precache.ts';
+import { handleActivate, handleFetch, handleInstall, type Precache, type WorkerDeps } from './precache.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 /** Put in by the build, as a value: the files it produced and their version. */
-declare const APP_SHELL: Shell;
+declare const PRECACHE: Precache;
 
 const deps: WorkerDeps = {
-  shell: APP_SHELL,
+  precache: PRECACHE,
   scope: new URL(self.registration.scope),
   caches,
   // Wrapped: the browser's own functions refuse to be called on another object.

@@ -2,15 +2,25 @@
 // start-up, before any reading enters the page. Controllers are handed the elements they own and keep
 // them, so nothing a reading document carries (an identifier, a name) can ever stand in for a control.
 
-import { completeLanguageSwitch, LANG_SWITCH_ID, READING_AREA_ID } from './early';
+import {
+  completeLanguageSwitch,
+  LANG_SWITCH_ID,
+  MENU_BUTTON_ID,
+  MENU_ID,
+  MENU_TOGGLE_CLASS,
+  NIGHT_THEME_ID,
+  OPEN_CLASS,
+  READING_AREA_ID,
+  THEME_CHECKBOX_ID,
+} from './early';
 
-export { LANG_SWITCH_ID, READING_AREA_ID };
+export { LANG_SWITCH_ID, NIGHT_THEME_ID, READING_AREA_ID };
 
 export const IDS = {
   // Header
   headerContainer: 'header-container',
   langSwitch: LANG_SWITCH_ID,
-  hamburgerBtn: 'hamburgerBtn',
+  hamburgerBtn: MENU_BUTTON_ID,
   navContainer: 'nav-container',
   lirvoType: 'lirvo-type',
   backBtn: 'back-btn',
@@ -63,7 +73,7 @@ export const IDS = {
   mZoomOut: 'm-zoom-out',
   mZoomIn: 'm-zoom-in',
   // Slide-out menu
-  slideoutMenu: 'slideout-menu',
+  slideoutMenu: MENU_ID,
   slideoutMenuItems: 'slideout-menu-items',
   refreshMenuItem: 'refresh-menu-item',
   refreshBtn: 'refreshBtn',
@@ -82,13 +92,13 @@ export const IDS = {
   shareBtn: 'shareBtn',
   themeMenuItem: 'theme-menu-item',
   themeLnk: 'themeLnk',
-  themeCbx: 'themeCbx',
+  themeCbx: THEME_CHECKBOX_ID,
   reminderMenuItem: 'reminder-menu-item',
   reminderBtn: 'reminderBtn',
   keepReadingsMenuItem: 'keep-readings-menu-item',
   keepReadingsBtn: 'keepReadingsBtn',
   // The night theme's style sheet, in the page's head
-  nightTheme: 'night-theme',
+  nightTheme: NIGHT_THEME_ID,
 } as const;
 
 /** Identifiers of elements the reader creates itself while it runs. */
@@ -128,13 +138,13 @@ export const CLASSES = {
   iconCross: 'icon-cross',
   currentMatch: 'current',
   safeAreaStrip: 'safe-area-strip',
-  menuToggle: 'slideout-menu-toggle',
+  menuToggle: MENU_TOGGLE_CLASS,
   storeLink: 'webapp',
   subMenuList: 'subMenuList',
   submenuItems: 'submenuItems',
   collapsed: 'toggle',
   expanded: 'toggled',
-  open: 'open',
+  open: OPEN_CLASS,
   disabled: 'disabled',
   feedbackMsg: 'feedback-msg',
   songTxt: 'song-txt',
@@ -160,7 +170,8 @@ export const WIDE_MIN_WIDTH = 992;
 
 /** The controls whose element type the reader relies on; every other region is a plain element. */
 interface TypedControls {
-  nightTheme: HTMLLinkElement;
+  /** The night theme's sheet: written into the page by the build, linked by the dev server's page. */
+  nightTheme: HTMLStyleElement | HTMLLinkElement;
   langSwitch: HTMLSelectElement;
   keepOffline: HTMLButtonElement;
   removeKept: HTMLButtonElement;

@@ -5,7 +5,6 @@ import { RECENT_READINGS_KEY, recentReadings } from './recent-readings';
 const reading = (d: number) => ({
   key: `/lirvos/en/html/lirvo-2017-01-${d}.html`,
   text: `<p>${d}</p>`,
-  html: `<p>${d}</p>`,
 });
 
 describe('the recent readings kept for the next start', () => {

@@ -11,7 +11,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
-import type { DeviceFiles, Reminders, Shell } from './definitions';
+import type { DeviceFiles, Reminders, AppShell } from './definitions';
 import { shellFailure } from './guard';
 import { mediaTypeOf } from './index';
 import { reminderInstant, spinner } from './web';
@@ -21,7 +21,7 @@ const DOWNLOAD_FOLDER = 'Download';
 
 /** What start-up learns from the device before the reader is composed. */
 export interface CapacitorStart {
-  readonly shell: Shell;
+  readonly shell: AppShell;
   /** The device had no network at load; undefined when the device could not tell. */
   readonly offline: boolean | undefined;
 }
@@ -163,7 +163,7 @@ function capacitorReminders(): Reminders {
   };
 }
 
-function capacitorShell(dataDirectory: string | undefined): Shell {
+function capacitorShell(dataDirectory: string | undefined): AppShell {
   const progress = spinner();
   const files = capacitorFiles(dataDirectory);
 

@@ -102,7 +102,7 @@ export interface Reminders {
   onOpened(listener: (opened: { readonly date: string }) => void): void;
 }
 
-export interface Shell {
+export interface AppShell {
   /** The device platform's name: exactly "Android" on Android, "iOS" on iOS. */
   platformName(): string;
   /** Opens the device's share sheet. Resolves once it has closed, whatever the user chose; never rejects. */
@@ -128,6 +128,6 @@ export interface Shell {
 
 declare global {
   interface Window {
-    lirvoShell?: Partial<Shell>;
+    lirvoShell?: Partial<AppShell>;
   }
 }

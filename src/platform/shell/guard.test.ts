@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '../../test/fakes';
-import type { Shell } from './definitions';
+import type { AppShell } from './definitions';
 import { guardedShell } from './guard';
 
 beforeEach(() => {
@@ -20,7 +20,7 @@ describe('a call into the shell', () => {
   // Each asynchronous member, and what a throw from it becomes: the same as the shell's own rejection.
   const calls: {
     member: string;
-    run: (shell: Shell) => Promise<unknown>;
+    run: (shell: AppShell) => Promise<unknown>;
     shell: (fail: () => never) => Parameters<typeof fakeShell>[0];
   }[] = [
     {

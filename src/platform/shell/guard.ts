@@ -3,7 +3,7 @@
 // marked as running, a menu left open, an error on the page. Through this guard a throw ends as a
 // rejection does, and a member that answers at once answers nothing.
 
-import type { DeviceFiles, Reminders, Shell, ShellFailure } from './definitions';
+import type { DeviceFiles, Reminders, AppShell, ShellFailure } from './definitions';
 
 /** A shell's failure in the contract's form: its message, and its code where that is a number. */
 export function shellFailure(error: unknown): ShellFailure {
@@ -55,7 +55,7 @@ function guardedReminders(reminders: Reminders): Reminders {
 }
 
 /** `shell` with every call guarded; the share sheet, which never rejects, ends quietly whatever happens. */
-export function guardedShell(shell: Shell): Shell {
+export function guardedShell(shell: AppShell): AppShell {
   const files = guardedFiles(() => shell.files);
   return {
     platformName: () => guardNow('platform name', () => shell.platformName(), ''),

@@ -5,7 +5,8 @@
 
 import { devicePlatform } from '../host';
 import { onFirstUse } from '../on-first-use';
-import type { DeviceFiles, Reminders, Shell } from './definitions';
+import { WEB_DATA_DIRECTORY } from './data-directory';
+import type { AppShell, DeviceFiles, Reminders } from './definitions';
 
 export type * from './definitions';
 
@@ -13,8 +14,7 @@ export type * from './definitions';
 export const mediaTypeOf = (filename: string): string =>
   filename.endsWith('pdf') ? 'application/pdf' : 'audio/mpeg';
 
-/** The stand-ins' private data directory: the root of the origin private file system. */
-export const WEB_DATA_DIRECTORY = 'opfs:///';
+export { WEB_DATA_DIRECTORY };
 
 /** Capacitor's native shell hosts the page: it put its bridge there before the page's scripts ran. */
 export function inCapacitorShell(): boolean {
@@ -23,18 +23,20 @@ export function inCapacitorShell(): boolean {
 }
 
 /** The bridge as the shell injected it before the page's scripts ran; anything else is no bridge. */
-function injectedBridge(): Partial<Shell> | undefined {
+function injectedBridge(): Partial<AppShell> | undefined {
   const bridge: unknown = window.lirvoShell;
   // Page elements can sit under that name on the window (one, or a collection); a bridge is neither.
   const element = bridge instanceof Node || bridge instanceof HTMLCollection;
-  return typeof bridge === 'object' && bridge !== null && !element ? (bridge as Partial<Shell>) : undefined;
+  return typeof bridge === 'object' && bridge !== null && !element
+    ? (bridge as Partial<AppShell>)
+    : undefined;
 }
 
 /** The browser's stand-ins, their code fetched on the first call that needs it. */
-function lazyWebShell(): Shell {
+function lazyWebShell(): AppShell {
   const web = onFirstUse(() => import('./web').then(({ webShell }) => webShell()));
   // Each call waits for the code, then runs in the order it was made.
-  const later = (call: (shell: Shell) => unknown) => web().then(call) as Promise<never>;
+  const later = (call: (shell: AppShell) => unknown) => web().then(call) as Promise<never>;
   const files: DeviceFiles = {
     dataDirectory: () => WEB_DATA_DIRECTORY,
     requestFileSystem: () => later((s) => s.files.requestFileSystem()),
@@ -64,11 +66,11 @@ function lazyWebShell(): Shell {
   };
 }
 
-export function browserShell(fallback: Shell = lazyWebShell()): Shell {
+export function browserShell(fallback: AppShell = lazyWebShell()): AppShell {
   // The object that offers the member; calling through it keeps a bridge's methods bound to it.
-  const by = (member: keyof Shell): Shell => {
+  const by = (member: keyof AppShell): AppShell => {
     const bridge = injectedBridge();
-    return bridge?.[member] ? (bridge as Shell) : fallback;
+    return bridge?.[member] ? (bridge as AppShell) : fallback;
   };
   return {
     platformName: () => by('platformName').platformName(),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '../../test/fakes';
-import type { Shell } from './definitions';
+import type { AppShell } from './definitions';
 import { browserShell } from './index';
 import { byteText, progressText, webReminders, webShare, webShell } from './web';
 
@@ -24,7 +24,7 @@ describe('the bridge', () => {
       },
       showProgress: vi.fn(),
     };
-    window.lirvoShell = device as Partial<Shell>;
+    window.lirvoShell = device as Partial<AppShell>;
     expect(shell.platformName()).toBe('iOS');
     shell.showProgress({ label: 'Downloading...' });
     shell.hideProgress();

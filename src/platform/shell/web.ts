@@ -12,11 +12,11 @@ import type {
   DownloadManagerRequest,
   ReminderAt,
   Reminders,
-  Shell,
+  AppShell,
   ShareRequest,
   TransferProgress,
 } from './definitions';
-import { WEB_DATA_DIRECTORY } from './index';
+import { WEB_DATA_DIRECTORY } from './data-directory';
 
 const failure = (message: string, name: string) => new DOMException(message, name);
 
@@ -239,7 +239,7 @@ export function webReminders(): Reminders & StandInReminders {
   };
 }
 
-export function webShell(): Shell {
+export function webShell(): AppShell {
   const progress = spinner();
   const files = webFiles();
   const reminders = webReminders();

@@ -17,10 +17,15 @@ const run = () => import('./first-show.ts');
 beforeEach(() => {
   vi.resetModules();
   vi.stubGlobal('READER_ENTRY', './assets/index-reader.js');
+  window.lirvoStart = {
+    request: { key: 'k', address: 'a', lang: 'en', response: new Promise(() => {}) },
+    document: new Promise(() => {}),
+  };
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   parts.bringReader.mockReset();
 });
 afterEach(() => {
+  delete window.lirvoStart;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { earlyAction } from './early-actions';
+import { recordPresses, type Presses } from './presses';
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const click = (id: string) => el(id).click();
+/** What the reader's handlers heard, in order. */
+let heard: string[];
+let presses: Presses | undefined;
+
+/** The reader's controllers as they bind their actions, once its code has come. */
+function attachReader() {
+  for (const id of ['zoom', 'forward', 'store'])
+    el(id).onclick = (event) => {
+      event.preventDefault();
+      heard.push(`click ${id}`);
+    };
+  el('lang').onchange = () => heard.push(`lang ${el<HTMLSelectElement>('lang').value}`);
+  el('box').onchange = () => heard.push(`box ${el<HTMLInputElement>('box').checked}`);
+}
+
+beforeEach(() => {
+  heard = [];
+  document.body.innerHTML = `
+    <button id="zoom">+</button><button id="forward">&gt;</button><a id="store" href="#">store</a>
+    <a id="away" href="https://elsewhere.test/">elsewhere</a>
+    <select id="lang"><option value="en">English</option><option value="hi">Hindi</option></select>
+    <input type="checkbox" id="box"><input id="field">
+    <main id="lirvo-container"><p><a id="in-reading" href="#note">note</a><button id="song">song</button></p></main>`;
+});
+afterEach(() => presses?.replay());
+
+describe('the presses before the reader has come', () => {
+  it('are replayed once the reader is there, in order, each once, with the value a change left', () => {
+    presses = recordPresses(document);
+    click('zoom');
+    click('zoom');
+    el<HTMLSelectElement>('lang').value = 'hi';
+    el('lang').dispatchEvent(new Event('change', { bubbles: true }));
+    click('forward');
+    click('box');
+    attachReader();
+    // The reader sets its own state as it starts; the replay brings the user's back.
+    el<HTMLSelectElement>('lang').value = 'en';
+    expect(heard).toEqual([]);
+    presses.replay();
+    expect(heard).toEqual(['click zoom', 'click zoom', 'lang hi', 'click forward', 'box true']);
+    expect(el<HTMLSelectElement>('lang').value).toBe('hi');
+    // Once only; from now on the controls hear each press themselves, once.
+    presses.replay();
+    click('zoom');
+    expect(heard.slice(5)).toEqual(['click zoom']);
+  });
+
+  it('go on being recorded until the replay, and are replayed in their turn', () => {
+    presses = recordPresses(document);
+    click('zoom');
+    attachReader();
+    // The reader has set its controls up and waits (for a drop-down's code, say) before it replays.
+    click('store');
+    expect(heard).toEqual([]);
+    presses.replay();
+    expect(heard).toEqual(['click zoom', 'click store']);
+  });
+
+  it('go to the controls that can take them, in order: one that cannot yet holds itself and those after it', () => {
+    presses = recordPresses(document);
+    click('zoom');
+    click('forward');
+    click('zoom');
+    attachReader();
+    const canTake = { forward: false };
+    const ready = ({ target }: { target: HTMLElement }) => target.id !== 'forward' || canTake.forward;
+    presses.replay(ready);
+    expect(heard).toEqual(['click zoom']);
+    // Held behind forward, in its turn; and a press made now waits behind them too.
+    click('zoom');
+    expect(heard).toEqual(['click zoom']);
+    canTake.forward = true;
+    presses.replay(ready);
+    expect(heard).toEqual(['click zoom', 'click forward', 'click zoom', 'click zoom']);
+    // Nothing held: a press goes straight to its control, once.
+    click('forward');
+    expect(heard).toEqual(['click zoom', 'click forward', 'click zoom', 'click zoom', 'click forward']);
+  });
+
+  it('are not heard twice by a handler attached before the replay', () => {
+    presses = recordPresses(document);
+    attachReader();
+    click('forward');
+    expect(heard).toEqual([]);
+    presses.replay();
+    expect(heard).toEqual(['click forward']);
+  });
+
+  it('hold back a click’s own action until the replay: a jump within the page comes with it', () => {
+    presses = recordPresses(document);
+    const jumped: boolean[] = [];
+    document.onclick = (event) => void jumped.push(event.defaultPrevented);
+    click('store');
+    expect(jumped).toEqual([]);
+    presses.replay();
+    // No handler of the reader's on it here: the replayed click is the browser's to carry out.
+    expect(jumped).toEqual([false]);
+    document.onclick = null;
+  });
+
+  [
+    { name: 'a link to another page', act: () => click('away') },
+    { name: 'a link inside the reading', act: () => click('in-reading') },
+    { name: 'a control the reading holds', act: () => click('song') },
+    {
+      name: 'typing in a field',
+      act: () => el('field').dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true })),
+    },
+    {
+      name: 'a key on a control, whose click (Enter, Space) is what counts',
+      act: () => el('zoom').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    },
+    {
+      name: 'Tab, whose move the browser has made',
+      act: () => el('zoom').dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true })),
+    },
+    { name: 'a click on the page itself', act: () => document.body.click() },
+  ].forEach(({ name, act }) =>
+    it(`leave ${name} alone: not recorded, and not held back`, () => {
+      presses = recordPresses(document);
+      let reached = 0;
+      const listening = new AbortController();
+      document.addEventListener('click', () => reached++, { signal: listening.signal });
+      document.addEventListener('keydown', () => reached++, { signal: listening.signal });
+      act();
+      listening.abort();
+      expect([presses.recorded, reached]).toEqual([[], 1]);
+    }),
+  );
+});
+
+describe('the controls that answer before the reader has come', () => {
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <style id="night-theme" media="(prefers-color-scheme: dark)"></style>
+      <button id="hamburgerBtn" class="slideout-menu-toggle" aria-expanded="false">Menu</button>
+      <nav id="slideout-menu"><button class="slideout-menu-toggle" id="close">Close</button>
+        <button id="entry">Today</button><input type="checkbox" id="themeCbx"></nav>`;
+  });
+  beforeEach(() => {
+    // The theme as on screen: the night theme's sheet applies where its media matches.
+    window.matchMedia = (query: string) => ({ matches: query === 'all' }) as MediaQueryList;
+  });
+  afterEach(() => Reflect.deleteProperty(window, 'matchMedia'));
+  const menuOpen = () => [
+    el('slideout-menu').classList.contains('open'),
+    el('hamburgerBtn').getAttribute('aria-expanded'),
+  ];
+
+  it('open and close the menu at once, and record none of it', () => {
+    presses = recordPresses(document, earlyAction(window));
+    click('hamburgerBtn');
+    expect(menuOpen()).toEqual([true, 'true']);
+    expect(document.activeElement?.id).toBe('close');
+    click('close');
+    expect(menuOpen()).toEqual([false, 'false']);
+    expect(document.activeElement?.id).toBe('hamburgerBtn');
+    expect(presses.recorded).toEqual([]);
+    // An entry of the open menu is the reader's, and so is the theme's box: recorded with its tick.
+    click('hamburgerBtn');
+    click('entry');
+    click('themeCbx');
+    expect(presses.recorded.map(({ target, checked }) => [target.id, checked])).toEqual([
+      ['entry', undefined],
+      ['themeCbx', true],
+    ]);
+  });
+
+  [
+    { media: 'all', ticked: true },
+    { media: 'not all', ticked: false },
+    { media: '(prefers-color-scheme: dark)', ticked: false },
+  ].forEach(({ media, ticked }) =>
+    it(`show the theme on screen in the box as the menu opens: ${media}`, () => {
+      presses = recordPresses(document, earlyAction(window));
+      el<HTMLStyleElement>('night-theme').media = media;
+      el<HTMLInputElement>('themeCbx').checked = !ticked;
+      click('hamburgerBtn');
+      expect(el<HTMLInputElement>('themeCbx').checked).toBe(ticked);
+    }),
+  );
+});

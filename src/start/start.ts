@@ -1,0 +1,56 @@
+// What start-up hands the reader: one object, made by the page's head script and completed by its early
+// script after the reading area, taken once by the page's module and given to the composition root.
+// The window carries it only between those scripts; nothing outside this folder reads it there.
+
+import type { RecentReading } from '../common/settings/recent-readings';
+import type { Presses } from './presses';
+
+/** The first reading as the head found it from the link, the stored language and today. */
+export interface FirstRequest {
+  /** Its store key, its path on the content server. */
+  readonly key: string;
+  /** The address the head's request went to. */
+  readonly address: string;
+  readonly lang: string;
+  /** The head's request; the reader's first GET of `address` takes it up instead of sending its own. */
+  readonly response: Promise<Response>;
+}
+
+/** A reading the page's early script put on screen itself: its key and the document it was made from. */
+export interface ShownCopy {
+  readonly key: string;
+  readonly text: string;
+}
+
+export interface Start {
+  readonly request: FirstRequest;
+  /** The document the request brought (any 2xx status), or '' when it brought none. */
+  readonly document: Promise<string>;
+  /** The same, once it is here. */
+  text?: string;
+  /** This reading as an earlier start kept it for the next one, its shape checked. */
+  readonly kept?: RecentReading;
+  /** What the early script put on screen, once it has. */
+  shown?: ShownCopy;
+  /** The presses on the screen's controls recorded until the reader's controllers are attached. */
+  presses?: Presses;
+  /** The stored text size, for the page's early script to set on the reading area. */
+  fontSize?: number;
+}
+
+declare global {
+  interface Window {
+    /** Between the page's own scripts only; see `takeStart`. */
+    lirvoStart?: Start;
+  }
+}
+
+/** The start-up so far, for the page's early scripts. */
+export const startOf = (w: Window = window): Start | undefined => w.lirvoStart;
+
+/** The start-up, handed over once to the reader's module: the window keeps no hold of it afterwards. */
+export function takeStart(w: Window = window): Start | undefined {
+  const start = w.lirvoStart;
+  delete w.lirvoStart;
+  return start;
+}
