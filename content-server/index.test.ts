@@ -1,4 +1,5 @@
 // @vitest-environment node
+// @date-sensitive: which readings exist on which date.
 import { existsSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -1,3 +1,4 @@
+// @date-sensitive: the recordings' addresses from the reading's date.
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import { globalsOf, type Globals } from '../common/globals';

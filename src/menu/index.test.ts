@@ -1,3 +1,4 @@
+// @date-sensitive: today's reading and the calendar's bounds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment, type Config } from '../common/config';
 import type { DatePickerSettings } from '../platform/date-picker';
