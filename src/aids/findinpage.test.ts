@@ -30,7 +30,7 @@ async function type(text: string): Promise<void> {
 beforeEach(() => {
   document.body.innerHTML = `
     <div class="safe-area-strip" hidden></div>
-    <header class="headroom" hidden></header>
+    <header class="headroom" hidden><h1 class="visually-hidden">River Reader</h1></header>
     <button id="hamburgerBtn"></button>
     <main id="lirvo-container" class="container">${READING}</main>`;
   // The menu hides the header regions before it opens the bar; jsdom lays nothing out.
@@ -40,6 +40,7 @@ beforeEach(() => {
     lirvoContainer: area(),
     headerRegions: [...document.querySelectorAll<HTMLElement>('.safe-area-strip, .headroom')],
     hamburgerBtn: document.getElementById('hamburgerBtn') as HTMLElement,
+    pageHeading: document.querySelector('h1') as HTMLElement,
   });
   find.init();
 });
@@ -154,6 +155,20 @@ describe('the status', () => {
     await type('of');
     expect(status()).toBe('No match');
     expect(document.querySelectorAll('#search mark')).toHaveLength(0);
+  });
+});
+
+describe("the page's heading", () => {
+  it('stays while the header is hidden: the bar holds a copy, which the search passes over', async () => {
+    const headings = () => [...document.querySelectorAll('h1:not([hidden] *)')];
+    expect(headings().map((h) => [h.textContent, h.className])).toEqual([
+      ['River Reader', 'visually-hidden'],
+    ]);
+    expect(headings()[0]?.closest('#search')).not.toBeNull();
+    await type('river');
+    expect(texts()).toEqual(['river', 'River', 'river']);
+    button('Close')?.click();
+    expect(document.querySelectorAll('h1')).toHaveLength(1);
   });
 });
 

@@ -39,13 +39,18 @@ function iconButton(icon: string, label: string, id?: string): HTMLButtonElement
   return button;
 }
 
-/** The bar's only text is its status, which the search passes over. */
-function buildBar() {
+/**
+ * The bar's texts are its status and a copy of the page's heading, both passed over by the search. The
+ * heading hides with the header while the bar is open; its copy keeps the page's level-one heading for
+ * those who find their way by headings.
+ */
+function buildBar(pageHeading: HTMLElement) {
   const bar = document.createElement('div');
   bar.id = CREATED_IDS.search;
   bar.setAttribute('role', 'search');
   // The reading area carries the reading's language; the bar speaks English.
   bar.lang = 'en';
+  bar.append(pageHeading.cloneNode(true));
   const row = document.createElement('div');
   row.className = 'row justify-content-center';
   const group = document.createElement('div');
@@ -95,7 +100,8 @@ export function createFind({
   lirvoContainer: area,
   headerRegions,
   hamburgerBtn,
-}: Pick<Screen, 'lirvoContainer' | 'headerRegions' | 'hamburgerBtn'>): Find {
+  pageHeading,
+}: Pick<Screen, 'lirvoContainer' | 'headerRegions' | 'hamburgerBtn' | 'pageHeading'>): Find {
   let session: Session | undefined;
   let highlighter: Highlighter | undefined;
   // A search waits for the highlighter's code; one that is overtaken by a newer search, or by closing,
@@ -135,7 +141,7 @@ export function createFind({
     init(): void {
       // Highlights of an earlier bar stay until the next search clears them.
       if (session) end(session);
-      const { bar, box, status, previous, next, close: closeButton } = buildBar();
+      const { bar, box, status, previous, next, close: closeButton } = buildBar(pageHeading);
       // A reading that arrives while the bar is open replaces the area's content and the bar with it.
       // The header regions, hidden while the bar is open, must not stay hidden with nothing to close.
       const watch = new MutationObserver(() => {
