@@ -92,18 +92,27 @@ async function tabTo(page: Page, target: Locator, limit = 30): Promise<void> {
   await expect(target).toBeFocused();
 }
 
-/** Opens the menu, its daily section and the calendar with the keyboard alone. */
+/** Opens the menu, its daily section and the calendar with the keyboard alone, each to the end of its slide. */
 async function openCalendarByKeyboard(page: Page): Promise<void> {
   await tabTo(page, menuButton(page));
   await page.keyboard.press('Enter');
-  await tabTo(page, page.locator('.daily-item'));
-  await page.keyboard.press('Enter');
-  await tabTo(page, page.locator('.past-lirvo-item'));
-  await page.keyboard.press('Enter');
+  await expect(menu(page)).toHaveClass(/\bopen\b/);
+  for (const section of ['.daily-item', '.past-lirvo-item']) {
+    await tabTo(page, page.locator(section));
+    await page.keyboard.press('Enter');
+    await expect(page.locator(section)).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.locator('.subMenuList.sliding')).toHaveCount(0);
+  }
   await expect(page.locator('.date-grid')).toBeVisible();
 }
 
-const STATES: { name: string; link?: string; reach: (page: Page) => Promise<void> }[] = [
+const STATES: {
+  name: string;
+  link?: string;
+  /** The clock, where the state depends on the day. */
+  clock?: Date;
+  reach: (page: Page) => Promise<void>;
+}[] = [
   { name: 'the first reading', reach: async () => undefined },
   {
     name: 'the download list open',
@@ -139,6 +148,8 @@ const STATES: { name: string; link?: string; reach: (page: Page) => Promise<void
   },
   {
     name: 'the calendar reached by the keyboard, on its inactive next month',
+    // Today's month is the last one that can be shown.
+    clock: new Date(2017, 0, 18, 10, 0),
     reach: async (page) => {
       await openCalendarByKeyboard(page);
       await tabTo(page, page.locator('.date-grid-next'));
@@ -170,7 +181,7 @@ const STATES: { name: string; link?: string; reach: (page: Page) => Promise<void
       await openMenu(page);
       await expand(page, '.seasonal-item');
       await expand(page, '#seasonalLirvoList .year-item >> nth=0');
-      await page.locator('#seasonalLirvoList a:visible').first().click();
+      await page.locator('#day-item-0-0-1').click();
       await expect(page.locator('#back-btn')).toHaveText('Prev');
       await expect(menu(page)).toBeHidden();
     },
@@ -191,9 +202,11 @@ test.describe('WCAG 2.2 AA scans', () => {
     for (const state of STATES) {
       test(`${state.name}, ${night ? 'night theme' : 'normal colours'}`, async ({ page }) => {
         if (night) await nightTheme(page);
+        if (state.clock) await page.clock.setFixedTime(state.clock);
         await openReading(page, state.link);
         await state.reach(page);
         expect(await findings(page, night ? [FOUND_WORDS_AT_NIGHT] : [])).toEqual([]);
+        expect(await labelsNotInName(page)).toEqual([]);
       });
     }
   }
@@ -285,19 +298,47 @@ async function focusStop(page: Page): Promise<Stop | undefined> {
       e = e.parentElement
     )
       backgrounds.push(getComputedStyle(e).backgroundColor);
+    // A control drawn see-through draws its ring see-through too.
+    let opacity = 1;
+    for (let e: HTMLElement | null = focused; e; e = e.parentElement)
+      opacity *= parseFloat(getComputedStyle(e).opacity);
     return {
       name:
         focused.id || focused.getAttribute('aria-label') || focused.textContent?.trim() || focused.tagName,
       inMenu: Boolean(focused.closest('#slideout-menu')),
       ring: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
       outline: style.outlineColor,
+      opacity,
       backgrounds,
     };
   });
   if (!at) return undefined;
-  const { outline, backgrounds, ...stop } = at;
-  return { ...stop, contrast: ratio(luminance(channels(outline) ?? WHITE), luminance(ground(backgrounds))) };
+  const { outline, opacity, backgrounds, ...stop } = at;
+  const below = ground(backgrounds);
+  const ring = channels(outline) ?? WHITE;
+  const drawn = ring.map((c, i) => c * opacity + (below[i] ?? 0) * (1 - opacity)) as unknown as Rgb;
+  return { ...stop, contrast: ratio(luminance(drawn), luminance(below)) };
 }
+
+/**
+ * The controls whose name does not hold the text they show as whole words, so that someone who says
+ * what is on the screen cannot name them (WCAG 2.5.3).
+ */
+const labelsNotInName = (page: Page) =>
+  page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button[aria-label], a[aria-label], [role="button"][aria-label]',
+      ),
+    ]
+      .filter((control) => control.checkVisibility())
+      .flatMap((control) => {
+        const shown = control.innerText.replace(/\s+/g, ' ').trim().toLowerCase();
+        const name = (control.getAttribute('aria-label') ?? '').toLowerCase();
+        const words = (text: string) => ` ${text.replace(/[^\p{L}\p{N}]+/gu, ' ').trim()} `;
+        return shown && !words(name).includes(words(shown)) ? [`${control.id}: "${shown}" in "${name}"`] : [];
+      }),
+  );
 
 /**
  * The stops of the focus from where it is (or, on none, from the first Tab) until it comes round to that
@@ -642,6 +683,9 @@ test.describe('the header and footer after the pointer was used', () => {
       await openMenu(page);
       await page.locator('#searchBtn').click();
       await expect(page.locator('#searchBox')).toBeFocused();
+      await expect(menu(page)).toBeHidden();
+      // The reading is brought to the window's top for the bar; a wheel turned while it moves would be lost.
+      await expect.poll(() => readingArea(page).evaluate((area) => area.getBoundingClientRect().top)).toBe(0);
       await page.locator('#closeSearch').click();
       await expect(page.locator('#search')).toHaveCount(0);
       await expect(menuButton(page)).toBeFocused();
@@ -655,7 +699,6 @@ test.describe('the header and footer after the pointer was used', () => {
       // The keyboard's focus moves on to the next control in the header, which comes back for it.
       await page.keyboard.press('Tab');
       await expect(page.locator('#back-btn')).toBeFocused();
-      await expect(header).toHaveClass(/headroom-hidden/);
       expect((await settledRegion(header)).top).toBe(0);
       await expect(page.locator('#back-btn')).toBeInViewport();
 

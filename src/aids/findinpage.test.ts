@@ -30,7 +30,10 @@ async function type(text: string): Promise<void> {
 beforeEach(() => {
   document.body.innerHTML = `
     <div class="safe-area-strip" hidden></div>
-    <header class="headroom" hidden><h1 class="visually-hidden">River Reader</h1></header>
+    <header class="headroom" hidden>
+      <h1 class="visually-hidden">River Reader</h1>
+      <nav><div id="kind"><h2>Daily River</h2></div></nav>
+    </header>
     <button id="hamburgerBtn"></button>
     <main id="lirvo-container" class="container">${READING}</main>`;
   // The menu hides the header regions before it opens the bar; jsdom lays nothing out.
@@ -40,7 +43,6 @@ beforeEach(() => {
     lirvoContainer: area(),
     headerRegions: [...document.querySelectorAll<HTMLElement>('.safe-area-strip, .headroom')],
     hamburgerBtn: document.getElementById('hamburgerBtn') as HTMLElement,
-    pageHeading: document.querySelector('h1') as HTMLElement,
   });
   find.init();
 });
@@ -158,17 +160,20 @@ describe('the status', () => {
   });
 });
 
-describe("the page's heading", () => {
-  it('stays while the header is hidden: the bar holds a copy, which the search passes over', async () => {
-    const headings = () => [...document.querySelectorAll('h1:not([hidden] *)')];
-    expect(headings().map((h) => [h.textContent, h.className])).toEqual([
-      ['River Reader', 'visually-hidden'],
+describe("the page's headings", () => {
+  it('stay while the header is hidden: the bar holds copies for screen readers, which the search passes over', async () => {
+    const shown = () =>
+      [...document.querySelectorAll('h1, h2')]
+        .filter((h) => !h.closest('[hidden]'))
+        .map((h) => [h.tagName, h.textContent, h.className, h.parentElement?.id]);
+    expect(shown()).toEqual([
+      ['H1', 'River Reader', 'visually-hidden', 'search'],
+      ['H2', 'Daily River', 'visually-hidden', 'search'],
     ]);
-    expect(headings()[0]?.closest('#search')).not.toBeNull();
     await type('river');
     expect(texts()).toEqual(['river', 'River', 'river']);
     button('Close')?.click();
-    expect(document.querySelectorAll('h1')).toHaveLength(1);
+    expect(document.querySelectorAll('h1, h2')).toHaveLength(2);
   });
 });
 

@@ -48,10 +48,9 @@ describe('findScreen over the real screen', () => {
     expect(screen.body).toBe(document.body);
     expect(screen.nightTheme).toBe(document.querySelector('head > link#night-theme'));
     expect(screen.mainStyleSheet).toBeUndefined();
-    expect(screen.pageHeading).toBe(document.querySelector('header.headroom > h1'));
   });
 
-  it('a missing identifier or heading is a build fault, named in what it throws', () => {
+  it('a missing identifier is a build fault, named in what it throws', () => {
     showScreen();
     // One copy of the page for all of them: each identifier is taken away and given back in turn.
     const page = document.cloneNode(true) as Document;
@@ -62,8 +61,6 @@ describe('findScreen over the real screen', () => {
       element?.setAttribute('id', id);
     }
     expect(() => findScreen(page)).not.toThrow();
-    page.querySelector('h1')?.remove();
-    expect(() => findScreen(page)).toThrow('The screen has no level-one heading');
   });
 });
 

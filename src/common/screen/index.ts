@@ -135,6 +135,7 @@ export const CLASSES = {
   pastLirvoItem: 'past-lirvo-item',
   yearItem: 'year-item',
   sliding: 'sliding',
+  visuallyHidden: 'visually-hidden',
 } as const;
 
 /** Wide windows are at least this many pixels wide; narrower ones are narrow. */
@@ -180,8 +181,6 @@ export type Screen = {
   /** The page's main style sheet, when it has one: the build writes it into the page, with the address
    * of the same sheet as a file; the dev server injects it by script. */
   readonly mainStyleSheet: HTMLStyleElement | undefined;
-  /** The page's one level-one heading, in the header. */
-  readonly pageHeading: HTMLElement;
   readonly body: HTMLElement;
 };
 
@@ -201,8 +200,6 @@ export function findScreen(page: Document = document): Screen {
   const all = <T extends HTMLElement = HTMLElement>(selector: string): T[] => [
     ...page.querySelectorAll<T>(selector),
   ];
-  const pageHeading = page.querySelector<HTMLElement>('h1');
-  if (!pageHeading) throw new Error('The screen has no level-one heading');
   return {
     ...(found as Screen),
     menuToggles: all(`.${CLASSES.menuToggle}`),
@@ -217,7 +214,6 @@ export function findScreen(page: Document = document): Screen {
     headrooms: all(`.${CLASSES.headroom}`),
     footrooms: all(`.${CLASSES.footroom}`),
     mainStyleSheet: page.querySelector<HTMLStyleElement>(`style#${MAIN_STYLE_SHEET_ID}`) ?? undefined,
-    pageHeading,
     body: page.body,
   };
 }
