@@ -361,6 +361,15 @@ async function tabRound(page: Page, limit: number, shift = false): Promise<Stop[
   return stops;
 }
 
+/** Where a sliding region ends up, its slide (if any) run to its end at once; and whether it slid. */
+const settledRegion = (region: Locator) =>
+  region.evaluate((el) => {
+    const slides = el.getAnimations();
+    for (const slide of slides) slide.finish();
+    const { top, bottom } = el.getBoundingClientRect();
+    return { slid: slides.length > 0, top: Math.round(top), bottom: Math.round(bottom), below: innerHeight };
+  });
+
 const faintRings = (stops: Stop[]) =>
   stops
     .filter((stop) => stop.ring < 2 || stop.contrast < 3)
@@ -407,9 +416,9 @@ test.describe('the keyboard', () => {
     await page.mouse.move(100, 400);
     await page.mouse.wheel(0, 600);
     await expect(header).toHaveClass(/headroom-hidden/);
-    await expect.poll(() => header.evaluate((h) => h.getBoundingClientRect().bottom)).toBeLessThanOrEqual(0);
+    expect((await settledRegion(header)).bottom).toBeLessThanOrEqual(0);
     await tabTo(page, page.locator('#lang-switch'));
-    await expect.poll(() => header.evaluate((h) => Math.round(h.getBoundingClientRect().top))).toBe(0);
+    expect((await settledRegion(header)).top).toBe(0);
     await expect(page.locator('#lang-switch')).toBeInViewport();
   });
 
@@ -660,15 +669,6 @@ test.describe('contrast', () => {
     expect(ratios.filter((ratio) => ratio < 4.5)).toEqual([]);
   });
 });
-
-/** Where a sliding region ends up, its slide (if any) run to its end at once; and whether it slid. */
-const settledRegion = (region: Locator) =>
-  region.evaluate((el) => {
-    const slides = el.getAnimations();
-    for (const slide of slides) slide.finish();
-    const { top, bottom } = el.getBoundingClientRect();
-    return { slid: slides.length > 0, top: Math.round(top), bottom: Math.round(bottom), below: innerHeight };
-  });
 
 test.describe('the header and footer after the pointer was used', () => {
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {

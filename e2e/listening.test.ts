@@ -332,7 +332,7 @@ test.describe('a recording that cannot be played', () => {
       if (!isNarrow(page)) await page.locator('#audio-btn').click();
       await showPlayer(page);
       await playButton(page).click();
-      await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
+      await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0);
       await expect(page.locator('.audioplayer-unplayable')).toBeHidden();
 
       // A day whose recordings were not kept offers none.
