@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
@@ -83,6 +84,9 @@ export default defineConfig({
     // process starts, so the workers must be processes, not threads.
     env: { TZ: process.env.UNIT_TZ || 'Europe/Berlin' },
     pool: 'forks',
+    // Vitest's own default, one worker fewer than the cores, leaves a run held to two cores with a single
+    // worker and the other core mostly idle.
+    maxWorkers: Math.max(2, availableParallelism() - 1),
     include: [
       'src/**/*.test.ts',
       'build/**/*.test.ts',
