@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 
 const port = Number(process.env.E2E_PORT || 4173);
 const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -8,6 +9,10 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
+  // Half the cores this run may use, as Playwright's own default would be if it counted them so: it counts
+  // the machine's, so a run held to two cores (taskset, a container) started seven browsers on them and
+  // every test slowed to the edge of its time limit.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],

@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
@@ -103,6 +104,9 @@ export default defineConfig({
     // process starts, so the workers must be processes, not threads.
     env: { TZ: process.env.UNIT_TZ || 'Europe/Berlin' },
     pool: 'forks',
+    // Vitest's own default, one worker fewer than the cores, leaves a run held to two cores with a single
+    // worker and the other core mostly idle.
+    maxWorkers: Math.max(2, availableParallelism() - 1),
     include: [
       'src/**/*.test.ts',
       'build/**/*.test.ts',

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// @date-sensitive: which readings exist on which date.
 import { existsSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -323,19 +324,29 @@ const recordingPaths = (lang: string, date: string) => ({
   song: `/lirvos/hi/mp3/song-${date}.mp3`,
 });
 
-async function served(lang: string, date: string) {
+/** What the server serves for the daily reading of `lang` on `date`, all asked at once. */
+async function served(lang: string, date: string, experiments: readonly ExperimentRecord[]) {
   const present = new Set<string>();
-  for (const [kind, path] of Object.entries(recordingPaths(lang, date))) {
-    if ((await status(path, { method: 'HEAD' })) === 200) present.add(kind);
-  }
-  const reading = await (await get(`/lirvos/${lang}/html/lirvo-${date}.html`)).text();
+  const kinds = Object.entries(recordingPaths(lang, date));
+  const [statuses, reading] = await Promise.all([
+    Promise.all(kinds.map(([, path]) => status(path, { method: 'HEAD' }))),
+    get(`/lirvos/${lang}/html/lirvo-${date}.html`).then((response) => response.text()),
+  ]);
+  kinds.forEach(([kind], i) => statuses[i] === 200 && present.add(kind));
   if (reading.includes('class="song-txt"') !== present.has('song')) present.add('song-txt mismatch');
-  const list = (await (await get('/lirvos/experiments.json')).json()) as ExperimentRecord[];
-  if (list.some((r) => r.language === lang && r.date.slice(0, 10) === date)) present.add('experimentVideo');
+  if (experiments.some((r) => r.language === lang && r.date.slice(0, 10) === date))
+    present.add('experimentVideo');
   return [...present].sort();
 }
 
 describe('availability table', () => {
+  // The list as served today, fetched once for the whole table.
+  let experiments: ExperimentRecord[] = [];
+  beforeAll(async () => {
+    clock = TODAY();
+    experiments = (await (await get('/lirvos/experiments.json')).json()) as ExperimentRecord[];
+  });
+
   it.each([
     ['all four recordings', '2021-06-07', ['audio1', 'audio2', 'essence', 'experimentAudio']],
     ['only the first audio', '2021-06-08', ['audio1']],
@@ -345,7 +356,7 @@ describe('availability table', () => {
     ['an experiment video', '2021-06-05', ['audio1', 'experimentVideo']],
     ['a song', '2021-06-06', ['audio1', 'audio2', 'song']],
   ])('%s in Hindi on %s', async (_, date, expected) => {
-    expect(await served('hi', date)).toEqual(expected);
+    expect(await served('hi', date, experiments)).toEqual(expected);
   });
 
   it.each([
@@ -353,27 +364,36 @@ describe('availability table', () => {
     ['en', '2024-02'],
     ['ta_my', '2020-11'],
   ])('serves exactly what availability() says, %s, every day of %s', async (lang, month) => {
-    for (let day = 1; day <= 31; day++) {
-      const date = `${month}-${String(day).padStart(2, '0')}`;
-      if (Number.isNaN(Date.parse(date)) || new Date(date).getUTCDate() !== day) continue;
+    const dates = Array.from({ length: 31 }, (_, i) => `${month}-${String(i + 1).padStart(2, '0')}`).filter(
+      (date, i) => !Number.isNaN(Date.parse(date)) && new Date(date).getUTCDate() === i + 1,
+    );
+    const found = await Promise.all(dates.map((date) => served(lang, date, experiments)));
+    dates.forEach((date, i) => {
       const a = availability(lang, date);
       const expected = Object.keys(recordingPaths(lang, date)).filter((kind) => a[kind as keyof typeof a]);
       if (a.experimentVideo) expected.push('experimentVideo');
-      expect(await served(lang, date), date).toEqual(expected.sort());
+      expect(found[i], date).toEqual(expected.sort());
       expect(a.experimentVideo && a.experimentAudio).toBe(false);
-    }
+    });
   });
 
   it('puts the song verse into every language on song days', async () => {
-    for (const lang of LANGUAGE_CODES) {
-      const daily = await (await get(`/lirvos/${lang}/html/lirvo-2021-06-06.html`)).text();
-      const seasonal = await (await get(`/lirvos/${lang}/html/lirvo-2021-06-06-season.html`)).text();
-      const plain = await (await get(`/lirvos/${lang}/html/lirvo-2021-06-07.html`)).text();
+    const text = async (path: string) => (await get(path)).text();
+    const pages = await Promise.all(
+      LANGUAGE_CODES.map((lang) =>
+        Promise.all(
+          ['2021-06-06', '2021-06-06-season', '2021-06-07'].map((day) =>
+            text(`/lirvos/${lang}/html/lirvo-${day}.html`),
+          ),
+        ),
+      ),
+    );
+    LANGUAGE_CODES.forEach((lang, i) =>
       expect(
-        [daily, seasonal, plain].map((html) => html.includes('song-txt')),
+        pages[i]?.map((html) => html.includes('song-txt')),
         lang,
-      ).toEqual([true, true, false]);
-    }
+      ).toEqual([true, true, false]),
+    );
   });
 
   it('has seasonal first audio in Hindi only', async () => {

@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
+  isNarrow,
   openAudioMenu,
   openDownloadMenu,
   readerStarted,
@@ -32,9 +33,16 @@ const FOUND_WORDS_AT_NIGHT: Exception = {
     "theme, where the reading's white text on it is 2.3:1.",
 };
 
-/** Every finding of the WCAG 2.2 AA rules, of any impact, but for the named exceptions. */
+/**
+ * Every finding of the WCAG 2.2 AA rules and the best-practice ones (a level-one heading, every part in a
+ * landmark), of any impact, but for the named exceptions. The check that a control's name holds its
+ * visible text (2.5.3) is still experimental in axe, so it is asked for by name.
+ */
 async function findings(page: Page, exceptions: readonly Exception[] = []): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags([...WCAG_22_AA, 'best-practice'])
+    .analyze();
   return violations.flatMap((violation) =>
     violation.nodes
       .filter((node) => !exceptions.some((e) => e.rule === violation.id && e.element.test(node.html)))
@@ -81,7 +89,36 @@ async function nightTheme(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lirvo.darkTheme', 'true'));
 }
 
-const STATES: { name: string; link?: string; reach: (page: Page) => Promise<void> }[] = [
+/** Presses Tab until `target` has the focus. */
+async function tabTo(page: Page, target: Locator, limit = 30): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+/** Opens the menu, its daily section and the calendar with the keyboard alone, each to the end of its slide. */
+async function openCalendarByKeyboard(page: Page): Promise<void> {
+  await tabTo(page, menuButton(page));
+  await page.keyboard.press('Enter');
+  await expect(menu(page)).toHaveClass(/\bopen\b/);
+  for (const section of ['.daily-item', '.past-lirvo-item']) {
+    await tabTo(page, page.locator(section));
+    await page.keyboard.press('Enter');
+    await expect(page.locator(section)).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.locator('.subMenuList.sliding')).toHaveCount(0);
+  }
+  await expect(page.locator('.date-grid')).toBeVisible();
+}
+
+const STATES: {
+  name: string;
+  link?: string;
+  /** The clock, where the state depends on the day. */
+  clock?: Date;
+  reach: (page: Page) => Promise<void>;
+}[] = [
   { name: 'the first reading', reach: async () => undefined },
   {
     name: 'the download list open',
@@ -123,6 +160,28 @@ const STATES: { name: string; link?: string; reach: (page: Page) => Promise<void
     },
   },
   {
+    name: 'the calendar reached by the keyboard, on its inactive next month',
+    // Today's month is the last one that can be shown.
+    clock: new Date(2017, 0, 18, 10, 0),
+    reach: async (page) => {
+      await openCalendarByKeyboard(page);
+      await tabTo(page, page.locator('.date-grid-next'));
+      await expect(page.locator('.date-grid-next')).toHaveAttribute('aria-disabled', 'true');
+    },
+  },
+  {
+    name: 'the find bar opened by the keyboard, with no match',
+    reach: async (page) => {
+      await tabTo(page, menuButton(page));
+      await page.keyboard.press('Enter');
+      await tabTo(page, page.locator('#searchBtn'));
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#searchBox')).toBeFocused();
+      await page.keyboard.type('zzz');
+      await expect(findStatus(page)).toHaveText('No match');
+    },
+  },
+  {
     name: 'a seasonal reading with its song',
     link: '/#hi+2021-06-06+season',
     reach: async (page) => {
@@ -161,6 +220,17 @@ const STATES: { name: string; link?: string; reach: (page: Page) => Promise<void
     },
   },
   {
+    name: 'a seasonal reading opened from the list, labelled Prev and Next',
+    reach: async (page) => {
+      await openMenu(page);
+      await expand(page, '.seasonal-item');
+      await expand(page, '#seasonalLirvoList .year-item >> nth=0');
+      await page.locator('#day-item-0-0-1').click();
+      await expect(page.locator('#back-btn')).toHaveText('Prev');
+      await expect(menu(page)).toBeHidden();
+    },
+  },
+  {
     name: 'a reading that is not available',
     link: '/#en+2017-01-18',
     reach: async (page) => {
@@ -185,9 +255,11 @@ test.describe('WCAG 2.2 AA scans', () => {
     for (const state of STATES) {
       test(`${state.name}, ${night ? 'night theme' : 'normal colours'}`, async ({ page }) => {
         if (night) await nightTheme(page);
+        if (state.clock) await page.clock.setFixedTime(state.clock);
         await openReading(page, state.link);
         await state.reach(page);
         expect(await findings(page, night ? [FOUND_WORDS_AT_NIGHT] : [])).toEqual([]);
+        expect(await labelsNotInName(page)).toEqual([]);
       });
     }
   }
@@ -297,19 +369,47 @@ async function focusStop(page: Page): Promise<Stop | undefined> {
       e = e.parentElement
     )
       backgrounds.push(getComputedStyle(e).backgroundColor);
+    // A control drawn see-through draws its ring see-through too.
+    let opacity = 1;
+    for (let e: HTMLElement | null = focused; e; e = e.parentElement)
+      opacity *= parseFloat(getComputedStyle(e).opacity);
     return {
       name:
         focused.id || focused.getAttribute('aria-label') || focused.textContent?.trim() || focused.tagName,
       inMenu: Boolean(focused.closest('#slideout-menu')),
       ring: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
       outline: style.outlineColor,
+      opacity,
       backgrounds,
     };
   });
   if (!at) return undefined;
-  const { outline, backgrounds, ...stop } = at;
-  return { ...stop, contrast: ratio(luminance(channels(outline) ?? WHITE), luminance(ground(backgrounds))) };
+  const { outline, opacity, backgrounds, ...stop } = at;
+  const below = ground(backgrounds);
+  const ring = channels(outline) ?? WHITE;
+  const drawn = ring.map((c, i) => c * opacity + (below[i] ?? 0) * (1 - opacity)) as unknown as Rgb;
+  return { ...stop, contrast: ratio(luminance(drawn), luminance(below)) };
 }
+
+/**
+ * The controls whose name does not hold the text they show as whole words, so that someone who says
+ * what is on the screen cannot name them (WCAG 2.5.3).
+ */
+const labelsNotInName = (page: Page) =>
+  page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button[aria-label], a[aria-label], [role="button"][aria-label]',
+      ),
+    ]
+      .filter((control) => control.checkVisibility())
+      .flatMap((control) => {
+        const shown = control.innerText.replace(/\s+/g, ' ').trim().toLowerCase();
+        const name = (control.getAttribute('aria-label') ?? '').toLowerCase();
+        const words = (text: string) => ` ${text.replace(/[^\p{L}\p{N}]+/gu, ' ').trim()} `;
+        return shown && !words(name).includes(words(shown)) ? [`${control.id}: "${shown}" in "${name}"`] : [];
+      }),
+  );
 
 /**
  * The stops of the focus from where it is (or, on none, from the first Tab) until it comes round to that
@@ -332,14 +432,14 @@ async function tabRound(page: Page, limit: number, shift = false): Promise<Stop[
   return stops;
 }
 
-/** Presses Tab until `target` has the focus. */
-async function tabTo(page: Page, target: Locator, limit = 30): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  await expect(target).toBeFocused();
-}
+/** Where a sliding region ends up, its slide (if any) run to its end at once; and whether it slid. */
+const settledRegion = (region: Locator) =>
+  region.evaluate((el) => {
+    const slides = el.getAnimations();
+    for (const slide of slides) slide.finish();
+    const { top, bottom } = el.getBoundingClientRect();
+    return { slid: slides.length > 0, top: Math.round(top), bottom: Math.round(bottom), below: innerHeight };
+  });
 
 const faintRings = (stops: Stop[]) =>
   stops
@@ -361,15 +461,35 @@ test.describe('the keyboard', () => {
     });
   }
 
+  for (const night of [false, true]) {
+    test(`in the open calendar every stop shows its ring at 3:1, the inactive next month too, ${night ? 'night theme' : 'normal colours'}`, async ({
+      page,
+    }) => {
+      if (night) await nightTheme(page);
+      // Today's month is the last one that can be shown: its next-month step is inactive.
+      await page.clock.setFixedTime(new Date(2017, 0, 18, 10, 0));
+      await openReading(page);
+      await openCalendarByKeyboard(page);
+      const stops = await tabRound(page, 60);
+      const next = stops.find((stop) => stop.name === 'Next month');
+      expect(next).toBeDefined();
+      await expect(page.locator('.date-grid-next')).toHaveAttribute('aria-disabled', 'true');
+      expect(stops.map((stop) => stop.name)).toEqual(
+        expect.arrayContaining(['Previous month', 'Wednesday 18 January 2017']),
+      );
+      expect(faintRings(stops)).toEqual([]);
+    });
+  }
+
   test('a header hidden by scrolling comes back while a control in it has the focus', async ({ page }) => {
     await openReading(page);
     const header = page.locator('header.headroom');
     await page.mouse.move(100, 400);
     await page.mouse.wheel(0, 600);
     await expect(header).toHaveClass(/headroom-hidden/);
-    await expect.poll(() => header.evaluate((h) => h.getBoundingClientRect().bottom)).toBeLessThanOrEqual(0);
+    expect((await settledRegion(header)).bottom).toBeLessThanOrEqual(0);
     await tabTo(page, page.locator('#lang-switch'));
-    await expect.poll(() => header.evaluate((h) => Math.round(h.getBoundingClientRect().top))).toBe(0);
+    expect((await settledRegion(header)).top).toBe(0);
     await expect(page.locator('#lang-switch')).toBeInViewport();
   });
 
@@ -413,12 +533,7 @@ test.describe('the keyboard', () => {
   }) => {
     await page.clock.setFixedTime(new Date(2017, 0, 18, 10, 0));
     await openReading(page, '/#en+2017-01-10');
-    await tabTo(page, menuButton(page));
-    await page.keyboard.press('Enter');
-    await tabTo(page, page.locator('.daily-item'));
-    await page.keyboard.press('Enter');
-    await tabTo(page, page.locator('.past-lirvo-item'));
-    await page.keyboard.press('Enter');
+    await openCalendarByKeyboard(page);
     const grid = page.getByRole('grid', { name: 'January 2017' });
     await expect(grid).toBeVisible();
     await expect(page.locator('.date-grid-title')).toHaveAttribute('aria-live', 'polite');
@@ -622,6 +737,54 @@ test.describe('contrast', () => {
     expect(ratios.length).toBeGreaterThan(0);
     expect(ratios.filter((ratio) => ratio < 4.5)).toEqual([]);
   });
+});
+
+test.describe('the header and footer after the pointer was used', () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    const motion = reducedMotion === 'reduce' ? 'less motion, no slide' : 'with their slide';
+    test(`hide on scrolling down though a clicked control keeps the focus, and come back for the keyboard, ${motion}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openReading(page);
+      const header = page.locator('header.headroom');
+      // Find opened and closed with the mouse: the focus is left on the menu button, in the header.
+      await openMenu(page);
+      await page.locator('#searchBtn').click();
+      await expect(page.locator('#searchBox')).toBeFocused();
+      await expect(menu(page)).toBeHidden();
+      // The reading is brought to the window's top for the bar; a wheel turned while it moves would be lost.
+      await expect.poll(() => readingArea(page).evaluate((area) => area.getBoundingClientRect().top)).toBe(0);
+      await page.locator('#closeSearch').click();
+      await expect(page.locator('#search')).toHaveCount(0);
+      await expect(menuButton(page)).toBeFocused();
+      await page.mouse.move(100, 400);
+      await page.mouse.wheel(0, 600);
+      await expect(header).toHaveClass(/headroom-hidden/);
+      const hidden = await settledRegion(header);
+      expect(hidden.bottom).toBeLessThanOrEqual(0);
+      if (reducedMotion === 'reduce') expect(hidden.slid).toBe(false);
+
+      // The keyboard's focus moves on to the next control in the header, which comes back for it.
+      await page.keyboard.press('Tab');
+      await expect(page.locator('#back-btn')).toBeFocused();
+      expect((await settledRegion(header)).top).toBe(0);
+      await expect(page.locator('#back-btn')).toBeInViewport();
+
+      if (!isNarrow(page)) return;
+      // On narrow windows the footer's zoom buttons do the same.
+      const footer = page.locator('#footer-zoom');
+      await page.evaluate(() => scrollTo(0, 0));
+      await expect(footer).not.toHaveClass(/footroom-hidden/);
+      await page.locator('#m-zoom-in').click();
+      await expect(page.locator('#m-zoom-in')).toBeFocused();
+      await page.mouse.wheel(0, 600);
+      await expect(footer).toHaveClass(/footroom-hidden/);
+      const gone = await settledRegion(footer);
+      expect(gone.top).toBeGreaterThanOrEqual(gone.below);
+      if (reducedMotion === 'reduce') expect(gone.slid).toBe(false);
+    });
+  }
 });
 
 test.describe('less motion', () => {

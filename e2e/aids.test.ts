@@ -166,14 +166,13 @@ test.describe('page reactions', () => {
     await page.evaluate(() => Object.assign(window, { beforePull: true }));
     const touch = await page.context().newCDPSession(page);
     const at = (y: number) => [{ x: 180, y }];
-    // The gesture's code arrives after the page has loaded, so the first pull may come too early.
-    await expect(async () => {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
-      for (let y = 220; y <= 500; y += 20)
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForFunction(() => !('beforePull' in window), undefined, { timeout: 2000 });
-    }).toPass({ timeout: 10_000 });
+    // The gesture's code arrives after the first reading; its indicator is placed as it starts to listen.
+    await expect(page.locator('.pull-indicator')).toBeAttached();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+    for (let y = 220; y <= 500; y += 20)
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => !('beforePull' in window));
     await expect(shownDate(page)).toHaveText('2017-01-18');
   });
 

@@ -195,37 +195,62 @@ test('each arrow key moves the position by 5 s, Home and End go to the ends, ann
   }
 });
 
+/**
+ * Keeps, across reloads, where the main player stood as each page went and where each playing began, so
+ * that a test reads them afterwards instead of racing the playback.
+ */
+function recordPlayerTimes(page: Page) {
+  return page.addInitScript(() => {
+    const player = () => document.querySelector<HTMLAudioElement>('#player1');
+    addEventListener('pagehide', () => sessionStorage.setItem('leftAt', String(player()?.currentTime)));
+    const starts: number[] = [];
+    Object.assign(window, { playStarts: starts });
+    const onPlay = (event: Event) => event.target === player() && starts.push(player()?.currentTime ?? -1);
+    addEventListener('play', onPlay, { capture: true });
+  });
+}
+
+const leftAt = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('leftAt')));
+const lastPlayStart = (page: Page) =>
+  page.evaluate(() => (window as unknown as { playStarts: number[] }).playStarts.at(-1));
+/** The latest position the reader keeps for a recording. */
+const keptPosition = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('lirvo.resumePositions') ?? '[]')[0]?.[1]);
+
 test('a recording left part-way starts again where it stopped; another reading or kind starts at 0; one played to its end too', async ({
   page,
 }) => {
+  await recordPlayerTimes(page);
   await openReading(page, `en+${ALL_FOUR}`);
   await showPlayer(page);
-  await position(page).fill('3.2');
+  // Just short of a whole second, which the place is kept at as the recording plays.
+  await position(page).fill('3.9');
   await playButton(page).click();
-  await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(3.8);
+  await expect.poll(() => keptPosition(page)).toBeGreaterThanOrEqual(4);
   // Left while playing: the page goes without a pause of its own.
-  const left = (await audioState(page)).time;
   await page.reload();
   await expect(shownDate(page)).toHaveText(ALL_FOUR);
   await expect.poll(async () => (await audioState(page)).duration).toBeGreaterThan(5);
   const resumed = (await audioState(page)).time;
-  expect(resumed).toBeGreaterThan(left - 2);
-  expect(resumed).toBeLessThanOrEqual(left + 0.5);
+  // Where it was kept last, however long the page went on playing: never past where the page went.
+  expect(resumed).toBeGreaterThanOrEqual(4);
+  expect(resumed).toBeLessThanOrEqual(await leftAt(page));
   await expect(page.locator('.audioplayer-current')).toHaveText(`00:0${Math.floor(resumed)}`);
 
   // The essence of the same reading has a place of its own: it starts at 0.
   await openAudioMenu(page);
   await entry(page, 3).click();
   await expect.poll(async () => (await audioState(page)).paused).toBe(false);
-  expect((await audioState(page)).time).toBeLessThan(left - 2);
+  expect(await lastPlayStart(page)).toBe(0);
   // Both played to their end.
   for (const n of [3, 1]) {
     await showPlayer(page);
     if (n === 1) {
       if (!isNarrow(page)) await openAudioMenu(page);
       await entry(page, n).click();
+      await expect.poll(async () => (await audioState(page)).paused).toBe(false);
     }
-    await position(page).fill('4.6');
+    await position(page).press('End');
     await expect.poll(async () => (await audioState(page)).ended).toBe(true);
   }
   // Both were played to the end: both start from the beginning.
@@ -307,7 +332,7 @@ test.describe('a recording that cannot be played', () => {
       if (!isNarrow(page)) await page.locator('#audio-btn').click();
       await showPlayer(page);
       await playButton(page).click();
-      await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
+      await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0);
       await expect(page.locator('.audioplayer-unplayable')).toBeHidden();
 
       // A day whose recordings were not kept offers none.

@@ -183,9 +183,14 @@ test('when the rest of the reader is dropped on the way, it is asked for again a
   await page.route(REST, (route) =>
     dropped++ === 0 ? route.abort('internetdisconnected') : route.fallback(),
   );
+  // Said once the page has given up on this try and waits for the user to reach for a control.
+  const failed = page.waitForEvent('console', (message) =>
+    message.text().startsWith('The reader could not be loaded'),
+  );
   await page.goto('/#en+2017-01-18');
   await expect(shownDate(page)).toHaveText('2017-01-18');
-  await expect.poll(() => dropped).toBe(1);
+  await failed;
+  expect(dropped).toBe(1);
   // The reading stays; a key pressed asks for the rest again, which then sets up its controls.
   await page.keyboard.press('Shift');
   await expect(page.locator('#forward-btn')).toHaveAttribute('aria-label', 'Next day, 19th');

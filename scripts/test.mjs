@@ -1,44 +1,28 @@
 // npm test: set up, then every check in turn, stopping at the first that fails.
 
-import { existsSync } from 'node:fs';
+import { dateSensitiveFiles } from './date-sensitive.mjs';
 import { ensurePackages, findChromium, run } from './setup.mjs';
 
 ensurePackages();
 const env = { ...process.env, CHROME_PATH: findChromium() };
 
-// The unit tests whose outcome depends on the local time zone: calendar dates, the link's date rule,
-// addresses and file names from dates, neighbours, the seasonal list, the experiment day, the calendar,
-// date texts and the usage events' date values. They run once more in the zone that is furthest ahead
-// (where late UTC hours are already tomorrow) and in one far behind (where early ones are still yesterday).
-const DATE_SENSITIVE = [
-  'src/common/utils.test.ts',
-  'src/app/initialize.test.ts',
-  'src/common/resources.test.ts',
-  'src/common/analytics.test.ts',
-  'src/reading/navigation.test.ts',
-  'src/reading/loader.test.ts',
-  'src/listening/probe.test.ts',
-  'src/listening/song.test.ts',
-  'src/listening/download-ctls.test.ts',
-  'src/listening/experiment.test.ts',
-  'src/reading/index.test.ts',
-  'src/reading/prefetch.test.ts',
-  'src/start/first-reading.test.ts',
-  'src/menu/index.test.ts',
-  'src/menu/panel.test.ts',
-  'src/menu/seasonal.test.ts',
-  'src/menu/daily-reminder.test.ts',
-  'src/menu/calendar-file.test.ts',
-  'src/platform/shell/capacitor.test.ts',
-  'src/platform/date-picker.test.ts',
-  'content-server/index.test.ts',
-];
-// A renamed file would otherwise drop out of these runs unnoticed.
-for (const file of DATE_SENSITIVE) {
-  if (!existsSync(new URL(`../${file}`, import.meta.url))) {
-    console.error(`scripts/test.mjs lists ${file} as date-sensitive, but there is no such file.`);
-    process.exit(1);
-  }
+// The unit tests whose outcome depends on the local time zone (each marked `// @date-sensitive`) run once
+// more in the zone that is furthest ahead (where late UTC hours are already tomorrow) and in one far behind
+// (where early ones are still yesterday).
+const { marked: DATE_SENSITIVE, unmarked } = dateSensitiveFiles(new URL('..', import.meta.url).pathname);
+if (unmarked.length) {
+  console.error(
+    `These unit tests build local dates or set the clock but are not marked date-sensitive:\n  ${unmarked.join('\n  ')}\n` +
+      'Add a line "// @date-sensitive" (and why) at the top of each, so that they run in the other time zones too.',
+  );
+  process.exit(1);
+}
+// With no files named, vitest would run them all.
+if (DATE_SENSITIVE.length === 0) {
+  console.error(
+    'No unit test is marked "// @date-sensitive"; the runs in other time zones would test nothing.',
+  );
+  process.exit(1);
 }
 const inZone = (offset, zone) => [
   `date-sensitive unit tests at ${offset}`,

@@ -30,7 +30,10 @@ async function type(text: string): Promise<void> {
 beforeEach(() => {
   document.body.innerHTML = `
     <div class="safe-area-strip" hidden></div>
-    <header class="headroom" hidden></header>
+    <header class="headroom" hidden>
+      <h1 class="visually-hidden">River Reader</h1>
+      <nav><div id="kind"><h2>Daily River</h2></div></nav>
+    </header>
     <button id="hamburgerBtn"></button>
     <main id="lirvo-container" class="container">${READING}</main>`;
   // The menu hides the header regions before it opens the bar; jsdom lays nothing out.
@@ -154,6 +157,23 @@ describe('the status', () => {
     await type('of');
     expect(status()).toBe('No match');
     expect(document.querySelectorAll('#search mark')).toHaveLength(0);
+  });
+});
+
+describe("the page's headings", () => {
+  it('stay while the header is hidden: the bar holds copies for screen readers, which the search passes over', async () => {
+    const shown = () =>
+      [...document.querySelectorAll('h1, h2')]
+        .filter((h) => !h.closest('[hidden]'))
+        .map((h) => [h.tagName, h.textContent, h.className, h.parentElement?.id]);
+    expect(shown()).toEqual([
+      ['H1', 'River Reader', 'visually-hidden', 'search'],
+      ['H2', 'Daily River', 'visually-hidden', 'search'],
+    ]);
+    await type('river');
+    expect(texts()).toEqual(['river', 'River', 'river']);
+    button('Close')?.click();
+    expect(document.querySelectorAll('h1, h2')).toHaveLength(2);
   });
 });
 

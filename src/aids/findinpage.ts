@@ -5,6 +5,8 @@ import { latestOnly } from '../common/latest';
 import { loadHighlighter, type Highlighter } from '../platform/highlighter';
 import { CLASSES, CREATED_IDS, showHeaderRegions, type Screen } from '../common/screen';
 
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+
 /** The current match lands this far below the window's top edge, just under the bar. */
 const offsetTop = 50;
 
@@ -39,13 +41,23 @@ function iconButton(icon: string, label: string, id?: string): HTMLButtonElement
   return button;
 }
 
-/** The bar's only text is its status, which the search passes over. */
-function buildBar() {
+/**
+ * The bar's texts are its status and copies of the header's headings, which the search passes over. The
+ * headings hide with the header while the bar is open; their copies, seen by screen readers alone, keep
+ * the page's level-one heading and the order of its headings for those who find their way by them.
+ */
+function buildBar(headerRegions: readonly HTMLElement[]) {
   const bar = document.createElement('div');
   bar.id = CREATED_IDS.search;
   bar.setAttribute('role', 'search');
   // The reading area carries the reading's language; the bar speaks English.
   bar.lang = 'en';
+  for (const heading of headerRegions.flatMap((region) => [...region.querySelectorAll(HEADINGS)])) {
+    const copy = heading.cloneNode(true) as HTMLElement;
+    copy.removeAttribute('id');
+    copy.classList.add(CLASSES.visuallyHidden);
+    bar.append(copy);
+  }
   const row = document.createElement('div');
   row.className = 'row justify-content-center';
   const group = document.createElement('div');
@@ -135,7 +147,7 @@ export function createFind({
     init(): void {
       // Highlights of an earlier bar stay until the next search clears them.
       if (session) end(session);
-      const { bar, box, status, previous, next, close: closeButton } = buildBar();
+      const { bar, box, status, previous, next, close: closeButton } = buildBar(headerRegions);
       // A reading that arrives while the bar is open replaces the area's content and the bar with it.
       // The header regions, hidden while the bar is open, must not stay hidden with nothing to close.
       const watch = new MutationObserver(() => {

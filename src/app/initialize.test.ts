@@ -1,3 +1,4 @@
+// @date-sensitive: the link's date rule and the first reading's day.
 import { describe, expect, it } from 'vitest';
 import { contentLoaded } from './initialize';
 import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } from '../common/link';

@@ -1,3 +1,4 @@
+// @date-sensitive: the usage events' date values.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configureAnalytics } from './analytics-config';
 import { createAnalytics, type Analytics } from './analytics';

@@ -1,3 +1,4 @@
+// @date-sensitive: addresses and file names built from local dates.
 import { describe, expect, it } from 'vitest';
 import type { Config } from './config';
 import * as r from './resources';

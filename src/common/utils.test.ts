@@ -1,3 +1,4 @@
+// @date-sensitive: calendar dates, date texts and day arithmetic in local time.
 import { describe, expect, it } from 'vitest';
 import { addDays, ordinalSuffixOf, parseDateText } from './utils';
 

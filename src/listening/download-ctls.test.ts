@@ -1,3 +1,4 @@
+// @date-sensitive: download addresses and file names from dates.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAnalytics } from '../common/analytics';
 import type { Config } from '../common/config';

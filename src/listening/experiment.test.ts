@@ -1,3 +1,4 @@
+// @date-sensitive: the experiment day.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import { globalsOf } from '../common/globals';

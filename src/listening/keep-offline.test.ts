@@ -1,3 +1,4 @@
+// @date-sensitive: the kept recordings' addresses from the reading's date.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import type { AudioType } from '../common/resources';

@@ -1,3 +1,4 @@
+// @date-sensitive: the recordings' addresses from the reading's date.
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import { globalsOf, type Globals } from '../common/globals';
@@ -37,8 +38,13 @@ function wire({
 /** Runs one probe and resolves with its answers, once every pending step has run. */
 async function probe(c: Config, kind: ProbeKind): Promise<boolean[]> {
   const answers: boolean[] = [];
-  checkLirvoExists(c, kind, (exists) => answers.push(exists));
-  await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+  await new Promise<void>((answered) =>
+    checkLirvoExists(c, kind, (exists) => {
+      answers.push(exists);
+      answered();
+    }),
+  );
+  // A second answer, which must not come, would have come by now.
   await new Promise((resolve) => setTimeout(resolve, 0));
   return answers;
 }
@@ -117,22 +123,32 @@ describe('the answer', () => {
   it('comes only after the request has ended', async () => {
     wire({});
     const answers: boolean[] = [];
-    checkLirvoExists(config(), 'essence', (exists) => answers.push(exists));
+    const answered = new Promise<void>((resolve) =>
+      checkLirvoExists(config(), 'essence', (exists) => {
+        answers.push(exists);
+        resolve();
+      }),
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(answers).toEqual([]);
     http.pending[0]?.answer({ status: 200 });
-    await vi.waitFor(() => expect(answers).toEqual([true]));
+    await answered;
+    expect(answers).toEqual([true]);
   });
 
   it('a completion that fails runs once and does not reach the caller', async () => {
     wire({ reply: { status: 200 } });
+    let calls = 0;
+    let calledTwice = () => {};
+    const twice = new Promise<void>((resolve) => (calledTwice = resolve));
     const callback = vi.fn(() => {
+      if (++calls === 2) calledTwice();
       throw new Error('handler failed');
     });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => checkLirvoExists(config({ cat: 'season', lang: 'en' }), 'audio1', callback)).not.toThrow();
     checkLirvoExists(config(), 'audio1', callback);
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(2));
+    await twice;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(callback).toHaveBeenCalledTimes(2);
     error.mockRestore();

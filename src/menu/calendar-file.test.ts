@@ -1,3 +1,4 @@
+// @date-sensitive: the calendar event's local start day and time.
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { calendarFile } from './calendar-file';

@@ -1,3 +1,4 @@
+// @date-sensitive: the reminder's days, and the day a tap opens.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { contentLoaded } from '../app/initialize';
 import { createSettings } from '../common/settings';

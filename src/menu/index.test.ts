@@ -1,3 +1,4 @@
+// @date-sensitive: today's reading and the calendar's bounds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment, type Config } from '../common/config';
 import type { DatePickerSettings } from '../platform/date-picker';
@@ -33,6 +34,11 @@ const el = (id: string) => document.getElementById(id) as HTMLElement;
 const menu = () => el('slideout-menu');
 const isOpen = () => menu().classList.contains('open');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits for the calendar's code the menu asked for, and for the menu to have shown it. */
+const calendarArrived = async () => {
+  await import('../platform/date-picker');
+  await settle();
+};
 
 let http: ReturnType<typeof fakeHttp>;
 let events: ReturnType<typeof fakeAnalytics>['events'];
@@ -197,7 +203,8 @@ describe('the calendar', () => {
     await settle();
     expect(calendar.created).toEqual([]);
     el('hamburgerBtn').click();
-    await vi.waitFor(() => expect(calendar.created).toHaveLength(1));
+    await calendarArrived();
+    expect(calendar.created).toHaveLength(1);
     el('hamburgerBtn').click();
     el('hamburgerBtn').click();
     await settle();
@@ -226,7 +233,8 @@ describe('the calendar', () => {
   it('picking a day sets daily, moves to that day, closes, and sends no event', async () => {
     const shared = start();
     el('hamburgerBtn').click();
-    await vi.waitFor(() => expect(calendar.created).toHaveLength(1));
+    await calendarArrived();
+    expect(calendar.created).toHaveLength(1);
     calendar.created[0]?.onPick(new Date(2019, 2, 4));
     expect(shared.cat).toBe('daily');
     expect(shared.currentDate).toEqual(new Date(2019, 2, 4));
@@ -238,10 +246,12 @@ describe('the calendar', () => {
   it('a later initialisation sets the same bounds again and replaces the pick action', async () => {
     const shared = start();
     el('hamburgerBtn').click();
-    await vi.waitFor(() => expect(calendar.created).toHaveLength(1));
+    await calendarArrived();
+    expect(calendar.created).toHaveLength(1);
     shared.lang = 'en';
     reader.SlideOutMenu.init(shared);
-    await vi.waitFor(() => expect(calendar.updates).toHaveLength(1));
+    await settle();
+    expect(calendar.updates).toHaveLength(1);
     expect(calendar.created).toHaveLength(1);
     const [update] = calendar.updates;
     expect([update?.first, update?.last]).toEqual([new Date(2017, 0, 1), new Date(2024, 4, 12, 9, 30)]);

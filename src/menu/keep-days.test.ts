@@ -1,3 +1,4 @@
+// @date-sensitive: the span of days counted from today.
 import { describe, expect, it, vi } from 'vitest';
 import { keptReadingsSetting } from '../common/settings/kept-readings';
 import { fakeHttp, fakeKept, fakeSettings, type Reply, type Request } from '../test/fakes';

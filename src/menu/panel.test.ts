@@ -1,3 +1,4 @@
+// @date-sensitive: the calendar's days and bounds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPanel, formatDay, SECTION_SLIDE_MS, type Panel } from './panel';
 

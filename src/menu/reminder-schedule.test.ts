@@ -1,3 +1,4 @@
+// @date-sensitive: the next 30 local days and their local times.
 import { afterEach, describe, expect, it } from 'vitest';
 import { reminderInstant } from '../platform/shell/web';
 import { fakeReminders, fakeSettings } from '../test/fakes';

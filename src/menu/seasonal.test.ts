@@ -1,3 +1,4 @@
+// @date-sensitive: the seasonal list's dates.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAnalytics } from '../common/analytics';
 import type { Config } from '../common/config';

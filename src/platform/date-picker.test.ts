@@ -1,3 +1,4 @@
+// @date-sensitive: the calendar's months, weeks and days.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { inlineDatePicker, type DatePickerSettings } from './date-picker';
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserFileStore, limiter, STORE_TIME_LIMIT_MS } from './file-store';
+import { afterTurns } from '../test/turns';
 
 type Step = 'getDirectory' | 'getFile' | 'write' | 'close' | 'move' | 'list';
 /** A step's fault: it fails with the error, never answers, or waits for the promise and goes on. */
@@ -192,12 +193,12 @@ describe('a copy is whole or absent', () => {
     const files = new Map([['copy.crswap', 'swap']]);
     const leaving = memoryStorage(files, { faults: { close: 'hang' } });
     void browserFileStore(leaving.storage).fs.write(PATH, '<p>whole</p>');
-    await vi.waitFor(() => expect(names(files)).toEqual([expect.stringMatching(/^copy\..+\.part$/)]));
+    await afterTurns(() => expect(names(files)).toEqual([expect.stringMatching(/^copy\..+\.part$/)]));
 
     const next = browserFileStore(memoryStorage(files).storage);
     expect(await next.fs.exists(PATH)).toBe(false);
     await expect(next.fs.readText(PATH)).rejects.toMatchObject({ name: 'NotFoundError' });
-    await vi.waitFor(() => expect(names(files)).toEqual([]));
+    await afterTurns(() => expect(names(files)).toEqual([]));
   });
 
   it("the removal of leftovers spares this run's own write under way", async () => {
@@ -209,9 +210,9 @@ describe('a copy is whole or absent', () => {
     const { fs } = browserFileStore(memoryStorage(files, { faults: { list: listed, move: moved } }).storage);
     const written = fs.write(PATH, '<p>whole</p>');
     // Written and closed under its working name, the copy waits to be moved while the leftovers go.
-    await vi.waitFor(() => expect([...files.values()]).toContain('<p>whole</p>'));
+    await afterTurns(() => expect([...files.values()]).toContain('<p>whole</p>'));
     list();
-    await vi.waitFor(() => expect(files.has('old.part')).toBe(false));
+    await afterTurns(() => expect(files.has('old.part')).toBe(false));
     move();
     await written;
     expect(await fs.readText(PATH)).toBe('<p>whole</p>');

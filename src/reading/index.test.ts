@@ -1,3 +1,4 @@
+// @date-sensitive: the days it moves between and their addresses.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import { composeReader, initLirvoApp } from '../app/initialize';

@@ -1,3 +1,4 @@
+// @date-sensitive: the addresses of the days it loads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import { globalsOf } from '../common/globals';

@@ -1,3 +1,4 @@
+// @date-sensitive: neighbouring days, the forward limit and the day labels.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAnalytics } from '../common/analytics';
 import type { Config } from '../common/config';
@@ -176,7 +177,7 @@ describe('back and forward', () => {
     navCtls.init(config({ previousDate: new Date(2024, 4, 20), nextDate: new Date(2024, 4, 22) }));
     expect(names()).toEqual(['Previous day, 20th', 'Next day, 22nd']);
     navCtls.init(config({ cat: 'season' }));
-    expect(names()).toEqual(['Previous seasonal reading', 'Next seasonal reading']);
+    expect(names()).toEqual(['Prev: previous seasonal reading', 'Next seasonal reading']);
     navCtls.init(config({ previousDate: new Date(2024, 4, 10), nextDate: new Date(2024, 5, 1) }));
     expect(names()).toEqual(['Previous day, 10th', 'Next day, 1st']);
   });

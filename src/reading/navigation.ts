@@ -98,10 +98,12 @@ export function createReadingControls(parts: ReadingControlsParts) {
       const back = screen.backBtn;
       const forward = screen.forwardBtn;
       if (isSeason(config.cat)) {
+        // The name holds the shown "Prev" as a word, so that a reader who says what is on the screen
+        // names the control.
         showDay(back, screen.previousDay, screen.previousDaySuffix, [
           'Prev',
           '',
-          'Previous seasonal reading',
+          'Prev: previous seasonal reading',
         ]);
         showDay(forward, screen.nextDay, screen.nextDaySuffix, ['Next', '', 'Next seasonal reading']);
         setEnabled(forward, true);

@@ -1,3 +1,4 @@
+// @date-sensitive: the neighbouring days made ready.
 import { describe, expect, it } from 'vitest';
 import { globalsOf } from '../common/globals';
 import { fakeConfig, fakeHost, fakeHttp, fakePlatform, fakeStore } from '../test/fakes';

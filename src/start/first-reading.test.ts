@@ -1,3 +1,4 @@
+// @date-sensitive: the first reading's day from the clock.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startFirstReading } from './first-reading';
 

@@ -52,11 +52,15 @@ describe('findScreen over the real screen', () => {
 
   it('a missing identifier is a build fault, named in what it throws', () => {
     showScreen();
+    // One copy of the page for all of them: each identifier is taken away and given back in turn.
+    const page = document.cloneNode(true) as Document;
     for (const id of Object.values(IDS)) {
-      const page = document.cloneNode(true) as Document;
-      page.getElementById(id)?.removeAttribute('id');
+      const element = page.getElementById(id);
+      element?.removeAttribute('id');
       expect(() => findScreen(page), id).toThrow(`The screen has no element "${id}"`);
+      element?.setAttribute('id', id);
     }
+    expect(() => findScreen(page)).not.toThrow();
   });
 });
 

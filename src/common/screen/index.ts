@@ -163,6 +163,7 @@ export const CLASSES = {
   pastLirvoItem: 'past-lirvo-item',
   yearItem: 'year-item',
   sliding: 'sliding',
+  visuallyHidden: 'visually-hidden',
 } as const;
 
 /** Wide windows are at least this many pixels wide; narrower ones are narrow. */

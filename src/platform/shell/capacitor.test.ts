@@ -1,3 +1,4 @@
+// @date-sensitive: the instants of the reminders' local days and times.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceDownload } from '../../downloads/device-download';
 import { fakeHttp, type Reply } from '../../test/fakes';

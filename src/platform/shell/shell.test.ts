@@ -1,3 +1,4 @@
+// @date-sensitive: the stand-in's reminders at local days and times.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '../../test/fakes';
 import type { AppShell } from './definitions';
