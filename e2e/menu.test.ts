@@ -67,6 +67,8 @@ test('both toggles open and close the menu; closing slides it out by its own wid
   // stopped at their midpoint to look, then let go.
   const midway = await page.evaluate(() => {
     const panel = document.getElementById('slideout-menu') as HTMLElement;
+    // An opening slide still finishing would make the close a shortened reversal of it.
+    for (const a of panel.getAnimations()) a.finish();
     (document.querySelector('.slideout-menu-header .slideout-menu-toggle') as HTMLElement).click();
     const slides = panel.getAnimations();
     const slide = slides.find((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
