@@ -32,7 +32,14 @@ export async function classicScript(
     build: {
       write: false,
       target: 'es2022',
-      minify: true,
+      // The page carries these scripts in itself, so every byte is on the first reading's line: terser's
+      // extra passes take off about a fiftieth more than the default minifier.
+      minify: 'terser',
+      terserOptions: {
+        ecma: 2020,
+        toplevel: true,
+        compress: { passes: 3, unsafe_arrows: true },
+      },
       // Lib mode, so that nothing of an app's set-up (a preload helper, say) is added. Vite asks an
       // iife for a global name; the entries export nothing, so none is made.
       lib: { entry: join(projectRoot, entry), formats: ['iife'], name: 'classicScript' },

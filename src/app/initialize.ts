@@ -29,7 +29,7 @@ import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
 import { findScreen, languageName, type Screen } from '../common/screen';
 import { loadDropdowns, opensDropdown } from '../platform/dropdown';
-import type { Press } from '../start/presses';
+import { replayPresses, type Press } from '../start/presses';
 import type { Start } from '../start/start';
 import { createSettings } from '../common/settings';
 import { createSlideOutMenu } from '../menu';
@@ -182,7 +182,9 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       if ((at as unknown as Record<string, unknown>)[`on${type}`]) return true;
     return false;
   };
-  const handOverPresses = () => start.presses?.replay((press) => settled || bound(press));
+  const handOverPresses = () => {
+    if (start.presses) replayPresses(start.presses, (press) => settled || bound(press));
+  };
   const onReady = () => {
     if (settled) return;
     const dropdowns = start.presses?.recorded.some(({ target }) => opensDropdown(target));

@@ -89,7 +89,7 @@ describe('configuration at load', () => {
     delete window.dataLayer;
     delete window.gtag;
     document.head.innerHTML = '';
-    configureAnalytics({ ua, g });
+    configureAnalytics(window, ua, g);
     return (window.dataLayer ?? []).map((call) => Array.from(call as ArrayLike<unknown>));
   };
   const params = { title: 'Official Ostrelin Daily Lirvo', page: '/index.html' };

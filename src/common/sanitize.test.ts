@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import * as sass from 'sass';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ICON_GLYPHS, iconSpriteCss } from '../../build/icon-sprite';
-import { MAX_DEPTH, MAX_ELEMENTS, sanitizedMarkup, sanitizeReading } from './sanitize';
-import { isScreenClass } from './screen/own-classes';
+import { MAX_DEPTH, MAX_ELEMENTS, sanitizeReading } from './sanitize';
+import { READING_CLASSES } from './screen/reading-classes';
 
 const shown = (html: string) => {
   const holder = document.createElement('div');
@@ -11,7 +11,7 @@ const shown = (html: string) => {
   return holder;
 };
 
-// The screen's own sheets, as the built page carries them: the renaming reads the classes from them.
+// The screen's own sheets, as the built page carries them.
 const options = { loadPaths: ['node_modules'], logger: sass.Logger.silent };
 const SHEETS = [
   sass.compile('web/styles/main.scss', options).css,
@@ -27,15 +27,37 @@ function styledClasses(css: string): string[] {
   return [...new Set([...selectors.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((match) => match[1] ?? ''))];
 }
 
-describe('a reading’s classes', () => {
-  beforeAll(() => {
-    for (const css of SHEETS) {
-      const sheet = document.createElement('style');
-      sheet.textContent = css;
-      document.head.append(sheet);
-    }
-  });
+describe('what a reading cannot carry', () => {
+  [
+    '<iframe src="https://elsewhere.test/"></iframe>',
+    '<frameset><frame src="https://elsewhere.test/"></frameset>',
+    '<object data="x.swf"></object><embed src="x.swf">',
+    '<base href="https://elsewhere.test/">',
+    '<meta http-equiv="refresh" content="0;url=https://elsewhere.test/">',
+    '<link rel="stylesheet" href="https://elsewhere.test/x.css">',
+    '<script>window.ran = 1</script><img src="x.png" onerror="window.ran = 2">',
+  ].forEach((html) =>
+    it(`${html.slice(0, 30)}…: nothing of it that loads or runs is left`, () => {
+      const area = shown(`<p>kept</p>${html}`);
+      expect(
+        area.querySelector('iframe, frame, frameset, object, embed, base, meta, link, script'),
+      ).toBeNull();
+      expect(area.querySelector('[onerror]')).toBeNull();
+      expect(area.querySelector('p')?.textContent).toBe('kept');
+    }),
+  );
 
+  it('a form goes, its fields stay, with nowhere to send them', () => {
+    const area = shown(
+      '<form action="https://elsewhere.test/"><input name="who"><button>Send</button></form>',
+    );
+    expect(area.querySelector('form')).toBeNull();
+    expect(area.querySelector('input')).not.toBeNull();
+    expect(area.querySelector('[name="who"]')).toBeNull();
+  });
+});
+
+describe('a reading’s classes', () => {
   [
     { given: 'headroom', kept: 'user-content-headroom' },
     { given: 'footroom', kept: 'user-content-footroom' },
@@ -47,7 +69,7 @@ describe('a reading’s classes', () => {
     },
     { given: 'shell-progress date-grid-day', kept: 'user-content-shell-progress user-content-date-grid-day' },
     { given: 'summary headroom', kept: 'summary user-content-headroom' },
-    // The classes the screen styles for readings, and those it does not style at all, stay as they are.
+    // The classes the screen styles for readings stay as they are.
     { given: 'summary', kept: 'summary' },
     { given: 'header', kept: 'header' },
     { given: 'th-centre th-right', kept: 'th-centre th-right' },
@@ -56,26 +78,24 @@ describe('a reading’s classes', () => {
     { given: 'col-sm-4 row d-none', kept: 'col-sm-4 user-content-row user-content-d-none' },
     // The icons' rules take any class that starts so.
     { given: 'icon-of-its-own', kept: 'user-content-icon-of-its-own' },
-    { given: 'date-lbl', kept: 'date-lbl' },
-    { given: 'lang-gu lang-ne lang-hi', kept: 'lang-gu lang-ne lang-hi' },
-    { given: 'lirvo-body song-txt lirvo-date', kept: 'lirvo-body song-txt lirvo-date' },
+    // One that no sheet names looks the same either way.
+    { given: 'date-lbl', kept: 'user-content-date-lbl' },
+    { given: 'lang-gu lang-ne lang-hi', kept: 'lang-gu lang-ne user-content-lang-hi' },
+    { given: 'lirvo-body song-txt lirvo-date', kept: 'lirvo-body song-txt user-content-lirvo-date' },
   ].forEach(({ given, kept }) =>
-    it(`"${given}" → "${kept}", as a fragment and as markup`, () => {
-      const html = `<div class="${given}">text</div>`;
-      expect(shown(html).querySelector('div')?.className).toBe(kept);
-      expect(sanitizedMarkup(html)).toBe(`<div class="${kept}">text</div>`);
+    it(`"${given}" → "${kept}"`, () => {
+      expect(shown(`<div class="${given}">text</div>`).querySelector('div')?.className).toBe(kept);
     }),
   );
 
-  it('renames every class the screen’s sheets style but the reading classes', () => {
+  it('keeps exactly the classes the sheets style for readings, each one the sheets name', () => {
     const classes = styledClasses(SHEETS.join('\n'));
     const READING = ['summary', 'header', 'th-centre', 'th-right', 'blessing-slogan', 'blessing-text'];
     const MORE_READING = ['col-sm-4', 'lang-gu', 'lang-ne', 'lirvo-body', 'song-txt'];
-    // Each class kept for readings is one the sheets style, and none of the others is kept.
-    expect(classes.filter((name) => !isScreenClass(name)).sort()).toEqual(
+    expect(classes.filter((name) => READING_CLASSES.test(name)).sort()).toEqual(
       [...READING, ...MORE_READING].sort(),
     );
-    expect(classes.filter(isScreenClass)).toEqual(
+    expect(classes).toEqual(
       expect.arrayContaining(['headroom', 'lang-label', 'icon-bars', 'date-grid-day', 'row']),
     );
   });
@@ -92,7 +112,10 @@ describe('a document past the bounds', () => {
     },
     { name: 'one more than the depth allowed', html: nested(MAX_DEPTH + 1, 'span') },
     // The parser nests these as any other: a "/>" closes nothing in HTML.
-    { name: 'elements written as if self-closed', html: `${'<span/>'.repeat(MAX_DEPTH + 1)}Deep &amp; dark` },
+    {
+      name: 'elements written as if self-closed',
+      html: `${'<span/>'.repeat(MAX_DEPTH + 1)}Deep &amp; dark`,
+    },
     {
       name: 'more elements than allowed, side by side',
       html: `${'<p>Deep &amp; dark</p>'.repeat(MAX_ELEMENTS + 1)}`,
@@ -107,7 +130,6 @@ describe('a document past the bounds', () => {
       expect(area.textContent?.replace(/\s+/g, ' ').trim()).toMatch(
         /^Deep & dark( window.ran = 1)?( Deep & dark)*$/,
       );
-      expect(sanitizedMarkup(html)).toBe(area.innerHTML);
     }),
   );
 

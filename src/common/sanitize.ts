@@ -1,21 +1,22 @@
 // What a reading document becomes before it enters the page: markup in which nothing can run or send what
 // the user types (forms go, their fields stay), and in which nothing can pose as part of the screen: its
-// identifiers and names are given a prefix of their own, and so are the screen's own classes (readings
-// style by the classes the screen keeps for them). A document too large or too deeply nested to parse in
+// identifiers and names are given a prefix of their own, and so are its classes but those the screen
+// styles for readings. A document too large or too deeply nested to parse in
 // good time is shown as its text alone.
 
 import DOMPurify, { type Config } from 'dompurify';
-import { isScreenClass } from './screen/own-classes';
+import { READING_CLASSES } from './screen/reading-classes';
 
-const READING: Config = {
-  FORBID_TAGS: ['iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'form'],
-  SANITIZE_NAMED_PROPS: true,
-};
+// Scripts, frames, objects, base, meta and link elements are outside the sanitiser's allowed elements
+// already; forms are not, and go here (their fields stay, with nowhere to send them). Names and
+// identifiers are the screen's to give.
+const READING: Config = { FORBID_TAGS: ['form'], SANITIZE_NAMED_PROPS: true };
 
 /**
  * Past these the browser's own parser takes seconds to minutes over a document, before any sanitising
- * (100,000 nested elements: half a minute), and the page cannot answer meanwhile. A reading holds a few
- * hundred elements, nested about ten deep.
+ * (100,000 nested elements: half a minute), and the page cannot answer meanwhile; and the sanitiser
+ * itself refuses a tree nested far deeper than any reading. A reading holds a few hundred elements, nested
+ * about ten deep.
  */
 export const MAX_ELEMENTS = 10_000;
 export const MAX_DEPTH = 200;
@@ -43,14 +44,14 @@ function withinBounds(html: string): boolean {
   return true;
 }
 
-// The renaming of the screen's classes, as DOMPurify meets each element's attributes. Only readings are
+// The renaming of a reading's classes, as DOMPurify meets each element's attributes. Only readings are
 // ever sanitised here, so the hook goes on the one sanitiser itself.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   const names = node.getAttribute('class');
   if (names)
     node.setAttribute(
       'class',
-      names.replace(/\S+/g, (name) => (isScreenClass(name) ? `user-content-${name}` : name)),
+      names.replace(/\S+/g, (name) => (READING_CLASSES.test(name) ? name : `user-content-${name}`)),
     );
 });
 
@@ -62,11 +63,4 @@ export function sanitizeReading(html: string): DocumentFragment {
   return (
     DOMPurify.sanitize(markup, { ...READING, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
   );
-}
-
-/** The same, as markup text that can be put into the page as it is. */
-export function sanitizedMarkup(html: string): string {
-  const holder = document.createElement('div');
-  holder.append(sanitizeReading(html));
-  return holder.innerHTML;
 }

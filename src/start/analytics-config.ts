@@ -5,7 +5,8 @@
 import { configureAnalytics } from '../common/analytics-config.ts';
 
 export const configureFromEnv = (): void =>
-  configureAnalytics({
-    ua: import.meta.env.VITE_ANALYTICS_UA_ID ?? '',
-    g: import.meta.env.VITE_ANALYTICS_G_ID ?? '',
-  });
+  configureAnalytics(
+    window,
+    import.meta.env.VITE_ANALYTICS_UA_ID ?? '',
+    import.meta.env.VITE_ANALYTICS_G_ID ?? '',
+  );

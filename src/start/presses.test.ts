@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { earlyAction } from './early-actions';
-import { recordPresses, type Presses } from './presses';
+import { recordPresses, replayPresses, type Presses } from './presses';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const click = (id: string) => el(id).click();
@@ -28,7 +28,7 @@ beforeEach(() => {
     <input type="checkbox" id="box"><input id="field">
     <main id="lirvo-container"><p><a id="in-reading" href="#note">note</a><button id="song">song</button></p></main>`;
 });
-afterEach(() => presses?.replay());
+afterEach(() => presses && replayPresses(presses));
 
 describe('the presses before the reader has come', () => {
   it('are replayed once the reader is there, in order, each once, with the value a change left', () => {
@@ -43,11 +43,11 @@ describe('the presses before the reader has come', () => {
     // The reader sets its own state as it starts; the replay brings the user's back.
     el<HTMLSelectElement>('lang').value = 'en';
     expect(heard).toEqual([]);
-    presses.replay();
+    replayPresses(presses);
     expect(heard).toEqual(['click zoom', 'click zoom', 'lang hi', 'click forward', 'box true']);
     expect(el<HTMLSelectElement>('lang').value).toBe('hi');
     // Once only; from now on the controls hear each press themselves, once.
-    presses.replay();
+    replayPresses(presses);
     click('zoom');
     expect(heard.slice(5)).toEqual(['click zoom']);
   });
@@ -59,7 +59,7 @@ describe('the presses before the reader has come', () => {
     // The reader has set its controls up and waits (for a drop-down's code, say) before it replays.
     click('store');
     expect(heard).toEqual([]);
-    presses.replay();
+    replayPresses(presses);
     expect(heard).toEqual(['click zoom', 'click store']);
   });
 
@@ -71,13 +71,13 @@ describe('the presses before the reader has come', () => {
     attachReader();
     const canTake = { forward: false };
     const ready = ({ target }: { target: HTMLElement }) => target.id !== 'forward' || canTake.forward;
-    presses.replay(ready);
+    replayPresses(presses, ready);
     expect(heard).toEqual(['click zoom']);
     // Held behind forward, in its turn; and a press made now waits behind them too.
     click('zoom');
     expect(heard).toEqual(['click zoom']);
     canTake.forward = true;
-    presses.replay(ready);
+    replayPresses(presses, ready);
     expect(heard).toEqual(['click zoom', 'click forward', 'click zoom', 'click zoom']);
     // Nothing held: a press goes straight to its control, once.
     click('forward');
@@ -89,7 +89,7 @@ describe('the presses before the reader has come', () => {
     attachReader();
     click('forward');
     expect(heard).toEqual([]);
-    presses.replay();
+    replayPresses(presses);
     expect(heard).toEqual(['click forward']);
   });
 
@@ -99,7 +99,7 @@ describe('the presses before the reader has come', () => {
     document.onclick = (event) => void jumped.push(event.defaultPrevented);
     click('store');
     expect(jumped).toEqual([]);
-    presses.replay();
+    replayPresses(presses);
     // No handler of the reader's on it here: the replayed click is the browser's to carry out.
     expect(jumped).toEqual([false]);
     document.onclick = null;

@@ -29,16 +29,17 @@ export interface Press {
 /** A cheap control's own answer, before the reader has come: true when it has handled the event. */
 export type EarlyAction = (event: Event, control: HTMLElement) => boolean;
 
+/**
+ * The presses held, and what the reader has said of its controls. Only the recording runs in the page's
+ * early script; the replay, `replayPresses`, comes with the reader.
+ */
 export interface Presses {
   /** The presses held, in order. */
-  readonly recorded: readonly Press[];
-  /**
-   * Hands the presses over to the reader: each held press, in order, is replayed on its target once
-   * `ready` says its control can take it; the first that cannot holds itself and those after it until
-   * the next call. From then on a press goes straight to its control when nothing is held and `ready`
-   * says the control can take it; otherwise it is held in its turn.
-   */
-  replay(ready?: (press: Press) => boolean): void;
+  readonly recorded: Press[];
+  /** Whether a press's control can take it now: none can until the reader has come. */
+  ready: (press: Press) => boolean;
+  /** True while the reader replays: a replayed press goes to its control, not back into the queue. */
+  replaying: boolean;
 }
 
 /** The control an event is on, when it is one the contract looks at. */
@@ -58,44 +59,47 @@ function replayOne({ type, target, value, checked }: Press): void {
   // A click as the browser makes one, with its default action (a link's jump) when nothing refuses it.
   if (type === 'click') return target.click();
   const field = target as HTMLInputElement;
-  if (checked === undefined) field.value = value ?? '';
-  else field.checked = checked;
+  if (field.type === 'checkbox' || field.type === 'radio') field.checked = checked ?? false;
+  else field.value = value ?? '';
   target.dispatchEvent(new Event(type, { bubbles: true }));
 }
 
 /** Starts recording presses on `doc`; `early` answers the cheap controls meanwhile. */
 export function recordPresses(doc: Document, early: EarlyAction = () => false): Presses {
-  const recorded: Press[] = [];
-  // Until the reader has come, no control can take a press.
-  let ready = (_press: Press) => false;
-  let replaying = false;
+  const presses: Presses = { recorded: [], ready: () => false, replaying: false };
   const take = (event: Event) => {
-    const control = replaying ? undefined : controlOf(event);
+    const control = presses.replaying ? undefined : controlOf(event);
     if (!control) return;
     const type = event.type as Press['type'];
-    // A field's value, or a box's tick, as the change left it (a click uses neither).
-    const { value, checked, type: kind } = control as HTMLInputElement;
-    const box = kind === 'checkbox' || kind === 'radio';
-    const press = { type, target: control, value, checked: box ? checked : undefined };
+    // A field's value and tick as the change left it (a click uses neither); the replay takes the one
+    // its field has.
+    const { value, checked } = control as HTMLInputElement;
+    const press = { type, target: control, value, checked };
     // Straight to its control once the reader can take it and holds nothing before it.
-    if (!recorded.length && ready(press)) return;
+    if (!presses.recorded.length && presses.ready(press)) return;
     const handled = early(event, control);
     // No handler of the reader's hears it besides: its press is the replay's.
     event.stopImmediatePropagation();
     if (type === 'click') event.preventDefault();
-    if (!handled) recorded.push(press);
+    if (!handled) presses.recorded.push(press);
   };
   for (const type of TYPES) doc.addEventListener(type, take, true);
-  return {
-    recorded,
-    replay(canTake = () => true) {
-      ready = canTake;
-      replaying = true;
-      try {
-        while (recorded[0] && ready(recorded[0])) replayOne(recorded.shift() as Press);
-      } finally {
-        replaying = false;
-      }
-    },
-  };
+  return presses;
+}
+
+/**
+ * Hands the presses over to the reader: each held press, in order, is replayed on its target once
+ * `canTake` says its control can take it; the first that cannot holds itself and those after it until the
+ * next call. From then on a press goes straight to its control when nothing is held and `canTake` says the
+ * control can take it; otherwise it is held in its turn.
+ */
+export function replayPresses(presses: Presses, canTake: (press: Press) => boolean = () => true): void {
+  presses.ready = canTake;
+  presses.replaying = true;
+  try {
+    for (let next = presses.recorded[0]; next && canTake(next); next = presses.recorded[0])
+      replayOne(presses.recorded.shift() as Press);
+  } finally {
+    presses.replaying = false;
+  }
 }
