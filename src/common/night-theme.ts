@@ -21,7 +21,12 @@ export interface ThemeChoice {
 }
 
 /** The sheet's media for the stored choice; undefined while no choice is stored (the system's holds). */
-export function storedNightThemeMedia({ darkTheme, lightTheme }: ThemeChoice): string | undefined {
+export function storedNightThemeMedia({
+  darkTheme,
+  lightTheme,
+}: {
+  readonly [setting in keyof ThemeChoice]: Pick<ThemeChoice[setting], 'get'>;
+}): string | undefined {
   if (darkTheme.get()) return NIGHT_THEME_MEDIA.on;
   return lightTheme.get() ? NIGHT_THEME_MEDIA.off : undefined;
 }

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import * as sass from 'sass';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ICON_GLYPHS, iconSpriteCss } from '../../build/icon-sprite';
 import { MAX_DEPTH, MAX_ELEMENTS, sanitizeReading } from './sanitize';
-import { READING_CLASSES } from './screen/reading-classes';
+import { isScreenClass } from './screen/own-classes';
 
 const shown = (html: string) => {
   const holder = document.createElement('div');
@@ -11,7 +11,7 @@ const shown = (html: string) => {
   return holder;
 };
 
-// The screen's own sheets, as the built page carries them.
+// The screen's own sheets, as the built page carries them: the renaming reads the classes from them.
 const options = { loadPaths: ['node_modules'], logger: sass.Logger.silent };
 const SHEETS = [
   sass.compile('web/styles/main.scss', options).css,
@@ -58,6 +58,14 @@ describe('what a reading cannot carry', () => {
 });
 
 describe('a reading’s classes', () => {
+  beforeAll(() => {
+    for (const css of SHEETS) {
+      const sheet = document.createElement('style');
+      sheet.textContent = css;
+      document.head.append(sheet);
+    }
+  });
+
   [
     { given: 'headroom', kept: 'user-content-headroom' },
     { given: 'footroom', kept: 'user-content-footroom' },
@@ -69,7 +77,7 @@ describe('a reading’s classes', () => {
     },
     { given: 'shell-progress date-grid-day', kept: 'user-content-shell-progress user-content-date-grid-day' },
     { given: 'summary headroom', kept: 'summary user-content-headroom' },
-    // The classes the screen styles for readings stay as they are.
+    // The classes the screen styles for readings, and those it does not style at all, stay as they are.
     { given: 'summary', kept: 'summary' },
     { given: 'header', kept: 'header' },
     { given: 'th-centre th-right', kept: 'th-centre th-right' },
@@ -78,24 +86,24 @@ describe('a reading’s classes', () => {
     { given: 'col-sm-4 row d-none', kept: 'col-sm-4 user-content-row user-content-d-none' },
     // The icons' rules take any class that starts so.
     { given: 'icon-of-its-own', kept: 'user-content-icon-of-its-own' },
-    // One that no sheet names looks the same either way.
-    { given: 'date-lbl', kept: 'user-content-date-lbl' },
-    { given: 'lang-gu lang-ne lang-hi', kept: 'lang-gu lang-ne user-content-lang-hi' },
-    { given: 'lirvo-body song-txt lirvo-date', kept: 'lirvo-body song-txt user-content-lirvo-date' },
+    { given: 'date-lbl', kept: 'date-lbl' },
+    { given: 'lang-gu lang-ne lang-hi', kept: 'lang-gu lang-ne lang-hi' },
+    { given: 'lirvo-body song-txt lirvo-date', kept: 'lirvo-body song-txt lirvo-date' },
   ].forEach(({ given, kept }) =>
     it(`"${given}" → "${kept}"`, () => {
       expect(shown(`<div class="${given}">text</div>`).querySelector('div')?.className).toBe(kept);
     }),
   );
 
-  it('keeps exactly the classes the sheets style for readings, each one the sheets name', () => {
+  it('renames every class the screen’s sheets style but the reading classes', () => {
     const classes = styledClasses(SHEETS.join('\n'));
     const READING = ['summary', 'header', 'th-centre', 'th-right', 'blessing-slogan', 'blessing-text'];
     const MORE_READING = ['col-sm-4', 'lang-gu', 'lang-ne', 'lirvo-body', 'song-txt'];
-    expect(classes.filter((name) => READING_CLASSES.test(name)).sort()).toEqual(
+    // Each class kept for readings is one the sheets style, and none of the others is kept.
+    expect(classes.filter((name) => !isScreenClass(name)).sort()).toEqual(
       [...READING, ...MORE_READING].sort(),
     );
-    expect(classes).toEqual(
+    expect(classes.filter(isScreenClass)).toEqual(
       expect.arrayContaining(['headroom', 'lang-label', 'icon-bars', 'date-grid-day', 'row']),
     );
   });

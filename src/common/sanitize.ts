@@ -1,11 +1,11 @@
 // What a reading document becomes before it enters the page: markup in which nothing can run or send what
 // the user types (forms go, their fields stay), and in which nothing can pose as part of the screen: its
-// identifiers and names are given a prefix of their own, and so are its classes but those the screen
-// styles for readings. A document too large or too deeply nested to parse in
+// identifiers and names are given a prefix of their own, and so are the screen's own classes (readings
+// style by the classes the screen keeps for them). A document too large or too deeply nested to parse in
 // good time is shown as its text alone.
 
 import DOMPurify, { type Config } from 'dompurify';
-import { READING_CLASSES } from './screen/reading-classes';
+import { isScreenClass } from './screen/own-classes';
 
 // Scripts, frames, objects, base, meta and link elements are outside the sanitiser's allowed elements
 // already; forms are not, and go here (their fields stay, with nowhere to send them). Names and
@@ -44,14 +44,14 @@ function withinBounds(html: string): boolean {
   return true;
 }
 
-// The renaming of a reading's classes, as DOMPurify meets each element's attributes. Only readings are
+// The renaming of the screen's classes, as DOMPurify meets each element's attributes. Only readings are
 // ever sanitised here, so the hook goes on the one sanitiser itself.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   const names = node.getAttribute('class');
   if (names)
     node.setAttribute(
       'class',
-      names.replace(/\S+/g, (name) => (READING_CLASSES.test(name) ? name : `user-content-${name}`)),
+      names.replace(/\S+/g, (name) => (isScreenClass(name) ? `user-content-${name}` : name)),
     );
 });
 

@@ -5,22 +5,18 @@
 import { showNightTheme, storedNightThemeMedia, type NightThemeSheet } from '../common/night-theme';
 import { setReadingFontSize } from '../common/reading-area';
 import { NIGHT_THEME_ID } from '../common/screen/early';
-import { darkThemeSetting } from '../common/settings/dark-theme';
-import { fontSizeSetting } from '../common/settings/font-size';
-import { lightThemeSetting } from '../common/settings/light-theme';
+import { DARK_THEME_KEY, flagStored } from '../common/settings/dark-theme';
+import { LIGHT_THEME_KEY } from '../common/settings/light-theme';
 import type { SettingsStore } from '../platform/settings-store';
 
 export function applyStoredTheme(doc: Document, store: SettingsStore): void {
   const sheet = doc.getElementById(NIGHT_THEME_ID) as NightThemeSheet | null;
   const media = storedNightThemeMedia({
-    darkTheme: darkThemeSetting(store),
-    lightTheme: lightThemeSetting(store),
+    darkTheme: { get: () => flagStored(store, DARK_THEME_KEY) },
+    lightTheme: { get: () => flagStored(store, LIGHT_THEME_KEY) },
   });
   if (sheet && media) showNightTheme(sheet, media);
 }
-
-/** The stored text size, read in the head for the reading area, which comes later. */
-export const storedFontSize = (store: SettingsStore): number | undefined => fontSizeSetting(store).get();
 
 export function applyFontSize(area: HTMLElement | null, size: number | undefined): void {
   if (area && size) setReadingFontSize(area, size);

@@ -6,7 +6,7 @@ import { contentBaseUrl } from '../common/config.ts';
 import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } from '../common/link.ts';
 import { browserSettingsStore } from '../platform/settings-store.ts';
 import { APP_TYPE_HEADER, readingPath, url } from '../common/resources.ts';
-import { langSetting } from '../common/settings/lang.ts';
+import { storedLang } from '../common/settings/lang.ts';
 import { keptReadings } from '../common/settings/recent-readings.ts';
 import type { Start } from './start.ts';
 
@@ -16,7 +16,7 @@ export function startFirstReading(
 ): Start {
   const params = getRedirectParams(w.location.href);
   const reading = {
-    lang: chooseLanguage(params, langSetting(store).get()),
+    lang: chooseLanguage(params, storedLang(store)),
     cat: chooseCategory(params),
     currentDate: chooseCurrentDate(params, new Date()),
   };

@@ -10,9 +10,12 @@ export interface DarkThemeSetting {
   set(on: boolean): void;
 }
 
+/** Whether a flag is set: any stored text reads as set. */
+export const flagStored = (store: SettingsStore, key: string): boolean => Boolean(store.read(key));
+
 /** A flag kept as "true" while set and absent otherwise; any stored text reads as set. */
 export const flagSetting = (store: SettingsStore, key: string) => ({
-  get: () => Boolean(store.read(key)),
+  get: () => flagStored(store, key),
   set: (on: boolean) => (on ? store.write(key, 'true') : store.remove(key)),
 });
 

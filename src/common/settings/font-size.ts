@@ -19,7 +19,11 @@ export interface FontSizeSetting {
   set(size: number): void;
 }
 
+/** The stored size alone, for the page's early script, which changes none. */
+export const storedFontSize = (store: SettingsStore): number | undefined =>
+  parseFontSize(store.read(FONT_SIZE_KEY));
+
 export const fontSizeSetting = (store: SettingsStore): FontSizeSetting => ({
-  get: () => parseFontSize(store.read(FONT_SIZE_KEY)),
+  get: () => storedFontSize(store),
   set: (size) => store.write(FONT_SIZE_KEY, String(size)),
 });

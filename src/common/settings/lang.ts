@@ -11,7 +11,10 @@ export interface LangSetting {
   set(lang: string): void;
 }
 
+/** The stored language alone, for the page's early script, which changes none. */
+export const storedLang = (store: SettingsStore): string => store.read(LANG_KEY) || DEFAULT_LANG;
+
 export const langSetting = (store: SettingsStore): LangSetting => ({
-  get: () => store.read(LANG_KEY) || DEFAULT_LANG,
+  get: () => storedLang(store),
   set: (lang) => store.write(LANG_KEY, lang),
 });

@@ -5,7 +5,8 @@
 
 import { browserSettingsStore } from '../../platform/settings-store.ts';
 import { configureFromEnv } from '../analytics-config.ts';
-import { applyStoredTheme, storedFontSize } from '../appearance.ts';
+import { storedFontSize } from '../../common/settings/font-size.ts';
+import { applyStoredTheme } from '../appearance.ts';
 import { earlyAction } from '../early-actions.ts';
 import { startFirstReading } from '../first-reading.ts';
 import { recordPresses } from '../presses.ts';
