@@ -64,6 +64,20 @@ export interface HeldRoute {
   release(): Promise<void>;
 }
 
+/** The rest of the reader: the page's module, which the page's own script asks for. */
+export const READER_MODULE = /\/assets\/index-[^/]+\.js$/;
+
+/** Holds every request `pattern` matches until the returned function is called; then each goes on. */
+export async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /**
  * Holds the first request matching `pattern` until the test releases it, so a test can put answers in
  * the order it needs, or look at the page while one is outstanding. Later matching requests pass.

@@ -3,22 +3,19 @@
 // at once, and the next days are ready before they are asked for.
 
 import type { Page } from '@playwright/test';
-import { expect, holdRoute, readingArea, shownDate, test, waitForStoredCopies } from './fixtures';
+import {
+  expect,
+  holdRequests,
+  holdRoute,
+  READER_MODULE,
+  readingArea,
+  shownDate,
+  test,
+  waitForStoredCopies,
+} from './fixtures';
 
 const READING = /\/lirvos\/en\/html\/lirvo-2017-01-18\.html$/;
-/** The rest of the reader: the page's module, which the page's own script asks for. */
-const REST = /\/assets\/index-[^/]+\.js$/;
-
-/** Holds the first reading's answer until the returned function is called. */
-async function holdReading(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(READING, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
+const holdReading = (page: Page) => holdRequests(page, READING);
 
 test('the head asks for the first reading once, before the reader’s script has arrived', async ({ page }) => {
   const asked: { method: string; appType: string | undefined }[] = [];
@@ -29,7 +26,7 @@ test('the head asks for the first reading once, before the reader’s script has
   // The reader's entry script is held until the reading has been asked for.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(REST, async (route) => {
+  await page.route(READER_MODULE, async (route) => {
     await held;
     await route.continue();
   });
@@ -95,7 +92,7 @@ test('on the next start the reading is back before the reader’s script has arr
   await expect(shownDate(page)).toHaveText('2017-01-18');
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(REST, async (route) => {
+  await page.route(READER_MODULE, async (route) => {
     await held;
     await route.continue();
   });
@@ -111,7 +108,7 @@ test('on the next start the reading is back before the reader’s script has arr
 test('on a first visit the reading shows before the rest of the reader is even asked for', async ({
   page,
 }) => {
-  const rest = await holdRoute(page, REST);
+  const rest = await holdRoute(page, READER_MODULE);
   let restAsked = false;
   void rest.requested.then(() => (restAsked = true));
   await page.goto('/#en+2017-01-18');
@@ -164,7 +161,7 @@ test('the icons’ picture is a file of its own: the reading does not wait for i
 
 test('a reading that is slow to come does not keep the controls away for long', async ({ page }) => {
   const release = await holdReading(page);
-  const restAsked = page.waitForRequest(REST);
+  const restAsked = page.waitForRequest(READER_MODULE);
   await page.goto('/#en+2017-01-18');
   // The rest of the reader comes after its head start, with the reading still out.
   await restAsked;
@@ -180,7 +177,7 @@ test('when the rest of the reader is dropped on the way, it is asked for again a
   page,
 }) => {
   let dropped = 0;
-  await page.route(REST, (route) =>
+  await page.route(READER_MODULE, (route) =>
     dropped++ === 0 ? route.abort('internetdisconnected') : route.fallback(),
   );
   // Said once the page has given up on this try and waits for the user to reach for a control.

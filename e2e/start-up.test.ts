@@ -4,21 +4,9 @@
 // first frame drawn; and the reader's arrival leaves the reading on screen as it is.
 
 import type { Page } from '@playwright/test';
-import { expect, isNarrow, readingArea, shownDate, test } from './fixtures';
+import { expect, holdRequests, isNarrow, READER_MODULE, readingArea, shownDate, test } from './fixtures';
 
-/** The rest of the reader: the page's module, which the page's own script asks for. */
-const REST = /\/assets\/index-[^/]+\.js$/;
-
-/** Holds every request for the rest of the reader until the returned function is called. */
-async function holdTheReader(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(REST, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
+const holdTheReader = (page: Page) => holdRequests(page, READER_MODULE);
 
 const fontSize = (page: Page) => readingArea(page).evaluate((area) => getComputedStyle(area).fontSize);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
