@@ -34,7 +34,7 @@ interface Traffic {
 }
 
 /** Counts the readings' and recordings' requests the page makes from now on, and the bytes they bring. */
-function traffic(page: Page): () => Traffic {
+function traffic(page: Page): () => Promise<Traffic> {
   const counted: Traffic = { gets: 0, heads: 0, bytes: 0 };
   const pending: Promise<void>[] = [];
   page.on('requestfinished', (request) => {
@@ -47,7 +47,11 @@ function traffic(page: Page): () => Traffic {
       }),
     );
   });
-  return () => ({ ...counted });
+  // The sizes come in after each request has finished: the last ones are awaited before the figures are read.
+  return async () => {
+    await Promise.all(pending);
+    return { ...counted };
+  };
 }
 
 async function newReader(context: BrowserContext, at: string, watch?: string) {
@@ -98,7 +102,7 @@ async function keepOnce(browser: Browser, recordings: boolean) {
     await ended(page);
     const ms = performance.now() - start;
     const said = await page.locator('#keep-readings-panel').getByRole('status').innerText();
-    return { ms, said, ...counted() };
+    return { ms, said, ...(await counted()) };
   } finally {
     await context.close();
   }

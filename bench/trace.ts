@@ -16,7 +16,7 @@ export interface TraceEvent {
 }
 
 export const KINDS = ['script', 'style', 'layout', 'parse', 'paint', 'other'] as const;
-export type WorkKind = (typeof KINDS)[number];
+type WorkKind = (typeof KINDS)[number];
 
 /** Milliseconds of main-thread work, by kind and in all. */
 export type MainThreadWork = Record<WorkKind | 'busy', number> & {
@@ -24,7 +24,7 @@ export type MainThreadWork = Record<WorkKind | 'busy', number> & {
   longTasks: number;
 };
 
-export const LONG_TASK_MS = 50;
+const LONG_TASK_MS = 50;
 
 const SCRIPT = new Set([
   'EvaluateScript',
@@ -64,7 +64,7 @@ const documentUrl = (url: string) => url.split('#')[0];
  * The main thread of the page that loaded `url` (its "#" part aside), and when its navigation started:
  * the last such navigation in the trace, which may also hold the blank page's and other pages' threads.
  */
-export function pageThread(events: readonly TraceEvent[], url: string) {
+function pageThread(events: readonly TraceEvent[], url: string) {
   const start = [...events]
     .reverse()
     .find(

@@ -11,6 +11,7 @@ import {
   playButton,
   shownDate,
   test,
+  VIDEO_PLAYER_STAND_IN,
 } from './fixtures';
 
 // More days of the sample server: the 9th has no recording, the 10th only the essence, and the 5th in hi
@@ -158,29 +159,15 @@ test(
 );
 
 test.describe('the experiment video', () => {
-  // A stand-in for the video service's API: its player puts a frame of the service's origin in the
-  // holder's place, reports "playing" when told to play, and the frame keeps the messages it receives.
-  const FAKE_API = `
-    window.videoCalls = [];
-    window.YT = { Player: function (holder, options) {
-      const frame = document.createElement('iframe');
-      frame.id = holder.id;
-      frame.src = 'https://www.youtube.com/embed/stand-in?enablejsapi=1';
-      holder.replaceWith(frame);
-      const player = {
-        loadVideoById: (id) => window.videoCalls.push('load ' + id),
-        playVideo: () => { window.videoCalls.push('play'); options.events.onStateChange({ data: 1, target: player }); },
-      };
-      frame.addEventListener('load', () => options.events.onReady({ target: player }), { once: true });
-    } };
-    window.onYouTubeIframeAPIReady();`;
+  // The video service's API stands in for itself (its player calls recorded); the frame keeps the
+  // messages it receives.
   const FAKE_FRAME = `<!doctype html><body><script>
     window.addEventListener('message', (e) => { document.body.dataset.messages = (document.body.dataset.messages || '') + e.data + '\\n'; });
   </script></body>`;
 
   test.beforeEach(async ({ page }) => {
     await page.route(VIDEO_API_URL, (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: FAKE_API }),
+      route.fulfill({ contentType: 'text/javascript', body: VIDEO_PLAYER_STAND_IN }),
     );
     await page.route('https://www.youtube.com/embed/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: FAKE_FRAME }),
@@ -249,7 +236,10 @@ test.describe('the experiment video', () => {
   });
 
   // The player that never answers: it takes the holder's place but never reports that it is ready.
-  const SILENT_API = FAKE_API.replace("frame.addEventListener('load'", "frame.addEventListener('never'");
+  const SILENT_API = VIDEO_PLAYER_STAND_IN.replace(
+    "frame.addEventListener('load'",
+    "frame.addEventListener('never'",
+  );
   [
     {
       name: 'the video service cannot be reached',

@@ -208,3 +208,23 @@ export const FIRST_ONLY = '2021-06-08';
 
 export const mainPlayer = (page: Page) => page.locator('#player1');
 export const playButton = (page: Page) => page.locator('.audioplayer-playpause');
+
+/**
+ * A stand-in for the video service's player script: its player puts a frame of the service's origin in
+ * the holder's place, reports "playing" when told to play, and records the calls made on it.
+ */
+export const VIDEO_PLAYER_STAND_IN = `
+  window.videoCalls = [];
+  window.YT = { Player: function (holder, options) {
+    const frame = document.createElement('iframe');
+    frame.id = holder.id;
+    frame.src = 'https://www.youtube.com/embed/stand-in?enablejsapi=1';
+    holder.replaceWith(frame);
+    const player = {
+      loadVideoById: (id) => window.videoCalls.push('load ' + id),
+      playVideo: () => { window.videoCalls.push('play'); options.events.onStateChange({ data: 1, target: player }); },
+      pauseVideo: () => window.videoCalls.push('pause'),
+    };
+    frame.addEventListener('load', () => options.events.onReady({ target: player }), { once: true });
+  } };
+  window.onYouTubeIframeAPIReady();`;

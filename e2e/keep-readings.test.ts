@@ -4,6 +4,7 @@ import {
   dayText,
   expect,
   fixToday,
+  holdRequests,
   openAudioMenu,
   readerStarted,
   shownDate,
@@ -250,12 +251,7 @@ test('a reload mid-way leaves the finished days kept, and Continue fetches only 
 
 test('Stop ends the keep with every finished day kept, and Continue takes it on', async ({ page }) => {
   await openToday(page);
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(READING, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, READING);
   await openPanel(page);
   await choose(page, 7);
   await inPanel(page, 'Keep').click();

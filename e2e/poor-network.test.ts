@@ -24,12 +24,7 @@ test('the head asks for the first reading once, before the reader’s script has
       asked.push({ method: request.method(), appType: request.headers()['app-type'] });
   });
   // The reader's entry script is held until the reading has been asked for.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(READER_MODULE, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, READER_MODULE);
   const readingAsked = page.waitForRequest(READING);
   await page.goto('/#en+2017-01-18', { waitUntil: 'commit' });
   await readingAsked;
@@ -90,12 +85,7 @@ test('the reading’s arrival shifts nothing on screen', async ({ page }) => {
 test('on the next start the reading is back before the reader’s script has arrived', async ({ page }) => {
   await page.goto('/#en+2017-01-18');
   await expect(shownDate(page)).toHaveText('2017-01-18');
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(READER_MODULE, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, READER_MODULE);
   await page.reload({ waitUntil: 'commit' });
   await expect(shownDate(page)).toHaveText('2017-01-18');
   // The kept form is the sanitised one: nothing of the document can run.

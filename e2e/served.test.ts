@@ -14,6 +14,7 @@ import {
   recordBrowserShares,
   shownDate,
   test,
+  VIDEO_PLAYER_STAND_IN,
 } from './fixtures';
 
 const VIDEO_DAY = '2021-06-05';
@@ -27,27 +28,14 @@ const API_SCRIPT = `(() => {
   code.src = ${JSON.stringify(PLAYER_CODE)};
   document.head.append(code);
 })();`;
-const PLAYER = `
-  window.videoCalls = [];
-  window.YT = { Player: function (holder, options) {
-    const frame = document.createElement('iframe');
-    frame.id = holder.id;
-    frame.src = 'https://www.youtube.com/embed/stand-in?enablejsapi=1';
-    holder.replaceWith(frame);
-    const player = {
-      loadVideoById: (id) => window.videoCalls.push('load ' + id),
-      playVideo: () => { window.videoCalls.push('play'); options.events.onStateChange({ data: 1, target: player }); },
-      pauseVideo: () => window.videoCalls.push('pause'),
-    };
-    frame.addEventListener('load', () => options.events.onReady({ target: player }), { once: true });
-  } };
-  window.onYouTubeIframeAPIReady();`;
 
 async function stubVideoService(page: Page): Promise<void> {
   await page.route(VIDEO_API_URL, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: API_SCRIPT }),
   );
-  await page.route(PLAYER_CODE, (route) => route.fulfill({ contentType: 'text/javascript', body: PLAYER }));
+  await page.route(PLAYER_CODE, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: VIDEO_PLAYER_STAND_IN }),
+  );
   await page.route('https://www.youtube.com/embed/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>video</title>' }),
   );

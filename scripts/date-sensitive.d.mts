@@ -2,5 +2,4 @@
 // are installed.
 
 export declare const UNIT_TEST_ROOTS: readonly string[];
-export declare const MARKER: RegExp;
 export declare function dateSensitiveFiles(root: string): { marked: string[]; unmarked: string[] };

@@ -9,7 +9,7 @@ import { join, relative } from 'node:path';
 /** The folders whose `*.test.ts` files are unit tests (vite.config.ts's `test.include`). */
 export const UNIT_TEST_ROOTS = ['src', 'build', 'bench', 'content-server', 'server', 'scripts'];
 
-export const MARKER = /^\/\/ @date-sensitive\b/m;
+const MARKER = /^\/\/ @date-sensitive\b/m;
 
 /** A local date built from its parts (`new Date(2024, 1, 27)`), or a clock set by the test. */
 const USES_LOCAL_DATES = /new Date\(\s*\d{4}\s*,|setSystemTime\(/;

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 const root = join(import.meta.dirname, '..');
 
 /** The paths the map names, in order, from the fenced block under the section's heading. */
-export function mapPaths(readme: string): string[] {
+function mapPaths(readme: string): string[] {
   const section = readme.split('## How the code is laid out')[1] ?? '';
   const block = /```\n([\s\S]*?)```/.exec(section)?.[1] ?? '';
   const parents: { indent: number; path: string }[] = [];

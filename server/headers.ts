@@ -2,6 +2,8 @@
 // policy in the page cannot say (who may frame it) and what only a server can send. `npm start` and the
 // browser tests send them (serve.ts); the build writes the same as a static host's headers file.
 
+import { VIDEO_SERVICE_ORIGIN } from '../src/common/resources.ts';
+
 /** The browser features the reader never uses, each allowed to no one. */
 const DENIED_FEATURES = [
   'accelerometer',
@@ -28,8 +30,8 @@ const DENIED_FEATURES = [
  * Features a browser does not know are left out, as it warns of each on every page.
  */
 const KEPT_FEATURES: Record<string, string> = {
-  autoplay: '(self "https://www.youtube.com")',
-  fullscreen: '(self "https://www.youtube.com")',
+  autoplay: `(self "${VIDEO_SERVICE_ORIGIN}")`,
+  fullscreen: `(self "${VIDEO_SERVICE_ORIGIN}")`,
 };
 
 export const PERMISSIONS_POLICY = [

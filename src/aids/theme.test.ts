@@ -3,7 +3,8 @@ import { darkThemeSetting } from '../common/settings/dark-theme';
 import { lightThemeSetting } from '../common/settings/light-theme';
 import { fakeHost, fakeSettings } from '../test/fakes';
 import { showScreen } from '../test/screen';
-import { createTheme, NIGHT_THEME_MEDIA, type Theme } from './theme';
+import { NIGHT_THEME_MEDIA } from '../common/night-theme';
+import { createTheme, type Theme } from './theme';
 
 const DARK = 'lirvo.darkTheme';
 const LIGHT = 'lirvo.lightTheme';

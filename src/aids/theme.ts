@@ -14,8 +14,6 @@ import {
 import type { DarkThemeSetting } from '../common/settings/dark-theme';
 import type { LightThemeSetting } from '../common/settings/light-theme';
 
-export { NIGHT_THEME_MEDIA };
-
 export interface ThemeParts {
   /** The night theme's sheet, linked by the page; kept here, not looked up, so nothing can stand in for it. */
   readonly sheet: NightThemeSheet;
@@ -42,7 +40,7 @@ export function createTheme({ sheet, checkbox, darkTheme, lightTheme, host }: Th
 
   return {
     appendDarkTheme() {
-      const stored = storedNightThemeMedia(choice);
+      const stored = storedNightThemeMedia(choice.darkTheme.get(), choice.lightTheme.get());
       following = stored === undefined;
       if (stored !== undefined) {
         showNightTheme(sheet, stored);

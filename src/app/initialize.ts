@@ -77,7 +77,7 @@ function lazyFind(screen: Screen): Find & { prepare(): void } {
 }
 
 /** What the page's early scripts did that the reader carries on: the copy on screen, the presses recorded. */
-export type StartState = Pick<Start, 'shown' | 'presses'>;
+type StartState = Pick<Start, 'shown' | 'presses'>;
 
 /**
  * The whole reader, built from its parts; the browser's start and the tests build it the same way.
@@ -210,8 +210,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     shell: platform.shell,
     settings,
     saveFile: platform.saveFile,
-    storedReading: (key) =>
-      copies.read(key).then(({ copy }) => (copy.kind === 'text' ? copy.text : undefined)),
+    storedReading: copies.peek,
     // A reminder's day, daily, in the language last chosen: the menu follows a language that differs.
     openDay(config, date) {
       const lang = settings.lang.get();

@@ -21,15 +21,8 @@ export interface ThemeChoice {
 }
 
 /** The sheet's media for the stored choice; undefined while no choice is stored (the system's holds). */
-export function storedNightThemeMedia({
-  darkTheme,
-  lightTheme,
-}: {
-  readonly [setting in keyof ThemeChoice]: Pick<ThemeChoice[setting], 'get'>;
-}): string | undefined {
-  if (darkTheme.get()) return NIGHT_THEME_MEDIA.on;
-  return lightTheme.get() ? NIGHT_THEME_MEDIA.off : undefined;
-}
+export const storedNightThemeMedia = (dark: boolean, light: boolean): string | undefined =>
+  dark ? NIGHT_THEME_MEDIA.on : light ? NIGHT_THEME_MEDIA.off : undefined;
 
 /** Sets the sheet's media; one that holds it already is left as it is, so nothing is styled again. */
 export function showNightTheme(sheet: NightThemeSheet, media: string): void {

@@ -47,12 +47,8 @@ function withinBounds(html: string): boolean {
 // The renaming of the screen's classes, as DOMPurify meets each element's attributes. Only readings are
 // ever sanitised here, so the hook goes on the one sanitiser itself.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  const names = node.getAttribute('class');
-  if (names)
-    node.setAttribute(
-      'class',
-      names.replace(/\S+/g, (name) => (isScreenClass(name) ? `user-content-${name}` : name)),
-    );
+  for (const name of [...node.classList])
+    if (isScreenClass(name)) node.classList.replace(name, `user-content-${name}`);
 });
 
 export function sanitizeReading(html: string): DocumentFragment {

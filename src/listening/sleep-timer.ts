@@ -33,7 +33,6 @@ export interface SleepTimerParts {
   readonly audio: HTMLMediaElement;
   /** Pauses playback as the player's own pause does, so the device's controls show it paused. */
   readonly pause: () => void;
-  readonly now?: () => number;
 }
 
 export interface SleepTimer {
@@ -50,7 +49,7 @@ export interface SleepTimer {
   leave(): void;
 }
 
-export function createSleepTimer({ audio, pause, now = () => Date.now() }: SleepTimerParts): SleepTimer {
+export function createSleepTimer({ audio, pause }: SleepTimerParts): SleepTimer {
   const element = document.createElement('label');
   element.className = CLASSES.sleepTimer;
   const name = document.createElement('span');
@@ -90,7 +89,7 @@ export function createSleepTimer({ audio, pause, now = () => Date.now() }: Sleep
   const fadeStep = () => {
     if (!fade) return;
     clearTimeout(fade.step);
-    const share = Math.min((now() - fade.start) / FADE_MS, 1);
+    const share = Math.min((Date.now() - fade.start) / FADE_MS, 1);
     if (share >= 1) {
       // Silent until it has paused: the volume comes back only once nothing plays.
       pause();
@@ -106,15 +105,17 @@ export function createSleepTimer({ audio, pause, now = () => Date.now() }: Sleep
     left.textContent = stopsInText(0);
     // Nothing plays: there is nothing to fade, and the timer is simply done.
     if (audio.paused) return clear();
-    fade = { from: audio.volume, start: now() };
+    fade = { from: audio.volume, start: Date.now() };
     fadeStep();
   };
   const check = () => {
     if (fade) return fadeStep();
     if (deadline === undefined) return;
-    const ms = deadline - now();
+    const ms = deadline - Date.now();
     if (ms <= 0) return timeUp();
-    left.textContent = stopsInText(ms);
+    // Time updates come several times a second; the text changes once a second.
+    const text = stopsInText(ms);
+    if (left.textContent !== text) left.textContent = text;
     clearTimeout(tick);
     // Wakes when the shown second changes; a late wake-up is corrected by the clock.
     tick = setTimeout(check, ms % 1000 || 1000);
@@ -126,7 +127,7 @@ export function createSleepTimer({ audio, pause, now = () => Date.now() }: Sleep
     select.value = choice;
     if (choice === END) left.textContent = STOPS_AT_END_TEXT;
     else if (choice !== OFF) {
-      deadline = now() + Number(choice) * MINUTE_MS;
+      deadline = Date.now() + Number(choice) * MINUTE_MS;
       check();
     }
   };

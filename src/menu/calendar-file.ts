@@ -3,6 +3,8 @@
 // start is a floating local time, so the calendar keeps it at that hour in whatever zone the device is
 // in, across summer time; its link carries no date, so it opens the reader at the day it is opened.
 
+import { dateText } from '../common/resources';
+import { hourAndMinute } from '../common/settings/reminder-time';
 import { REMINDER_TITLE } from './reminder-schedule';
 
 export const CALENDAR_FILE_NAME = 'daily-lirvo-reminder.ics';
@@ -12,7 +14,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** "20240510T070000": a local date and time with no zone, which RFC 5545 calls floating. */
 const floating = (date: Date, hour: number, minute: number) =>
-  `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}T${two(hour)}${two(minute)}00`;
+  `${dateText(date).replaceAll('-', '')}T${two(hour)}${two(minute)}00`;
 
 /** "20240510T093000Z": the UTC form, which the file's time stamp must take. */
 const utc = (date: Date) => `${date.toISOString().slice(0, 19).replace(/[-:]/g, '')}Z`;
@@ -47,7 +49,7 @@ export interface CalendarFileRequest {
 
 /** The iCalendar text of the daily event, starting today at `time`. */
 export function calendarFile({ time, link, now }: CalendarFileRequest): string {
-  const [hour = 0, minute = 0] = time.split(':').map(Number);
+  const { hour, minute } = hourAndMinute(time);
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',

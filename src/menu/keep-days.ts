@@ -159,7 +159,8 @@ export function createKeepDays(parts: KeepDaysParts) {
     let end: KeepOutcome['end'] | undefined;
     let missing = 0;
     const done = keptDays(job.lang);
-    let keptNow = days.filter((day) => done.has(day)).length;
+    const todo = days.filter((day) => !done.has(day));
+    let keptNow = total - todo.length;
     const going = () => end === undefined;
     // Stop also ends a wait for the network.
     let stopped = () => {};
@@ -191,11 +192,7 @@ export function createKeepDays(parts: KeepDaysParts) {
       }
     };
 
-    const finished = inTurns(
-      days.filter((day) => !done.has(day)),
-      work,
-      going,
-    ).then((): KeepOutcome => {
+    const finished = inTurns(todo, work, going).then((): KeepOutcome => {
       const outcome = end ?? (keptNow === total ? 'all' : 'missing');
       return { end: outcome, kept: keptNow, total, missing };
     });
@@ -255,7 +252,7 @@ export function createKeepDays(parts: KeepDaysParts) {
     setting.clear();
   }
 
-  return { run, estimate, remove, keptOf, keptDays };
+  return { run, estimate, remove, keptOf };
 }
 
 export type KeepDays = ReturnType<typeof createKeepDays>;

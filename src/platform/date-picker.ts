@@ -137,7 +137,7 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     button.type = 'button';
     button.textContent = String(day.getDate());
     button.dataset.isoDate = dateText(day);
-    const kept = isKept?.(dateText(day)) ?? false;
+    const kept = isKept?.(button.dataset.isoDate) ?? false;
     if (kept) button.dataset.kept = '';
     button.setAttribute('aria-label', `${longDateText(day)}${kept ? KEPT_OFFLINE : ''}`);
     button.tabIndex = sameDay(active, day) ? 0 : -1;

@@ -45,6 +45,16 @@ describe('the readings’ copies', () => {
     }),
   );
 
+  it('lets a stored copy be looked at without holding it, so the readings held stay as they are', async () => {
+    const { copies } = copiesOver({ [`data/${KEY}`]: '<p>s</p>' }, {});
+    await expect(copies.peek(KEY)).resolves.toBe('<p>s</p>');
+    expect(copies.recall(KEY)).toBeUndefined();
+    await expect(copiesOver({}, {}).copies.peek(KEY)).resolves.toBeUndefined();
+    await expect(
+      copiesOver({ [`data/${KEY}`]: 'x' }, { unreadable: true }).copies.peek(KEY),
+    ).resolves.toBeUndefined();
+  });
+
   it('holds the last few readings only, the least recently used going first', () => {
     const { copies } = copiesOver();
     const key = (d: number) => `/lirvos/en/html/lirvo-2017-01-${d}.html`;

@@ -43,6 +43,11 @@ export interface ReadingCopies {
   keep(key: string, text: string): void;
   /** Keeps the reading on screen also for the next start, which shows it before any module has run. */
   keepForNextStart(key: string, text: string): void;
+  /**
+   * The stored copy's text for a look at it (the reminder's words), or undefined when there is none: not
+   * held in memory, which keeps the readings the user moves between.
+   */
+  peek(key: string): Promise<string | undefined>;
   /** Whether the store holds a copy; the readings kept offline count a day held as kept. */
   holds(key: string): Promise<boolean>;
   /** Writes a copy kept offline and says whether it was: rejects as the store does (a full device). */
@@ -61,10 +66,7 @@ export interface RecentReadings {
 }
 
 /** A reading the page's early script has on screen when the reader starts, made from `text`. */
-export interface OnScreen {
-  readonly key: string;
-  readonly text: string;
-}
+export type OnScreen = RecentReading;
 
 export function createCopies(Globals: Globals, recent?: RecentReadings, onScreen?: OnScreen): ReadingCopies {
   const held = new Map<string, { text: string; prepared?: DocumentFragment }>();
@@ -126,6 +128,7 @@ export function createCopies(Globals: Globals, recent?: RecentReadings, onScreen
       remember(key, text);
       void Globals.cache.localPath(key).then((localPath) => Globals.fs.write(localPath, text));
     },
+    peek: async (key) => Globals.fs.readText(await Globals.cache.localPath(key)).catch(() => undefined),
     holds: async (key) => Globals.fs.exists(await Globals.cache.localPath(key)),
     store: async (key, text) => Globals.fs.put(await Globals.cache.localPath(key), text),
     async remove(key) {

@@ -84,8 +84,7 @@ export function createLoader({ http, copies, isOffline, area, onShown, afterFram
     // would lose the user's selection, scroll position and find.
     const first = copies.first(key);
     if (first.kind === 'held') showDocument(area, first.content, config.lang);
-    const remembered = first.kind === 'store' ? undefined : first.text;
-    shownCopy = remembered;
+    shownCopy = first.kind === 'store' ? undefined : first.text;
     const stored = first.kind === 'store' ? first.read : undefined;
     if (stored) {
       showMessage(area, READING_TEXTS.loading);
@@ -131,7 +130,7 @@ export function createLoader({ http, copies, isOffline, area, onShown, afterFram
       if (text !== shownCopy) finish(() => showDocument(area, text, config.lang));
       if (isCurrent()) onShown?.(config, isCurrent);
     };
-    if (!remembered) return void ask();
+    if (!shownCopy) return void ask();
     // The copy is drawn in the frame of the step that asked for it; its reading-ready sequence and the
     // server's check wait for that frame (a move sends its usage event after loading starts, and the
     // reading's page view follows it, as for any load).

@@ -7,7 +7,7 @@ import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } 
 import { browserSettingsStore } from '../platform/settings-store.ts';
 import { APP_TYPE_HEADER, readingPath, url } from '../common/resources.ts';
 import { storedLang } from '../common/settings/lang.ts';
-import { keptReadings } from '../common/settings/recent-readings.ts';
+import { keptReading } from '../common/settings/recent-readings.ts';
 import type { Start } from './start.ts';
 
 export function startFirstReading(
@@ -29,7 +29,7 @@ export function startFirstReading(
   // later, finds the document ready and puts it in within the step it runs in.
   const start: Start = {
     request: { key, address, lang: reading.lang, response },
-    kept: keptReadings(store).find((reading) => reading.key === key),
+    kept: keptReading(store, key),
     document: response
       .then((answer) => (answer.ok ? answer.clone().text() : ''))
       .catch(() => '')

@@ -5,7 +5,7 @@
 // (storage may hold anything); the reader's loader then finds it on screen and leaves it there.
 
 import { completeLanguageSwitch, READING_AREA_ID } from '../common/screen/early';
-import { showFirstLanguage } from '../common/reading-area';
+import { setReadingFontSize, showFirstLanguage } from '../common/reading-area';
 import { sanitizeReading } from '../common/sanitize';
 import { firstOf, REACHING } from './bring-reader';
 import type { Start } from './start';
@@ -20,11 +20,13 @@ export const HEAD_START_MS = 1500;
  * in within this very step, with nothing for the page to do in between. It runs right after the page's
  * reading area; `start.shown` says what it put in.
  */
-export function showFirstReading(start: Start, w: Window = window): Promise<void> {
-  const area = w.document.getElementById(READING_AREA_ID);
+export function showFirstReading(start: Start): Promise<void> {
+  const area = document.getElementById(READING_AREA_ID);
+  // The stored text size, before the first frame that shows the area.
+  if (area && start.fontSize) setReadingFontSize(area, start.fontSize);
   const show = (text: string) => {
     if (!text || !area) return;
-    showFirstLanguage(w.document, area, start.request.lang);
+    showFirstLanguage(document, area, start.request.lang);
     area.replaceChildren(sanitizeReading(text));
     start.shown = { key: start.request.key, text };
   };
@@ -33,7 +35,7 @@ export function showFirstReading(start: Start, w: Window = window): Promise<void
     show(now);
     return Promise.resolve();
   }
-  const coming = firstOf(w, HEAD_START_MS, REACHING);
+  const coming = firstOf(window, HEAD_START_MS, REACHING);
   void start.document
     .then((text) => {
       // Once the reader has come, the screen is its own: it may show another day by now.
@@ -49,13 +51,12 @@ export function showFirstReading(start: Start, w: Window = window): Promise<void
  * when the user reaches for a control, so that a switch opened early lists every entry. The reader
  * completes it as it starts, if nothing has by then (a hidden page draws no frame).
  */
-export function completeLanguageSwitchSoon(ready: Promise<unknown>, w: Window = window): void {
+export function completeLanguageSwitchSoon(ready: Promise<unknown>): void {
   const listening = new AbortController();
   const complete = () => {
     listening.abort();
-    completeLanguageSwitch(w.document);
+    completeLanguageSwitch(document);
   };
-  for (const type of REACHING)
-    w.addEventListener(type, complete, { capture: true, signal: listening.signal });
-  void ready.then(() => w.requestAnimationFrame(() => setTimeout(complete)));
+  for (const type of REACHING) addEventListener(type, complete, { capture: true, signal: listening.signal });
+  void ready.then(() => requestAnimationFrame(() => setTimeout(complete)));
 }

@@ -16,12 +16,6 @@ export interface FirstRequest {
   readonly response: Promise<Response>;
 }
 
-/** A reading the page's early script put on screen itself: its key and the document it was made from. */
-export interface ShownCopy {
-  readonly key: string;
-  readonly text: string;
-}
-
 export interface Start {
   readonly request: FirstRequest;
   /** The document the request brought (any 2xx status), or '' when it brought none. */
@@ -31,7 +25,8 @@ export interface Start {
   /** This reading as an earlier start kept it for the next one, its shape checked. */
   readonly kept?: RecentReading;
   /** What the early script put on screen, once it has. */
-  shown?: ShownCopy;
+  /** A reading the page's early script put on screen itself: its key and the document it was made from. */
+  shown?: RecentReading;
   /** The presses on the screen's controls recorded until the reader's controllers are attached. */
   presses?: Presses;
   /** The stored text size, for the page's early script to set on the reading area. */
@@ -44,9 +39,6 @@ declare global {
     lirvoStart?: Start;
   }
 }
-
-/** The start-up so far, for the page's early scripts. */
-export const startOf = (w: Window = window): Start | undefined => w.lirvoStart;
 
 /** The start-up, handed over once to the reader's module: the window keeps no hold of it afterwards. */
 export function takeStart(w: Window = window): Start | undefined {

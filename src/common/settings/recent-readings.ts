@@ -31,10 +31,13 @@ export function keptReadings(store: SettingsStore): RecentReading[] {
   }
 }
 
+/** The reading kept under `key`, when one is. */
+export const keptReading = (store: SettingsStore, key: string): RecentReading | undefined =>
+  keptReadings(store).find((reading) => reading.key === key);
+
 export function recentReadings(store: SettingsStore) {
   return {
-    get: (key: string): RecentReading | undefined =>
-      keptReadings(store).find((reading) => reading.key === key),
+    get: (key: string) => keptReading(store, key),
     /** Keeps `reading` first; the oldest go once more than a few are kept. A full storage keeps none. */
     put(reading: RecentReading): void {
       const kept = [reading, ...keptReadings(store).filter(({ key }) => key !== reading.key)].slice(0, KEPT);

@@ -15,7 +15,7 @@ export function shellFailure(error: unknown): ShellFailure {
 }
 
 /** An asynchronous call: its own result or rejection, and a throw as a rejection in the contract's form. */
-export function guardCall<T>(call: () => Promise<T>): Promise<T> {
+function guardCall<T>(call: () => Promise<T>): Promise<T> {
   try {
     return Promise.resolve(call());
   } catch (error) {

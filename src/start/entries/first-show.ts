@@ -3,17 +3,13 @@
 // rest of the reader, which is not even asked for until the first reading lets it come. The rest comes
 // whatever happens here: the reader must start even when the first reading could not be shown.
 
-import { READING_AREA_ID } from '../../common/screen/early.ts';
-import { applyFontSize } from '../appearance.ts';
 import { bringReader } from '../bring-reader.ts';
 import { completeLanguageSwitchSoon, showFirstReading } from '../first-show.ts';
-import { startOf } from '../start.ts';
 
 /** The address of the rest of the reader's module, as the main build named it. */
 declare const READER_ENTRY: string;
 
-const start = startOf();
-applyFontSize(document.getElementById(READING_AREA_ID), start?.fontSize);
+const start = window.lirvoStart;
 const readerMayCome = new Promise<void>((shown) => shown(start && showFirstReading(start))).catch(
   (error: unknown) => console.error('The first reading could not be shown', error),
 );
