@@ -29,6 +29,8 @@ const inZone = (offset, zone) => [
   'npx',
   ['vitest', 'run', ...DATE_SENSITIVE],
   { ...env, UNIT_TZ: zone },
+  // The files are many: the heading names how many, not each one on a line of its own.
+  `npx vitest run (the ${DATE_SENSITIVE.length} files marked @date-sensitive), UNIT_TZ=${zone}`,
 ];
 
 const steps = [
@@ -44,8 +46,8 @@ const steps = [
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
-for (const [name, command, args, stepEnv = env] of steps) {
-  console.log(`\n== ${name}: ${command} ${args.join(' ')}`);
+for (const [name, command, args, stepEnv = env, shown = `${command} ${args.join(' ')}`] of steps) {
+  console.log(`\n== ${name}: ${shown}`);
   const status = run(command, args, { env: stepEnv });
   if (status !== 0) {
     console.error(`\n${name} failed.`);
