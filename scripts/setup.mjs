@@ -9,13 +9,8 @@ import { delimiter, join } from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
 const stamp = join(root, 'node_modules', '.lock-hash');
 
-// Output that goes to a file or a pipe, not to a terminal, gets no colour codes: some of the tools colour
-// whatever the output is, as long as the terminal type allows it.
-const plain = process.stdout.isTTY ? {} : { NO_COLOR: '1' };
-
 export function run(command, args, options = {}) {
-  const env = { ...(options.env ?? process.env), ...plain };
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options, env });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   return result.status ?? 1;
 }
 
