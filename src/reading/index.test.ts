@@ -35,7 +35,8 @@ describe('the reader’s start', () => {
     });
     const menuInit = vi.spyOn(composed.SlideOutMenu, 'init').mockImplementation(() => undefined);
     const today = new Date(2026, 11, 22, 22, 40);
-    const start = () => initLirvoApp(composed, undefined, today, today);
+    const start = () =>
+      initLirvoApp(composed, { lang: composed.settings.lang.get(), cat: 'daily', currentDate: today, today });
     return { ...composed, menuInit, start };
   };
 

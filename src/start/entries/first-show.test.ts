@@ -18,6 +18,7 @@ beforeEach(() => {
   vi.resetModules();
   vi.stubGlobal('READER_ENTRY', './assets/index-reader.js');
   window.lirvoStart = {
+    reading: { lang: 'en', cat: 'daily', currentDate: new Date(), today: new Date() },
     request: { key: 'k', address: 'a', lang: 'en', response: new Promise(() => {}) },
     document: new Promise(() => {}),
   };
