@@ -62,8 +62,8 @@ export async function classicScript(
  */
 export function headScript(projectRoot: string, readerEntry: string): Plugin {
   const INLINE = [
-    { mark: 'head script', entry: 'src/start/entries/head.ts' },
-    { mark: 'first show', entry: 'src/start/entries/first-show.ts' },
+    { mark: 'head script', entry: 'src/start/entries/head-script.ts' },
+    { mark: 'first show', entry: 'src/start/entries/first-show-script.ts' },
   ];
   let mode = 'production';
   const built = new Map<string, Promise<string>>();

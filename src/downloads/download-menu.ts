@@ -23,7 +23,7 @@ import {
   url,
   type AudioType,
 } from '../common/resources';
-import { CLASSES, type Screen } from '../common/screen';
+import { CLASSES, type Screen } from '../common/screen/find-screen';
 import type { Recordings } from '../common/recordings';
 import { bindAction } from '../ui/bind-action';
 

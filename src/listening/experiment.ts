@@ -17,7 +17,7 @@ import {
   url,
   VIDEO_API_URL,
 } from '../common/resources';
-import { CLASSES, CREATED_IDS } from '../common/screen';
+import { CLASSES, CREATED_IDS } from '../common/screen/find-screen';
 import { parseDateText } from '../common/utils';
 import { videoNowPlaying } from './now-playing';
 import type { CheckLirvoExists } from './probe';

@@ -20,7 +20,7 @@ import {
   url,
   type AudioType,
 } from '../common/resources';
-import { CLASSES, CREATED_IDS, WIDE_MIN_WIDTH } from '../common/screen';
+import { CLASSES, CREATED_IDS, WIDE_MIN_WIDTH } from '../common/screen/find-screen';
 import {
   parsePlaybackRate,
   PLAYBACK_RATES,

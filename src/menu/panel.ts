@@ -3,7 +3,7 @@
 // sections, and the day form "MMM Do YYYY".
 
 import { MONTH_ABBREVIATIONS } from '../common/dates';
-import { CLASSES } from '../common/screen';
+import { CLASSES } from '../common/screen/find-screen';
 import { setMenuOpen } from '../common/screen/early';
 import { ordinalSuffixOf } from '../common/utils';
 import { reachable } from '../ui/dialog';

@@ -10,7 +10,7 @@ import { raise } from '../common/notices';
 import type { Http } from '../platform/http';
 import { describe, log } from '../platform/log';
 import { seasonListKey, seasonListPath, SMALL_REQUEST, url } from '../common/resources';
-import { CLASSES, showReadingKind, type Screen } from '../common/screen';
+import { CLASSES, showReadingKind, type Screen } from '../common/screen/find-screen';
 import { parseDateText } from '../common/utils';
 import { formatDay } from './panel';
 import { bindAction } from '../ui/bind-action';

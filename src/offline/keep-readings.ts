@@ -5,7 +5,7 @@
 
 import type { Config } from '../common/config';
 import { dateText } from '../common/resources';
-import { CREATED_IDS } from '../common/screen';
+import { CREATED_IDS } from '../common/screen/find-screen';
 import {
   FIRST_SPAN,
   freeText,

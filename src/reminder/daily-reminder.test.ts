@@ -1,7 +1,7 @@
 // @date-sensitive: the reminder's days, and the day a tap opens.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { contentLoaded } from '../app/initialize';
-import { createSettings } from '../common/settings';
+import { createSettings } from '../common/settings/settings';
 import { fakeHost, fakeHttp, fakeReminders, fakeSettings, fakeShell } from '../test/fakes';
 import { fakeReader } from '../test/reader';
 import { createReminderPanel, REMINDER_TEXTS } from './reminder';

@@ -2,8 +2,8 @@
 // use; in app mode every start follows the taps on the reminder's notifications and schedules them again.
 
 import type { Config } from '../common/config';
-import type { Settings } from '../common/settings';
-import type { Screen } from '../common/screen';
+import type { Settings } from '../common/settings/settings';
+import type { Screen } from '../common/screen/find-screen';
 import { parseDateText } from '../common/utils';
 import type { Host } from '../platform/host';
 import { describe, log } from '../platform/log';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { reminderInstant } from '../platform/shell/web';
 import { fakeReminders, fakeSettings } from '../test/fakes';
-import { createSettings } from '../common/settings';
+import { createSettings } from '../common/settings/settings';
 import {
   createReminderScheduler,
   DEFAULT_REMINDER_BODY,

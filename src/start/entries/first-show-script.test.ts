@@ -12,7 +12,7 @@ vi.mock('../first-show.ts', () => ({
 }));
 
 /** The page's first show, run as the page runs it. */
-const run = () => import('./first-show.ts');
+const run = () => import('./first-show-script.ts');
 
 beforeEach(() => {
   vi.resetModules();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import { composeReader, initLirvoApp } from '../app/initialize';
 import { raise } from '../common/notices';
-import { browserPlatform } from '../platform';
+import { browserPlatform } from '../platform/platform';
 import { log } from '../platform/log';
 import { dateText } from '../common/resources';
 import { fakeAnalytics, fakeHost, fakeHttp, fakeSettings } from '../test/fakes';
