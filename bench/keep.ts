@@ -6,12 +6,12 @@
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { dateText } from '../src/common/resources.ts';
 import { PROFILES, describeProfile, throttle } from './profiles.ts';
 import { median, table } from './report.ts';
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { createSampleSite } from '../scripts/sample-site.ts';
+import { dateText } from '../src/common/dates.ts';
 
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const dist = fileURLToPath(new URL('../dist', import.meta.url));

@@ -4,7 +4,7 @@
 
 import { chromium, type Browser } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { dateText, readingPath } from '../src/common/resources.ts';
+import { readingPath } from '../src/common/resources.ts';
 import { firstReadingBytes, type FileBytes, type FirstReadingBytes, type Kind } from './bytes.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import {
@@ -30,6 +30,7 @@ import {
 } from './report.ts';
 import { startServers, STATIC_PAGE_PATH, STATIC_WORKER_PATH, type BenchServers } from './servers.ts';
 import { firstPaint, KINDS, mainThreadWork, medianWork, traceEvents, type MainThreadWork } from './trace.ts';
+import { dateText } from '../src/common/dates.ts';
 
 const quick = process.argv.includes('--quick');
 const LIGHTHOUSE_RUNS = 3;

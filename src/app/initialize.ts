@@ -38,8 +38,8 @@ import { createKeepEntry } from '../offline/keep-entry';
 import { createDailyReminder } from '../reminder/daily-reminder';
 import { createTheme } from '../aids/theme';
 import { AUDIO_TYPES } from '../common/resources';
-import { addDays } from '../common/utils';
 import { createZoom } from '../aids/zoom';
+import { addDays } from '../common/dates';
 
 /** App mode's device download, its code fetched on the first download: the first reading needs none of it. */
 function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): DownloadFile {

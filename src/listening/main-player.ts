@@ -13,7 +13,6 @@ import { chosenSource, dailyFirstAudio } from '../common/recordings';
 import { positionOf, type MediaSession, type MediaSessionHold } from '../platform/media-session';
 import {
   AUDIO_TYPES,
-  dateText,
   firstAudioPath,
   isSeason,
   secondAudioPath,
@@ -29,6 +28,7 @@ import {
 import type { ResumePositionsSetting } from '../common/settings/resume-positions';
 import { recordingNowPlaying } from './now-playing';
 import { createSleepTimer } from './sleep-timer';
+import { dateText } from '../common/dates';
 
 type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
 

@@ -5,10 +5,10 @@ import { composeReader, initLirvoApp } from '../app/initialize';
 import { raise } from '../common/notices';
 import { browserPlatform } from '../platform/platform';
 import { log } from '../platform/log';
-import { dateText } from '../common/resources';
 import { fakeAnalytics, fakeHost, fakeHttp, fakeSettings } from '../test/fakes';
 import { fakeReader } from '../test/reader';
 import { showScreen } from '../test/screen';
+import { dateText } from '../common/dates';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,7 +4,7 @@ import { reminderInstant } from '../platform/shell/web';
 import { fakeReminders, fakeSettings } from '../test/fakes';
 import { createSettings } from '../common/settings/settings';
 import { createReminderScheduler, firstLine, REMINDER_DAYS } from './reminder-schedule';
-import { dateText } from '../common/resources';
+import { dateText } from '../common/dates';
 
 const zoneOfRun = process.env.TZ;
 afterEach(() => {
