@@ -29,6 +29,7 @@ import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
 import { findScreen, languageName, type Screen } from '../common/screen/find-screen';
 import { pressHandOver } from '../start/replay';
+import { spinner } from '../ui/spinner';
 import type { FirstReading, Start } from '../start/start';
 import { chooseFirstReading } from '../start/first-reading';
 import { createSettings } from '../common/settings/settings';
@@ -272,9 +273,11 @@ export function initialize(start?: Start): void {
     else begin(platform);
   };
   // Capacitor's plugins answer asynchronously, so inside its shell the device is asked before composing.
-  if (!inCapacitorShell()) return whenReady(browserPlatform({ early }));
-  capacitorPlatform({ early }).then(whenReady, (error: unknown) => {
+  // The screen's progress indicator, for a shell that has none of its own.
+  const progress = spinner();
+  if (!inCapacitorShell()) return whenReady(browserPlatform({ early, progress }));
+  capacitorPlatform({ early, progress }).then(whenReady, (error: unknown) => {
     log.error(`The app shell could not start; the browser's stand-ins serve: ${describe(error)}`);
-    whenReady(browserPlatform({ early }));
+    whenReady(browserPlatform({ early, progress }));
   });
 }

@@ -102,6 +102,17 @@ export interface Reminders {
   onOpened(listener: (opened: { readonly date: string }) => void): void;
 }
 
+/**
+ * The screen's one progress indicator, which start-up hands the shells that have none of their own: shown
+ * with a label, showing how far a transfer has come, hidden.
+ */
+export interface ProgressIndicator {
+  show(label: string): void;
+  /** The share done when the size is known, the bytes otherwise; an indicator not shown stays hidden. */
+  progress(progress: TransferProgress): void;
+  hide(): void;
+}
+
 export interface AppShell {
   /** The device platform's name: exactly "Android" on Android, "iOS" on iOS. */
   platformName(): string;

@@ -6,7 +6,7 @@
 import { devicePlatform } from '../host';
 import { onFirstUse } from '../on-first-use';
 import { WEB_DATA_DIRECTORY } from './data-directory';
-import type { AppShell, DeviceFiles, Reminders } from './definitions';
+import type { AppShell, DeviceFiles, ProgressIndicator, Reminders } from './definitions';
 
 export type * from './definitions';
 
@@ -32,9 +32,9 @@ function injectedBridge(): Partial<AppShell> | undefined {
     : undefined;
 }
 
-/** The browser's stand-ins, their code fetched on the first call that needs it. */
-function lazyWebShell(): AppShell {
-  const web = onFirstUse(() => import('./web').then(({ webShell }) => webShell()));
+/** The browser's stand-ins, their code fetched on the first call that needs it; `progress` is the screen's indicator. */
+export function lazyWebShell(progress: ProgressIndicator): AppShell {
+  const web = onFirstUse(() => import('./web').then(({ webShell }) => webShell(progress)));
   // Each call waits for the code, then runs in the order it was made.
   const later = (call: (shell: AppShell) => unknown) => web().then(call) as Promise<never>;
   const files: DeviceFiles = {
@@ -66,7 +66,7 @@ function lazyWebShell(): AppShell {
   };
 }
 
-export function browserShell(fallback: AppShell = lazyWebShell()): AppShell {
+export function browserShell(fallback: AppShell): AppShell {
   // The object that offers the member; calling through it keeps a bridge's methods bound to it.
   const by = (member: keyof AppShell): AppShell => {
     const bridge = injectedBridge();

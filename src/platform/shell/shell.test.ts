@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '../../test/fakes';
 import type { AppShell } from './definitions';
 import { browserShell } from './index';
-import { byteText, progressText, webReminders, webShare, webShell } from './web';
+import { webReminders, webShare, webShell } from './web';
+import { spinner } from '../../ui/spinner';
 
 afterEach(() => {
   delete window.lirvoShell;
@@ -120,37 +121,6 @@ describe('the browser fallbacks', () => {
     expect(info).toHaveBeenCalledWith(`Nothing here can share ${request.link}`);
   });
 
-  it('shows one labelled spinner, and hides it', () => {
-    const shell = webShell();
-    shell.showProgress({ label: 'Downloading...' });
-    shell.showProgress({ label: 'Downloading...' });
-    expect(document.querySelectorAll('.shell-progress')).toHaveLength(1);
-    const spinner = document.querySelector('.shell-progress') as HTMLElement;
-    expect([spinner.textContent, spinner.hidden, spinner.getAttribute('role')]).toEqual([
-      'Downloading...',
-      false,
-      'status',
-    ]);
-    shell.hideProgress();
-    expect(spinner.hidden).toBe(true);
-  });
-
-  it('shows a transfer’s progress on the shown spinner, and never shows a hidden one for it', () => {
-    document.body.replaceChildren();
-    const shell = webShell();
-    shell.progress?.({ loaded: 1, total: 4 });
-    expect(document.querySelector('.shell-progress')).toBeNull();
-    shell.showProgress({ label: 'Downloading...' });
-    shell.progress?.({ loaded: 1, total: 4 });
-    const spinner = document.querySelector('.shell-progress') as HTMLElement;
-    expect(spinner.textContent).toBe('Downloading... 25%');
-    shell.hideProgress();
-    shell.progress?.({ loaded: 2, total: 4 });
-    expect(spinner.hidden).toBe(true);
-    shell.showProgress({ label: 'Downloading...' });
-    expect(spinner.textContent).toBe('Downloading...');
-  });
-
   it('as the download manager, fetches the file reporting its progress, and saves it under its name', async () => {
     const body = new Uint8Array(300);
     vi.stubGlobal('fetch', async () => new Response(body, { headers: { 'Content-Length': '300' } }));
@@ -160,7 +130,7 @@ describe('the browser fallbacks', () => {
       Object.assign(URL, { createObjectURL: () => 'blob:saved', revokeObjectURL: () => undefined }),
     );
     const onProgress = vi.fn();
-    await webShell().enqueueDownload({
+    await webShell(spinner()).enqueueDownload({
       url: 'http://c.test/lirvos/hi/pdf/lirvo-2017-01-01.pdf',
       filename: 'lirvo-2017-01-01.pdf',
       mediaType: 'application/pdf',
@@ -174,7 +144,7 @@ describe('the browser fallbacks', () => {
   it('as the download manager, fails with its message on an error status', async () => {
     vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
     await expect(
-      webShell().enqueueDownload({
+      webShell(spinner()).enqueueDownload({
         url: 'http://c.test/x.pdf',
         filename: 'x.pdf',
         mediaType: 'application/pdf',
@@ -184,7 +154,7 @@ describe('the browser fallbacks', () => {
 
   it('reports a missing private file system as a failure with a numeric code', async () => {
     vi.stubGlobal('navigator', { userAgent: navigator.userAgent });
-    const failure = await webShell()
+    const failure = await webShell(spinner())
       .files.requestFileSystem()
       .catch((e: DOMException) => e);
     expect([failure?.name, typeof failure?.code]).toEqual(['NotSupportedError', 'number']);
@@ -196,27 +166,9 @@ describe('the browser fallbacks', () => {
   ].forEach(({ userAgent, name }) =>
     it(`names the platform ${name} from the identification text`, () => {
       vi.stubGlobal('navigator', { userAgent });
-      expect(webShell().platformName()).toBe(name);
+      expect(webShell(spinner()).platformName()).toBe(name);
     }),
   );
-});
-
-describe('the progress text', () => {
-  [
-    { progress: { loaded: 0, total: 2000 }, text: '0%' },
-    { progress: { loaded: 999, total: 2000 }, text: '49%' },
-    { progress: { loaded: 2000, total: 2000 }, text: '100%' },
-    { progress: { loaded: 512 }, text: '512 bytes' },
-    { progress: { loaded: 340_000 }, text: '340 KB' },
-    { progress: { loaded: 1_234_567 }, text: '1.2 MB' },
-    // A compressed answer's length counts the bytes sent: past it, only the bytes mean anything.
-    { progress: { loaded: 3000, total: 2000 }, text: '3 KB' },
-  ].forEach(({ progress, text }) =>
-    it(`${JSON.stringify(progress)} reads ${text}`, () => expect(progressText(progress)).toBe(text)),
-  );
-
-  it('counts bytes in thousands', () =>
-    expect([byteText(999), byteText(1000)]).toEqual(['999 bytes', '1 KB']));
 });
 
 describe("the stand-in's reminders", () => {
