@@ -192,16 +192,8 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     settings,
     saveFile: platform.saveFile,
     storedReading: copies.peek,
-    // A reminder's day, daily, in the language last chosen: the menu follows a language that differs.
-    openDay(config, date) {
-      const lang = settings.lang.get();
-      const otherLanguage = lang !== config.lang;
-      config.lang = lang;
-      config.cat = 'daily';
-      if (otherLanguage) SlideOutMenu.init(config);
-      SlideOutMenu.menuClose();
-      mover.moveToDate(config, date);
-    },
+    menu: SlideOutMenu,
+    moveToDate: mover.moveToDate,
   });
   return {
     platform,
