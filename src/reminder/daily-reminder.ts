@@ -17,7 +17,7 @@ export interface DailyReminderParts {
   readonly screen: Pick<Screen, 'reminderBtn'>;
   readonly host: Pick<Host, 'now' | 'address' | 'whenIdle'>;
   readonly isLirvoApp: boolean;
-  readonly shell: Pick<AppShell, 'reminders'>;
+  readonly shell: Pick<AppShell, 'canRemind' | 'reminders'>;
   readonly settings: Pick<Settings, 'reminderTime' | 'reminderOn' | 'lang'>;
   readonly saveFile: SaveFile;
   /** The text of a reading's copy kept on the device, by its store key; undefined when none is kept. */
@@ -37,7 +37,8 @@ const undatedLink = (address: string) => address.split('#')[0] ?? address;
 
 export function createDailyReminder(parts: DailyReminderParts): DailyReminder {
   const { host, settings } = parts;
-  const reminders = parts.isLirvoApp ? parts.shell.reminders : undefined;
+  // App mode reminds through the device's notifications, where the shell can take them.
+  const reminders = parts.isLirvoApp && parts.shell.canRemind() ? parts.shell.reminders : undefined;
   const scheduler = onFirstUse(() =>
     import('./reminder-schedule').then(({ createReminderScheduler }) =>
       reminders

@@ -176,6 +176,7 @@ function capacitorShell(dataDirectory: string | undefined, progress: ProgressInd
       const platform = Capacitor.getPlatform();
       return platform === 'android' ? 'Android' : platform === 'ios' ? 'iOS' : platform;
     },
+    canShare: () => true,
     async share({ message, image, link }) {
       const shared = await imageFiles(image);
       // A sheet closed without sharing rejects too; what the user chose is the device's affair.
@@ -205,11 +206,16 @@ function capacitorShell(dataDirectory: string | undefined, progress: ProgressInd
       }
       await open(address, mediaType);
     },
+    canUseFiles: () => true,
     files,
     openFile: ({ address }) => open(address, mediaTypeOf(lastName(address))),
     showProgress: ({ label }) => progress.show(label),
+    // The download manager's stand-in shows its own share done on the indicator; nothing else reports one.
+    canShowTransfer: () => false,
+    progress: () => undefined,
     hideProgress: () => progress.hide(),
     alert: ({ message }) => plugin(Dialog.alert({ message })),
+    canRemind: () => true,
     reminders: capacitorReminders(),
   };
 }

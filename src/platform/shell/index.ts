@@ -22,6 +22,13 @@ export function inCapacitorShell(): boolean {
   return capacitor?.isNativePlatform?.() === true;
 }
 
+/** The browser shares through the Web Share API, or else copies the link to the clipboard. */
+export const browserCanShare = (): boolean =>
+  typeof navigator.share === 'function' || typeof navigator.clipboard?.writeText === 'function';
+
+/** The origin private file system stands for the private data directory. */
+export const browserCanUseFiles = (): boolean => typeof navigator.storage?.getDirectory === 'function';
+
 /** The bridge as the shell injected it before the page's scripts ran; anything else is no bridge. */
 function injectedBridge(): Partial<AppShell> | undefined {
   const bridge: unknown = window.lirvoShell;
@@ -48,20 +55,24 @@ export function lazyWebShell(progress: ProgressIndicator): AppShell {
     remove: (request) => later((s) => s.files.remove(request)),
   };
   const reminders: Reminders = {
-    schedule: (request) => later((s) => s.reminders?.schedule(request)),
-    cancel: () => later((s) => s.reminders?.cancel()),
-    onOpened: (listener) => void later((s) => s.reminders?.onOpened(listener)),
+    schedule: (request) => later((s) => s.reminders.schedule(request)),
+    cancel: () => later((s) => s.reminders.cancel()),
+    onOpened: (listener) => void later((s) => s.reminders.onOpened(listener)),
   };
   return {
     platformName: () => devicePlatform(navigator.userAgent),
+    canShare: browserCanShare,
     share: (request) => later((s) => s.share(request)),
-    enqueueDownload: (request) => later((s) => s.enqueueDownload(request)),
+    canUseFiles: browserCanUseFiles,
     files,
+    enqueueDownload: (request) => later((s) => s.enqueueDownload(request)),
     openFile: (request) => later((s) => s.openFile(request)),
     showProgress: (request) => void later((s) => s.showProgress(request)),
-    progress: (request) => void later((s) => s.progress?.(request)),
+    canShowTransfer: () => true,
+    progress: (request) => void later((s) => s.progress(request)),
     hideProgress: () => void later((s) => s.hideProgress()),
     alert: (request) => later((s) => s.alert(request)),
+    canRemind: () => true,
     reminders,
   };
 }
@@ -72,24 +83,41 @@ export function browserShell(fallback: AppShell): AppShell {
     const bridge = injectedBridge();
     return bridge?.[member] ? (bridge as AppShell) : fallback;
   };
+  // A capability's check, asked of whoever serves it: a bridge that offers it without a check of its own
+  // can do it; one that leaves it out leaves the check to the browser's stand-in too.
+  const can = (member: keyof AppShell, check: 'canShare' | 'canUseFiles' | 'canRemind') => () => {
+    const shell = by(member);
+    return shell === fallback ? fallback[check]() : (shell[check]?.() ?? true);
+  };
+  // The progress belongs on the indicator that was shown: a shell that shows its own indicator but
+  // cannot report progress on it leaves it as it is, rather than reaching the browser's stand-in.
+  const canShowTransfer = () => {
+    const shell = by('showProgress');
+    if (shell === fallback) return fallback.canShowTransfer();
+    return shell.canShowTransfer?.() ?? typeof shell.progress === 'function';
+  };
   return {
     platformName: () => by('platformName').platformName(),
+    canShare: can('share', 'canShare'),
     // Its contract says it never rejects; a shell that does anyway must not reach the menu.
     share: (request) =>
       by('share')
         .share(request)
         .catch(() => undefined),
-    enqueueDownload: (request) => by('enqueueDownload').enqueueDownload(request),
+    canUseFiles: can('files', 'canUseFiles'),
     get files() {
       return by('files').files;
     },
+    enqueueDownload: (request) => by('enqueueDownload').enqueueDownload(request),
     openFile: (request) => by('openFile').openFile(request),
     showProgress: (request) => by('showProgress').showProgress(request),
-    // The progress belongs on the indicator that was shown: a shell that shows its own indicator but
-    // cannot report progress on it leaves it as it is, rather than reaching the browser's stand-in.
-    progress: (request) => by('showProgress').progress?.(request),
+    canShowTransfer,
+    progress: (request) => {
+      if (canShowTransfer()) by('showProgress').progress(request);
+    },
     hideProgress: () => by('hideProgress').hideProgress(),
     alert: (request) => by('alert').alert(request),
+    canRemind: can('reminders', 'canRemind'),
     get reminders() {
       return by('reminders').reminders;
     },

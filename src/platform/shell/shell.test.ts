@@ -1,6 +1,6 @@
 // @date-sensitive: the stand-in's reminders at local days and times.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeShell } from '../../test/fakes';
+import { fakeReminders, fakeShell } from '../../test/fakes';
 import type { AppShell } from './definitions';
 import { browserShell } from './index';
 import { webReminders, webShare, webShell } from './web';
@@ -69,6 +69,33 @@ describe('the bridge', () => {
     }),
   );
 
+  [
+    {
+      name: 'a shell that offers them with no checks of its own',
+      bridge: { share: true, reminders: true },
+      can: [true, true],
+    },
+    {
+      name: 'a shell whose own checks say no',
+      bridge: { share: false, reminders: false },
+      can: [false, false],
+    },
+    { name: 'a shell that leaves them out', bridge: {}, can: ['fallback', 'fallback'] },
+  ].forEach(({ name, bridge, can }) =>
+    it(`asks whoever serves a capability whether it can: ${name}`, () => {
+      const fallback = fakeShell({ canShare: () => false, canRemind: () => false });
+      const device: Partial<AppShell> = {
+        ...('share' in bridge ? { share: async () => undefined } : {}),
+        ...('share' in bridge && !bridge.share ? { canShare: () => false } : {}),
+        ...('reminders' in bridge ? { reminders: fakeReminders().reminders } : {}),
+        ...('reminders' in bridge && !bridge.reminders ? { canRemind: () => false } : {}),
+      };
+      window.lirvoShell = device;
+      const shell = browserShell(fallback.shell);
+      expect([shell.canShare(), shell.canRemind()]).toEqual(can.map((c) => (c === 'fallback' ? false : c)));
+    }),
+  );
+
   it('a share that the device rejects still resolves for the menu', async () => {
     window.lirvoShell = { share: () => Promise.reject(new Error('Sheet busy')) };
     await expect(
@@ -107,6 +134,27 @@ describe('the browser fallbacks', () => {
     vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
     await expect(webShare(request)).resolves.toBe(undefined);
     expect(share).toHaveBeenCalledWith({ text: request.message, url: request.link });
+  });
+
+  [
+    { name: 'the Web Share API', navigator: { share: () => undefined }, canShare: true },
+    { name: 'only a clipboard', navigator: { clipboard: { writeText: () => undefined } }, canShare: true },
+    { name: 'neither', navigator: {}, canShare: false },
+  ].forEach(({ name, navigator: offered, canShare }) =>
+    it(`can share with ${name}: ${canShare}`, () => {
+      vi.stubGlobal('navigator', { userAgent: navigator.userAgent, ...offered });
+      expect(webShell(spinner()).canShare()).toBe(canShare);
+    }),
+  );
+
+  it('can use files where the origin private file system is there', () => {
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent });
+    expect(webShell(spinner()).canUseFiles()).toBe(false);
+    vi.stubGlobal('navigator', {
+      userAgent: navigator.userAgent,
+      storage: { getDirectory: () => undefined },
+    });
+    expect(webShell(spinner()).canUseFiles()).toBe(true);
   });
 
   it('copies the link where there is no Web Share API, and only logs where there is no clipboard either', async () => {

@@ -17,6 +17,7 @@ import type {
   ShareRequest,
 } from './definitions';
 import { WEB_DATA_DIRECTORY } from './data-directory';
+import { browserCanShare, browserCanUseFiles } from './index';
 
 const failure = (message: string, name: string) => new DOMException(message, name);
 
@@ -200,18 +201,22 @@ export function webShell(progress: ProgressIndicator): AppShell {
   window.lirvoStandInReminders = { scheduled: reminders.scheduled, open: reminders.open };
   return {
     platformName: () => devicePlatform(navigator.userAgent),
+    canShare: browserCanShare,
     share: webShare,
-    enqueueDownload: downloadManager,
+    canUseFiles: browserCanUseFiles,
     files,
+    enqueueDownload: downloadManager,
     async openFile({ address }) {
       const file = await (await fileHandle(address)).getFile();
       browserSaveFile(file, file.name);
       return { message: file.name };
     },
     showProgress: ({ label }) => progress.show(label),
+    canShowTransfer: () => true,
     progress: (request) => progress.progress(request),
     hideProgress: () => progress.hide(),
     alert: async ({ message }) => window.alert(message),
+    canRemind: () => true,
     reminders,
   };
 }
