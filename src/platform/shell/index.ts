@@ -5,6 +5,7 @@
 
 import { devicePlatform } from '../host';
 import { onFirstUse } from '../on-first-use';
+import { browserCanShare, browserCanUseFiles } from './browser-can';
 import { WEB_DATA_DIRECTORY } from './data-directory';
 import type { AppShell, DeviceFiles, ProgressIndicator, Reminders } from './definitions';
 
@@ -21,13 +22,6 @@ export function inCapacitorShell(): boolean {
   const capacitor = (window as { Capacitor?: { isNativePlatform?: () => unknown } }).Capacitor;
   return capacitor?.isNativePlatform?.() === true;
 }
-
-/** The browser shares through the Web Share API, or else copies the link to the clipboard. */
-export const browserCanShare = (): boolean =>
-  typeof navigator.share === 'function' || typeof navigator.clipboard?.writeText === 'function';
-
-/** The origin private file system stands for the private data directory. */
-export const browserCanUseFiles = (): boolean => typeof navigator.storage?.getDirectory === 'function';
 
 /** The bridge as the shell injected it before the page's scripts ran; anything else is no bridge. */
 function injectedBridge(): Partial<AppShell> | undefined {

@@ -17,7 +17,7 @@ import type {
   ShareRequest,
 } from './definitions';
 import { WEB_DATA_DIRECTORY } from './data-directory';
-import { browserCanShare, browserCanUseFiles } from './index';
+import { browserCanShare, browserCanUseFiles } from './browser-can';
 
 const failure = (message: string, name: string) => new DOMException(message, name);
 
