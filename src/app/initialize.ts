@@ -1,5 +1,5 @@
-// Start-up, and the composition root: reads the link parameters, chooses the first reading, builds the
-// one Config, and builds the reader from explicit parts — the platform (wired once: store, offline flag
+// Start-up, and the composition root: builds the one Config from the first reading the head chose, and
+// builds the reader from explicit parts — the platform (wired once: store, offline flag
 // and hosting mode included), the screen's controls (found once, before any reading enters the page)
 // and the operations one module lends another — then starts it in a fixed order.
 
