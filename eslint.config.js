@@ -33,7 +33,7 @@ const ABOVE_UI = [...PARTS, 'app'];
 const ABOVE_COMMON = [...ABOVE_UI, 'ui'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.stryker-tmp/', 'reports/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
