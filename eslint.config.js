@@ -59,6 +59,13 @@ export default tseslint.config(
     ['src/common/**/*.ts'],
     named(ABOVE_COMMON, 'The shared layer serves the parts and imports none of them.'),
   ),
+  // The reader's server and the sample content server know nothing of each other: scripts/sample-site.ts
+  // puts them together where they are started.
+  restrict(['server/**/*.ts'], named(['content-server'], 'server/ serves any content it is handed.')),
+  restrict(
+    ['content-server/**/*.ts'],
+    named(['server'], 'content-server/ knows nothing of the reader’s server.'),
+  ),
   // Top: the parts, which meet only through what the composition root, app, hands them.
   ...PARTS.map((part) =>
     restrict(
