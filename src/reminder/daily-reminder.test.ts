@@ -377,3 +377,38 @@ describe('the panel in either mode', () => {
     expect(scheduler?.schedule).not.toHaveBeenCalled();
   });
 });
+
+describe('a tap in the language shown', () => {
+  it('opens the day without setting the menu up again', () => {
+    const { reader, http, fake } = appReader({
+      address: 'http://reader.test/#gu+2024-05-08',
+      stored: { 'lirvo.lang': 'gu' },
+    });
+    contentLoaded(reader);
+    const asked = http.requests.length;
+    fake.tap('2024-05-09');
+    const after = http.requests.slice(asked).map((r) => r.url);
+    expect(after).toContain('http://reader.test/lirvos/gu/html/lirvo-2024-05-09.html');
+    expect(after.filter((url) => url.endsWith('season-lirvo-list.json'))).toEqual([]);
+  });
+});
+
+describe('scheduling again at start', () => {
+  it('says in the log when the device refuses, and the start goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fake = fakeReminders({ refuse: true });
+    const reader = fakeReader({
+      http: fakeHttp(() => undefined).http,
+      host: fakeHost({ address: () => 'http://reader.test/', now: () => new Date(2024, 4, 10, 9, 30) }),
+      settings: fakeSettings({ 'lirvo.reminderOn': 'true' }).settings,
+      shell: fakeShell({ reminders: fake.reminders }).shell,
+      isLirvoApp: true,
+    });
+    contentLoaded(reader);
+    await afterTurns(() =>
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringMatching(/^The daily reminder could not be scheduled again: /),
+      ),
+    );
+  });
+});
