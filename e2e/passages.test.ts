@@ -1,0 +1,178 @@
+// The reader's own layer in the browser: the bar over a selection by mouse, touch and keyboard, passages
+// painted and found again after a reload and in corrected documents, notes, the saved list, read days,
+// two tabs at once, export and import, and app mode's files.
+
+import type { Page } from '@playwright/test';
+import { dayText, expect, fixToday, isNarrow, readerStarted, shownDate, test } from './fixtures';
+
+const bar = (page: Page) => page.getByRole('toolbar', { name: 'Passage' });
+const paragraphs = (page: Page) => page.locator('#lirvo-container .lirvo-body p');
+
+/** The passages painted now, as the text of each range of the "lirvo-saved" highlight. */
+const painted = (page: Page) =>
+  page.evaluate(() => [...(CSS.highlights.get('lirvo-saved') ?? [])].map((range) => range.toString()));
+
+async function start(page: Page, link = `/#en+${dayText()}`): Promise<void> {
+  await fixToday(page);
+  await page.goto(link);
+  await expect(shownDate(page)).toHaveText(link.split('+')[1] ?? '');
+  await readerStarted(page);
+}
+
+/** Selects the words `from` to `to` (counted from 0) of the paragraph `index` by dragging the mouse. */
+async function dragOver(page: Page, index: number, from: number, to: number): Promise<string> {
+  await paragraphs(page).nth(index).scrollIntoViewIfNeeded();
+  const boxes = await paragraphs(page)
+    .nth(index)
+    .evaluate(
+      (p, [from, to]) => {
+        const text = p.firstChild as Text;
+        const words = [...text.data.matchAll(/\S+/g)];
+        const range = document.createRange();
+        const [a, b] = [words[from], words[to]];
+        if (!a || !b || a.index === undefined || b.index === undefined) throw new Error('no such words');
+        range.setStart(text, a.index);
+        range.setEnd(text, a.index + 1);
+        const first = range.getBoundingClientRect();
+        range.setStart(text, b.index + b[0].length - 1);
+        range.setEnd(text, b.index + b[0].length);
+        const last = range.getBoundingClientRect();
+        return {
+          x1: first.left + 1,
+          y1: first.top + first.height / 2,
+          x2: last.right - 0.5,
+          y2: last.top + last.height / 2,
+          text: text.data.slice(a.index, b.index + b[0].length),
+        };
+      },
+      [from, to],
+    );
+  await page.mouse.move(boxes.x1, boxes.y1);
+  await page.mouse.down();
+  await page.mouse.move(boxes.x2, boxes.y2, { steps: 4 });
+  await page.mouse.up();
+  return boxes.text;
+}
+
+/** Selects the given words of a paragraph as a script would (what a touch's long press leaves). */
+async function selectWords(page: Page, index: number, from: number, to: number): Promise<string> {
+  return paragraphs(page)
+    .nth(index)
+    .evaluate(
+      (p, [from, to]) => {
+        p.scrollIntoView({ block: 'center' });
+        const text = p.firstChild as Text;
+        const words = [...text.data.matchAll(/\S+/g)];
+        const [a, b] = [words[from], words[to]];
+        if (!a || !b || a.index === undefined || b.index === undefined) throw new Error('no such words');
+        const range = document.createRange();
+        range.setStart(text, a.index);
+        range.setEnd(text, b.index + b[0].length);
+        getSelection()?.removeAllRanges();
+        getSelection()?.addRange(range);
+        return range.toString();
+      },
+      [from, to],
+    );
+}
+
+test.describe('the bar', () => {
+  test('by mouse: highlight, reload, still there; selected again it removes the highlight', async ({
+    page,
+  }) => {
+    test.skip(isNarrow(page), 'the mouse is the wide window’s');
+    await start(page);
+    const chosen = await dragOver(page, 1, 2, 6);
+    await expect(bar(page)).toBeVisible();
+    await expect(bar(page).getByRole('button')).toHaveText([
+      'Highlight',
+      'Add note',
+      'Copy',
+      'Share',
+      'Share as image',
+    ]);
+    // The bar never covers the selection.
+    const covers = await page.evaluate(() => {
+      const selected = getSelection()?.getRangeAt(0).getBoundingClientRect();
+      const shown = document.getElementById('passage-bar')?.getBoundingClientRect();
+      if (!selected || !shown) return true;
+      return !(shown.bottom <= selected.top || shown.top >= selected.bottom);
+    });
+    expect(covers).toBe(false);
+    const markup = await page.locator('#lirvo-container').innerHTML();
+    await page.locator('#highlight-btn').click();
+    await expect(bar(page)).toBeHidden();
+    await expect.poll(() => painted(page)).toEqual([chosen]);
+    // Painted, not written into the reading.
+    expect(await page.locator('#lirvo-container').innerHTML()).toBe(markup);
+
+    await page.reload();
+    await expect(shownDate(page)).toHaveText(dayText());
+    await expect.poll(() => painted(page)).toEqual([chosen]);
+
+    await dragOver(page, 1, 3, 4);
+    await expect(page.locator('#highlight-btn')).toHaveText('Remove highlight');
+    await page.locator('#highlight-btn').click();
+    await expect.poll(() => painted(page)).toEqual([]);
+    await page.reload();
+    await expect(shownDate(page)).toHaveText(dayText());
+    await readerStarted(page);
+    await expect.poll(() => painted(page)).toEqual([]);
+  });
+
+  test('by touch: a tap on Highlight paints the passage @touch', async ({ page }) => {
+    test.skip(!isNarrow(page), 'touch is the narrow window’s');
+    await start(page);
+    const chosen = await selectWords(page, 2, 0, 3);
+    await expect(bar(page)).toBeVisible();
+    await page.locator('#highlight-btn').tap();
+    await expect.poll(() => painted(page)).toEqual([chosen]);
+  });
+
+  test('by keyboard: select with the selection keys, Tab to the bar, act, back in the reading', async ({
+    page,
+  }) => {
+    await start(page);
+    // A caret at the paragraph's start, then the selection keys.
+    await paragraphs(page)
+      .nth(0)
+      .evaluate((p) => {
+        p.scrollIntoView({ block: 'center' });
+        getSelection()?.collapse(p.firstChild, 0);
+      });
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Control+ArrowRight');
+    await expect(bar(page)).toBeVisible();
+    const chosen = (await page.evaluate(() => getSelection()?.toString() ?? '')).trim();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#highlight-btn')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#note-btn')).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => painted(page)).toEqual([chosen]);
+    await expect(page.locator('#lirvo-container')).toBeFocused();
+
+    // Escape puts the bar away and leaves the passage as it was.
+    await paragraphs(page)
+      .nth(3)
+      .evaluate((p) => getSelection()?.collapse(p.firstChild, 0));
+    await page.keyboard.press('Shift+Control+ArrowRight');
+    await expect(bar(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(bar(page)).toBeHidden();
+    expect(await painted(page)).toEqual([chosen]);
+  });
+
+  test('goes when the selection goes; Copy copies the passage', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await start(page);
+    const chosen = await selectWords(page, 1, 0, 4);
+    await expect(bar(page)).toBeVisible();
+    await page.locator('#copy-passage-btn').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(chosen);
+    await selectWords(page, 1, 0, 4);
+    await expect(bar(page)).toBeVisible();
+    await page.evaluate(() => getSelection()?.removeAllRanges());
+    await expect(bar(page)).toBeHidden();
+  });
+});
