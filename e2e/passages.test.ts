@@ -176,3 +176,101 @@ test.describe('the bar', () => {
     await expect(bar(page)).toBeHidden();
   });
 });
+
+/** Selects the first `passage` in paragraph `index`, as a script would. */
+async function selectText(page: Page, index: number, passage: string): Promise<void> {
+  await paragraphs(page)
+    .nth(index)
+    .evaluate((p, passage) => {
+      p.scrollIntoView({ block: 'center' });
+      const text = p.firstChild as Text;
+      const at = text.data.indexOf(passage);
+      if (at < 0) throw new Error(`no "${passage}"`);
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + passage.length);
+      getSelection()?.removeAllRanges();
+      getSelection()?.addRange(range);
+    }, passage);
+}
+
+/** A reading document of our own for `date`, its paragraphs as given. */
+const documentOf = (date: string, paragraphs: readonly string[]) =>
+  `<div><span class="lirvo-date">${date}</span><div class="lirvo-body">${paragraphs
+    .map((p) => `<p>${p}</p>`)
+    .join('')}</div></div>`;
+
+test.describe('found again in a corrected document', () => {
+  const FIRST = 'The morning light came slowly over the hills, and the fields woke one by one.';
+  const SECOND = 'At the crossing an old man waved to us, and we waved back before the road turned.';
+  const THIRD = 'Nobody spoke of the long road still ahead of us that day.';
+  const rows = [
+    {
+      name: 'a word changed inside',
+      lang: 'en',
+      before: [FIRST, SECOND, THIRD],
+      passage: 'an old man waved to us',
+      after: [FIRST, SECOND.replace('old man', 'aged man'), THIRD],
+      found: ['an aged man waved to us'],
+    },
+    {
+      name: 'a paragraph added before',
+      lang: 'en',
+      before: [FIRST, SECOND, THIRD],
+      passage: 'an old man waved to us',
+      after: ['A greeting the publisher added, with a few words of its own.', FIRST, SECOND, THIRD],
+      found: ['an old man waved to us'],
+    },
+    {
+      name: 'the passage removed',
+      lang: 'en',
+      before: [FIRST, SECOND, THIRD],
+      passage: 'an old man waved to us',
+      after: [FIRST, THIRD],
+      found: [],
+    },
+    {
+      name: 'a Devanagari passage',
+      lang: 'hi',
+      before: ['पहला वाक्य यहाँ है।', 'क्षमा ही सबसे बड़ा धर्म है, और यही सच्ची प्रार्थना है।'],
+      passage: 'क्षमा ही सबसे बड़ा धर्म',
+      after: ['नया वाक्य जोड़ा गया है।', 'पहला वाक्य यहाँ है।', 'क्षमा ही सबसे बड़ा धर्म है, और यही सच्ची प्रार्थना है।'],
+      found: ['क्षमा ही सबसे बड़ा धर्म'],
+    },
+    {
+      name: 'a Thai passage',
+      lang: 'th',
+      before: ['วันนี้อากาศดีมากเราไปเดินเล่นที่สวนสาธารณะด้วยกัน'],
+      passage: 'เดินเล่นที่สวน',
+      after: ['สวัสดีตอนเช้า', 'วันนี้อากาศดีมากเราไปเดินเล่นที่สวนสาธารณะด้วยกัน'],
+      found: ['เดินเล่นที่สวน'],
+    },
+  ];
+  for (const row of rows)
+    test(row.name, async ({ page }) => {
+      let served = row.before;
+      await page.route(`**/lirvos/${row.lang}/html/lirvo-${dayText()}.html`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: documentOf(dayText(), served) }),
+      );
+      await start(page, `/#${row.lang}+${dayText()}`);
+      await selectText(
+        page,
+        row.before.indexOf(row.before.find((p) => p.includes(row.passage)) ?? ''),
+        row.passage,
+      );
+      await page.locator('#highlight-btn').click();
+      await expect.poll(() => painted(page)).toEqual([row.passage]);
+      served = row.after;
+      await page.reload();
+      await expect(paragraphs(page)).toHaveCount(row.after.length);
+      await expect.poll(() => painted(page)).toEqual(row.found);
+      if (row.found.length) return;
+      // Kept, and listed as no longer in the reading.
+      await page.locator('#hamburgerBtn').click();
+      await page.locator('#savedBtn').click();
+      await expect(page.locator('#saved-panel .passages-item')).toHaveCount(1);
+      await expect(page.locator('#saved-panel .passages-item')).toContainText(
+        'This passage is no longer in the reading',
+      );
+    });
+});
