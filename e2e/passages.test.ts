@@ -274,3 +274,147 @@ test.describe('found again in a corrected document', () => {
       );
     });
 });
+
+const notePanel = (page: Page) => page.getByRole('dialog', { name: 'Note' });
+const savedPanel = (page: Page) => page.getByRole('dialog', { name: 'Saved passages' });
+const savedItems = (page: Page) => savedPanel(page).locator('.passages-item');
+
+async function openSaved(page: Page): Promise<void> {
+  // The header comes back at the page's top, where a reload that kept the scroll position may have hidden it.
+  await page.evaluate(() => scrollTo(0, 0));
+  await page.locator('#hamburgerBtn').click();
+  await expect(page.locator('#slideout-menu')).toHaveClass(/\bopen\b/);
+  await page.locator('#savedBtn').click();
+  await expect(savedPanel(page)).toBeVisible();
+}
+
+/** Opens another day in a fresh page load (a link changing only after "#" would not load the page). */
+async function visit(page: Page, hash: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`/#${hash}`);
+  await expect(shownDate(page)).toHaveText(hash.split('+')[1] ?? '');
+  await readerStarted(page);
+}
+
+async function highlight(page: Page, index: number, from: number, to: number): Promise<string> {
+  const chosen = await selectWords(page, index, from, to);
+  await page.locator('#highlight-btn').click();
+  await expect.poll(() => painted(page)).toContain(chosen);
+  return chosen;
+}
+
+test.describe('notes and the saved list', () => {
+  test('a note is saved, shown only as text, changed and deleted; its passage stays highlighted', async ({
+    page,
+  }) => {
+    await start(page);
+    const chosen = await selectWords(page, 1, 0, 2);
+    await page.locator('#note-btn').click();
+    await expect(notePanel(page)).toBeVisible();
+    await expect(notePanel(page).getByRole('button', { name: 'Delete note' })).toBeHidden();
+    await notePanel(page).getByRole('textbox', { name: 'Note' }).fill('<b>not bold</b> & kept');
+    await notePanel(page).getByRole('button', { name: 'Save' }).click();
+    await expect(notePanel(page)).toBeHidden();
+    await expect.poll(() => painted(page)).toEqual([chosen]);
+
+    await page.reload();
+    await openSaved(page);
+    await expect(savedItems(page)).toHaveCount(1);
+    await expect(savedItems(page).locator('.passages-item-note')).toHaveText('<b>not bold</b> & kept');
+    await expect(savedItems(page).locator('b')).toHaveCount(0);
+    await savedPanel(page).getByRole('button', { name: 'Close' }).click();
+    await page.locator('#slideout-menu .slideout-menu-toggle').click();
+
+    // Cancel changes nothing; Delete note leaves the highlight.
+    await selectWords(page, 1, 0, 1);
+    await page.locator('#note-btn').click();
+    await notePanel(page).getByRole('textbox', { name: 'Note' }).fill('something else');
+    await notePanel(page).getByRole('button', { name: 'Cancel' }).click();
+    await selectWords(page, 1, 0, 1);
+    await page.locator('#note-btn').click();
+    await expect(notePanel(page).getByRole('textbox', { name: 'Note' })).toHaveValue(
+      '<b>not bold</b> & kept',
+    );
+    await notePanel(page).getByRole('button', { name: 'Delete note' }).click();
+    await expect.poll(() => painted(page)).toEqual([chosen]);
+    await openSaved(page);
+    await expect(savedItems(page).locator('.passages-item-note')).toHaveCount(0);
+  });
+
+  test('lists newest first with day and language, and opens a passage on its day, marked', async ({
+    page,
+  }) => {
+    await start(page);
+    await openSaved(page);
+    await expect(savedPanel(page)).toContainText(
+      'Select words in a reading to highlight them or add a note.',
+    );
+    await savedPanel(page).getByRole('button', { name: 'Close' }).click();
+    await page.locator('#slideout-menu .slideout-menu-toggle').click();
+
+    const older = await highlight(page, 5, 0, 3);
+    await visit(page, `hi+${dayText(-3)}`);
+    const newer = await highlight(page, 0, 0, 2);
+    await visit(page, `en+${dayText(-1)}`);
+    await openSaved(page);
+    await expect(savedItems(page).locator('.passages-text')).toHaveText([newer, older]);
+    const named = (offset: number) => {
+      const day = new Date(2024, 4, 10 + offset);
+      return `${day.getDate()} ${day.toLocaleString('en-GB', { month: 'long' })} ${day.getFullYear()}`;
+    };
+    await expect(savedItems(page).locator('.passages-day')).toHaveText([
+      `${named(-3)} · हिंदी (Hindi)`,
+      named(0),
+    ]);
+
+    await savedItems(page).nth(1).getByRole('button').click();
+    await expect(shownDate(page)).toHaveText(dayText());
+    await expect(savedPanel(page)).toBeHidden();
+    await expect
+      .poll(() => page.evaluate(() => [...(CSS.highlights.get('lirvo-opened') ?? [])].map(String)))
+      .toEqual([older]);
+    const inView = await page.evaluate(() => {
+      const range = [...(CSS.highlights.get('lirvo-saved') ?? [])][0];
+      const box = range?.getBoundingClientRect();
+      return !!box && box.top >= 0 && box.bottom <= innerHeight;
+    });
+    expect(inView).toBe(true);
+    // The mark is for a moment.
+    await page.clock.runFor(2500);
+    await expect.poll(() => page.evaluate(() => CSS.highlights.has('lirvo-opened'))).toBe(false);
+
+    // Another language opens in that language.
+    await openSaved(page);
+    await savedItems(page).nth(0).getByRole('button').click();
+    await expect(shownDate(page)).toHaveText(dayText(-3));
+    await expect(page.locator('#lirvo-container')).toHaveAttribute('lang', 'hi');
+    await expect.poll(() => painted(page)).toEqual([newer]);
+  });
+
+  test('opens offline from the list', async ({ page, context }) => {
+    await start(page);
+    const chosen = await highlight(page, 2, 1, 3);
+    await visit(page, `en+${dayText(-2)}`);
+    await context.setOffline(true);
+    await openSaved(page);
+    await savedItems(page).first().getByRole('button').click();
+    await expect(shownDate(page)).toHaveText(dayText());
+    await expect.poll(() => painted(page)).toEqual([chosen]);
+  });
+
+  test('two tabs changing at once keep each other’s changes', async ({ page, context }) => {
+    await start(page);
+    const other = await context.newPage();
+    await fixToday(other);
+    await other.goto(`/#en+${dayText()}`);
+    await expect(shownDate(other)).toHaveText(dayText());
+    await readerStarted(other);
+    const [mine, theirs] = await Promise.all([highlight(page, 1, 0, 2), highlight(other, 3, 0, 2)]);
+    // Each tab paints the other's too, without a reload.
+    for (const tab of [page, other])
+      await expect.poll(async () => (await painted(tab)).sort()).toEqual([mine, theirs].sort());
+    await page.reload();
+    await openSaved(page);
+    await expect(savedItems(page)).toHaveCount(2);
+  });
+});
