@@ -374,7 +374,7 @@ test.describe('notes and the saved list', () => {
       .poll(() => page.evaluate(() => [...(CSS.highlights.get('lirvo-opened') ?? [])].map(String)))
       .toEqual([older]);
     const inView = await page.evaluate(() => {
-      const range = [...(CSS.highlights.get('lirvo-saved') ?? [])][0];
+      const range = [...(CSS.highlights.get('lirvo-saved') ?? [])][0] as Range | undefined;
       const box = range?.getBoundingClientRect();
       return !!box && box.top >= 0 && box.bottom <= innerHeight;
     });

@@ -4,6 +4,7 @@
 // along it, and Escape puts it away with the focus back in the reading.
 
 import { PASSAGE_IDS } from '../common/screen/passages';
+import { bindAction } from '../ui/bind-action';
 
 export const BAR_TEXTS = {
   name: 'Passage',
@@ -49,7 +50,7 @@ export function createPassageBar(
     made.id = id;
     made.className = 'passage-bar-btn';
     made.textContent = text;
-    made.onclick = () => act(action());
+    bindAction(made, 'click', () => act(action()));
     return made;
   };
   let highlighted = false;

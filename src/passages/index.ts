@@ -9,6 +9,7 @@ import type { HasSavedSetting } from '../common/settings/has-saved';
 import type { ReadDaysSetting } from '../common/settings/read-days';
 import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
+import { bindAction } from '../ui/bind-action';
 import type { Day, PassagesLayer } from './layer';
 
 /** How long a reading stays on screen, the page visible, before its day counts as read. */
@@ -85,12 +86,13 @@ export function createPassagesEntry(parts: PassagesEntryParts): PassagesEntry {
     chosen.modify('extend', direction, event.ctrlKey && unit === 'character' ? 'word' : unit);
     return true;
   }
-  parts.savedBtn.onclick = () =>
+  bindAction(parts.savedBtn, 'click', () =>
     withLayer((shown) => {
       loaded = shown;
       if (current) shown.show(current);
       shown.openSaved();
-    });
+    }),
+  );
 
   // The read time of the day on screen: counted only while the page is visible.
   let counted = 0;

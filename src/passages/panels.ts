@@ -7,6 +7,7 @@ import { CLASSES } from '../common/screen';
 import { PASSAGE_IDS } from '../common/screen/passages';
 import { bindMenuDialog } from '../ui/dialog';
 import { dayName, shortened, type SavedPassage } from './records';
+import { bindAction } from '../ui/bind-action';
 
 export const PANEL_TEXTS = {
   note: 'Note',
@@ -55,7 +56,7 @@ function dialogFrame(id: string, titleId: string, titleText: string) {
   const glyph = element('i', CLASSES.iconCross);
   glyph.setAttribute('aria-hidden', 'true');
   close.append(glyph);
-  close.onclick = () => dialog.close();
+  bindAction(close, 'click', () => dialog.close());
   header.append(title, close);
   box.append(header);
   dialog.append(box);
@@ -82,15 +83,15 @@ export function createNotePanel(returnTo: HTMLElement): NotePanel {
   actions.append(save, cancel, remove);
   box.append(quote, field, actions);
   let finish: (note: string) => void = () => {};
-  save.onclick = () => {
+  bindAction(save, 'click', () => {
     finish(field.value.trim());
     dialog.close();
-  };
-  remove.onclick = () => {
+  });
+  bindAction(remove, 'click', () => {
     finish('');
     dialog.close();
-  };
-  cancel.onclick = () => dialog.close();
+  });
+  bindAction(cancel, 'click', () => dialog.close());
   bindMenuDialog(dialog, returnTo);
   return {
     open(passage, note, done) {
@@ -140,14 +141,14 @@ export function createSavedPanel(parts: SavedPanelParts): SavedPanel {
   const list = element('ul', 'passages-list');
   box.append(actions, status, empty, list);
 
-  exportJson.onclick = parts.onExport;
-  exportText.onclick = parts.onExportText;
-  importFile.onclick = () => picker.click();
-  picker.onchange = () => {
+  bindAction(exportJson, 'click', parts.onExport);
+  bindAction(exportText, 'click', parts.onExportText);
+  bindAction(importFile, 'click', () => picker.click());
+  bindAction(picker, 'change', () => {
     const file = picker.files?.[0];
     picker.value = '';
     if (file) parts.onImport(file);
-  };
+  });
   bindMenuDialog(dialog, parts.entry);
 
   function item(entry: SavedPassage): HTMLLIElement {
@@ -162,7 +163,7 @@ export function createSavedPanel(parts: SavedPanelParts): SavedPanel {
     press.append(day, text);
     if (note) press.append(element('span', 'passages-item-note', note));
     if (entry.lost) press.append(element('span', 'passages-lost', PANEL_TEXTS.lost));
-    press.onclick = () => parts.onOpen(entry);
+    bindAction(press, 'click', () => parts.onOpen(entry));
     li.append(press);
     return li;
   }
