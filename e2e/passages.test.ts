@@ -12,6 +12,25 @@ const paragraphs = (page: Page) => page.locator('#lirvo-container .lirvo-body p'
 const painted = (page: Page) =>
   page.evaluate(() => [...(CSS.highlights.get('lirvo-saved') ?? [])].map((range) => range.toString()));
 
+/** The passages on the device, deletions included, as their texts and whether each is deleted. */
+const stored = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('lirvo-passages', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('records', { keyPath: 'id' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('records').objectStore('records').getAll();
+          all.onsuccess = () => {
+            open.result.close();
+            const records = all.result as { passage: { exact: string }; deleted: boolean }[];
+            resolve(records.map((r) => `${r.deleted ? 'deleted ' : ''}${r.passage.exact}`).sort());
+          };
+        };
+      }),
+  );
+
 async function start(page: Page, link = `/#en+${dayText()}`): Promise<void> {
   await fixToday(page);
   await page.goto(link);
@@ -105,6 +124,7 @@ test.describe('the bar', () => {
     await expect.poll(() => painted(page)).toEqual([chosen]);
     // Painted, not written into the reading.
     expect(await page.locator('#lirvo-container').innerHTML()).toBe(markup);
+    await expect.poll(() => stored(page)).toEqual([chosen]);
 
     await page.reload();
     await expect(shownDate(page)).toHaveText(dayText());
@@ -114,6 +134,7 @@ test.describe('the bar', () => {
     await expect(page.locator('#highlight-btn')).toHaveText('Remove highlight');
     await page.locator('#highlight-btn').click();
     await expect.poll(() => painted(page)).toEqual([]);
+    await expect.poll(() => stored(page)).toEqual([`deleted ${chosen}`]);
     await page.reload();
     await expect(shownDate(page)).toHaveText(dayText());
     await readerStarted(page);
@@ -260,6 +281,7 @@ test.describe('found again in a corrected document', () => {
       );
       await page.locator('#highlight-btn').click();
       await expect.poll(() => painted(page)).toEqual([row.passage]);
+      await expect.poll(() => stored(page)).toEqual([row.passage]);
       served = row.after;
       await page.reload();
       await expect(paragraphs(page)).toHaveCount(row.after.length);
@@ -300,6 +322,7 @@ async function highlight(page: Page, index: number, from: number, to: number): P
   const chosen = await selectWords(page, index, from, to);
   await page.locator('#highlight-btn').click();
   await expect.poll(() => painted(page)).toContain(chosen);
+  await expect.poll(() => stored(page)).toContain(chosen);
   return chosen;
 }
 
@@ -316,6 +339,7 @@ test.describe('notes and the saved list', () => {
     await notePanel(page).getByRole('button', { name: 'Save' }).click();
     await expect(notePanel(page)).toBeHidden();
     await expect.poll(() => painted(page)).toEqual([chosen]);
+    await expect.poll(() => stored(page)).toEqual([chosen]);
 
     await page.reload();
     await openSaved(page);
@@ -416,5 +440,59 @@ test.describe('notes and the saved list', () => {
     await page.reload();
     await openSaved(page);
     await expect(savedItems(page)).toHaveCount(2);
+  });
+});
+
+/** Makes the page hidden or visible again, as switching to another app or tab does. */
+const setVisible = (page: Page, visible: boolean) =>
+  page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: visible ? 'visible' : 'hidden',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+
+test.describe('read days', () => {
+  const cell = (page: Page, days: number) => page.locator(`.date-grid [data-iso-date="${dayText(days)}"]`);
+  const openCalendar = async (page: Page) => {
+    await page.evaluate(() => scrollTo(0, 0));
+    await page.locator('#hamburgerBtn').click();
+    await page.locator('.daily-item').click();
+    await page.locator('.past-lirvo-item').click();
+    await expect(cell(page, 0)).toBeVisible();
+  };
+
+  test('a day is read after 20 s on screen, the page visible; hidden time does not count', async ({
+    page,
+  }) => {
+    await start(page);
+    await page.clock.runFor(12_000);
+    await setVisible(page, false);
+    await page.clock.runFor(60_000);
+    await openCalendar(page);
+    await expect(cell(page, 0)).not.toHaveAttribute('data-read');
+    await expect(page.locator('.date-grid-read')).toHaveText('Read on 0 days in May 2024');
+    await setVisible(page, true);
+    await page.clock.runFor(7_000);
+    await expect(cell(page, 0)).not.toHaveAttribute('data-read');
+    await page.clock.runFor(1_500);
+    await expect(cell(page, 0)).toHaveAttribute('data-read', '');
+    await expect(cell(page, 0)).toHaveAccessibleName(/, read$/);
+    await expect(page.locator('.date-grid-read')).toHaveText('Read on 1 day in May 2024');
+    // Kept for later starts.
+    await page.reload();
+    await openCalendar(page);
+    await expect(cell(page, 0)).toHaveAttribute('data-read', '');
+  });
+
+  test('a day is read once scrolled to its end', async ({ page }) => {
+    await start(page, `/#en+${dayText(-2)}`);
+    await page.locator('#lirvo-container').evaluate((area) => area.scrollIntoView({ block: 'end' }));
+    await page.mouse.wheel(0, 4000);
+    await openCalendar(page);
+    await expect(cell(page, -2)).toHaveAttribute('data-read', '');
+    await expect(cell(page, -1)).not.toHaveAttribute('data-read');
+    await expect(page.locator('.date-grid-read')).toHaveText('Read on 1 day in May 2024');
   });
 });
