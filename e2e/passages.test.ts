@@ -3,7 +3,7 @@
 // two tabs at once, export and import, and app mode's files.
 
 import type { Page } from '@playwright/test';
-import { dayText, expect, fixToday, isNarrow, readerStarted, shownDate, test } from './fixtures';
+import { APP_AGENT, dayText, expect, fixToday, isNarrow, readerStarted, shownDate, test } from './fixtures';
 
 const bar = (page: Page) => page.getByRole('toolbar', { name: 'Passage' });
 const paragraphs = (page: Page) => page.locator('#lirvo-container .lirvo-body p');
@@ -494,5 +494,114 @@ test.describe('read days', () => {
     await expect(cell(page, -2)).toHaveAttribute('data-read', '');
     await expect(cell(page, -1)).not.toHaveAttribute('data-read');
     await expect(page.locator('.date-grid-read')).toHaveText('Read on 1 day in May 2024');
+  });
+});
+
+test.describe('export and import', () => {
+  const listed = (page: Page) =>
+    savedItems(page).evaluateAll((items) => items.map((item) => item.textContent ?? ''));
+
+  async function exportFrom(page: Page, button: string): Promise<{ name: string; text: string }> {
+    const download = page.waitForEvent('download');
+    await savedPanel(page).getByRole('button', { name: button, exact: true }).click();
+    const saved = await download;
+    const path = await saved.path();
+    const { readFile } = await import('node:fs/promises');
+    return { name: saved.suggestedFilename(), text: await readFile(path, 'utf8') };
+  }
+
+  async function importInto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+    const chooser = page.waitForEvent('filechooser');
+    await savedPanel(page).getByRole('button', { name: 'Import' }).click();
+    await (await chooser).setFiles(file);
+  }
+
+  const profiles = [
+    { name: 'web mode', agent: undefined },
+    { name: 'app mode, through the shell', agent: APP_AGENT },
+  ];
+  for (const profile of profiles)
+    test(`${profile.name}: an export imported into a new profile gives the same list`, async ({
+      page,
+      browser,
+    }) => {
+      if (profile.agent) await page.context().close();
+      const first = profile.agent
+        ? await (await browser.newContext({ userAgent: profile.agent })).newPage()
+        : page;
+      await start(first);
+      await highlight(first, 1, 0, 2);
+      await selectWords(first, 3, 1, 4);
+      await first.locator('#note-btn').click();
+      await notePanel(first).getByRole('textbox', { name: 'Note' }).fill('Read again on Sunday.');
+      await notePanel(first).getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => stored(first)).toHaveLength(2);
+      await openSaved(first);
+      const before = await listed(first);
+      const json = await exportFrom(first, 'Export');
+      expect(json.name).toBe(`lirvo-saved-${dayText()}.json`);
+      if (profile.agent) {
+        // Saved on the device by the shell, into its "Download" folder, before it was opened.
+        const names = await first.evaluate(async () => {
+          const found: string[] = [];
+          const walk = async (folder: FileSystemDirectoryHandle, path: string): Promise<void> => {
+            for await (const [name, handle] of folder.entries())
+              if (handle.kind === 'directory')
+                await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+              else found.push(`${path}${name}`);
+          };
+          await walk(await navigator.storage.getDirectory(), '');
+          return found;
+        });
+        expect(names).toContainEqual(expect.stringMatching(new RegExp(`Download/${json.name}$`)));
+      }
+      const text = await exportFrom(first, 'Export as text');
+      expect(text.name).toBe(`lirvo-saved-${dayText()}.md`);
+      expect(text.text).toContain('Read again on Sunday.');
+
+      const fresh = await (
+        await browser.newContext(profile.agent ? { userAgent: profile.agent } : {})
+      ).newPage();
+      await start(fresh);
+      await openSaved(fresh);
+      const file = { name: json.name, mimeType: 'application/json', buffer: Buffer.from(json.text) };
+      await importInto(fresh, file);
+      await expect(savedPanel(fresh).getByRole('status')).toHaveText('Imported 2 passages.');
+      await expect.poll(() => listed(fresh)).toEqual(before);
+      // Once more: nothing is duplicated.
+      await importInto(fresh, file);
+      await expect(savedPanel(fresh).getByRole('status')).toHaveText('Imported 0 passages.');
+      await expect.poll(() => listed(fresh)).toEqual(before);
+      await fresh.context().close();
+      if (profile.agent) await first.context().close();
+    });
+
+  test('a file that is not an export, a damaged one or a too large one changes nothing', async ({ page }) => {
+    await start(page);
+    const chosen = await highlight(page, 1, 0, 2);
+    await openSaved(page);
+    const before = await listed(page);
+    const exported = await exportFrom(page, 'Export');
+    const files = [
+      { name: 'notes.json', text: JSON.stringify({ bookmarks: [{ title: 'x' }] }) },
+      { name: exported.name, text: exported.text.slice(0, exported.text.length / 2) },
+      { name: 'other.json', text: exported.text.replace('"cat": "daily"', '"cat": "weekly"') },
+      {
+        name: 'big.json',
+        text: exported.text.replace('"passages"', `"padding": "${'x'.repeat(5_000_001)}", "passages"`),
+      },
+    ];
+    for (const { name, text } of files) {
+      await importInto(page, { name, mimeType: 'application/json', buffer: Buffer.from(text) });
+      await expect(savedPanel(page).getByRole('status')).toHaveText(
+        'This file is not a saved-passages file.',
+      );
+      expect(await listed(page)).toEqual(before);
+      await page.evaluate(() => {
+        const status = document.querySelector('#saved-panel [role="status"]');
+        if (status) status.textContent = '';
+      });
+    }
+    expect(await stored(page)).toEqual([chosen]);
   });
 });
