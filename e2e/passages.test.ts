@@ -605,3 +605,19 @@ test.describe('export and import', () => {
     expect(await stored(page)).toEqual([chosen]);
   });
 });
+
+test('a highlighted passage under the caret is announced, since its paint is invisible to a screen reader', async ({
+  page,
+}) => {
+  await start(page);
+  const chosen = await highlight(page, 2, 0, 3);
+  await paragraphs(page)
+    .nth(4)
+    .evaluate((p) => getSelection()?.collapse(p.firstChild, 3));
+  await expect(page.locator('#passage-announcer')).toHaveText('');
+  await paragraphs(page)
+    .nth(2)
+    .evaluate((p) => getSelection()?.collapse(p.firstChild, 3));
+  await expect(page.locator('#passage-announcer')).toHaveText(`Highlighted: ${chosen}.`);
+  await expect(page.locator('#passage-announcer')).toHaveAttribute('role', 'status');
+});

@@ -19,6 +19,8 @@ export const BAR_TEXTS = {
 export type BarAction = 'highlight' | 'remove' | 'note' | 'copy' | 'share' | 'shareImage';
 
 export interface PassageBar {
+  /** The landmark the bar lies in, which also holds what the layer announces. */
+  readonly region: HTMLElement;
   /** Shows the bar beside `rect` (the selection's, in the window); `highlighted` offers the removal. */
   show(rect: DOMRect, highlighted: boolean): void;
   hide(): void;
@@ -65,7 +67,13 @@ export function createPassageBar(
     button(PASSAGE_IDS.shareImageBtn, BAR_TEXTS.shareImage, () => 'shareImage'),
   ];
   bar.append(...buttons);
-  doc.body.append(bar);
+  // In a landmark of its own, so that it is found beside the reading.
+  const region = doc.createElement('aside');
+  region.className = 'passage-region';
+  region.setAttribute('aria-label', 'Selected passage');
+  region.lang = 'en';
+  region.append(bar);
+  doc.body.append(region);
 
   // A press on the bar keeps the selection (and the focus where it is) until its action has taken it.
   bar.onmousedown = (event) => event.preventDefault();
@@ -94,6 +102,7 @@ export function createPassageBar(
 
   const view = doc.defaultView;
   return {
+    region,
     show(rect, isHighlighted) {
       highlighted = isHighlighted;
       highlight.textContent = isHighlighted ? BAR_TEXTS.removeHighlight : BAR_TEXTS.highlight;

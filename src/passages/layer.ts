@@ -90,9 +90,9 @@ export function createPassagesLayer(parts: PassagesLayerParts): PassagesLayer {
   announcer.className = CLASSES.visuallyHidden;
   announcer.setAttribute('role', 'status');
   announcer.lang = 'en';
-  doc.body.append(announcer);
 
   const bar = createPassageBar(doc, act, () => leaveBar());
+  bar.region.append(announcer);
   const notes = createNotePanel(area);
   const saved = createSavedPanel({
     entry: parts.savedEntry,
@@ -257,7 +257,7 @@ export function createPassagesLayer(parts: PassagesLayerParts): PassagesLayer {
   function announce(entry: SavedPassage | undefined): void {
     if (entry?.id === announced) return;
     announced = entry?.id;
-    if (!entry) return;
+    if (!entry) return void (announcer.textContent = '');
     const note = entry.note ? ` Note: ${shortened(entry.note, 200)}` : '';
     announcer.textContent = `Highlighted: ${shortened(entry.passage.exact, 80)}.${note}`;
   }
