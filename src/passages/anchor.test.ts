@@ -71,7 +71,7 @@ describe('finding a passage again', () => {
     const original = 'e\u0301\u200dx';
     const { text, from } = normalise(original);
     expect(text).toBe('éx');
-    expect(from).toEqual([0, 3, 4]);
+    expect([0, 1, 2].map(from)).toEqual([0, 3, 4]);
   });
 
   it('finds a long passage by its ends when its middle was corrected', () => {

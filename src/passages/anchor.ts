@@ -18,14 +18,17 @@ export interface Quote {
 /** Text normalised for comparison, with where each of its characters came from in the original. */
 export interface Normalised {
   readonly text: string;
-  /** `from[i]` is the original offset of the normalised character `i`; `from[text.length]` the end. */
-  readonly from: readonly number[];
+  /** The original offset of the normalised character `i`; of `text.length`, the original's end. */
+  from(i: number): number;
 }
 
 const JOINERS = /[\u200c\u200d]/;
 const MARK = /\p{M}/u;
 
 export function normalise(original: string): Normalised {
+  // Most readings are already in NFC and carry no joiner: every character stays where it is.
+  if (!/[\u200c\u200d]/.test(original) && original.normalize('NFC') === original)
+    return { text: original, from: (i) => i };
   let text = '';
   const from: number[] = [];
   let i = 0;
@@ -42,7 +45,7 @@ export function normalise(original: string): Normalised {
     i = j;
   }
   from.push(original.length);
-  return { text, from };
+  return { text, from: (i) => from[i] ?? original.length };
 }
 
 const plain = (text: string) => normalise(text).text;
@@ -126,19 +129,35 @@ function approximate(text: string, pattern: string, limit: number): Candidate[] 
 /** The longest quote searched approximately; a longer one is searched by its two ends. */
 const LONGEST_APPROXIMATE = 256;
 
+/** The first normalised index whose character comes from `offset` of the original or after it. */
+function normalisedOffset(doc: Normalised, offset: number): number {
+  let low = 0;
+  let high = doc.text.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (doc.from(middle) < offset) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /**
  * Where `quote` stands in `text` now, as offsets into `text`; undefined when it is no longer there.
- * Found where it was, it is found at once; elsewhere the candidates are scored.
+ * Found where it was, it is found at once; elsewhere the candidates are scored. `doc` is `text`
+ * normalised, made once for all the passages of a reading.
  */
-export function locate(text: string, quote: Quote): { start: number; end: number } | undefined {
+export function locate(
+  text: string,
+  quote: Quote,
+  doc: Normalised = normalise(text),
+): { start: number; end: number } | undefined {
   const exact = plain(quote.exact);
   if (!exact) return undefined;
   // The common case: the reading has not changed.
   if (text.slice(quote.start, quote.end) === quote.exact) return { start: quote.start, end: quote.end };
-  const doc = normalise(text);
   const prefix = plain(quote.prefix);
   const suffix = plain(quote.suffix);
-  const oldStart = normalise(text.slice(0, quote.start)).text.length;
+  const oldStart = normalisedOffset(doc, quote.start);
 
   const candidates: Candidate[] = [];
   for (let at = doc.text.indexOf(exact); at >= 0; at = doc.text.indexOf(exact, at + 1))
@@ -173,5 +192,5 @@ export function locate(text: string, quote: Quote): { start: number; end: number
   }
   if (!best) return undefined;
   const { start, end } = best.candidate;
-  return { start: doc.from[start] ?? 0, end: doc.from[end] ?? text.length };
+  return { start: doc.from(start), end: doc.from(end) };
 }

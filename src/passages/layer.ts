@@ -11,7 +11,7 @@ import { CLASSES } from '../common/screen';
 import { HIGHLIGHTS, PASSAGE_IDS } from '../common/screen/passages';
 import { describe, log } from '../platform/log';
 import type { RecordStore } from '../platform/record-store';
-import { locate, quoteOf } from './anchor';
+import { locate, normalise, quoteOf, type Normalised } from './anchor';
 import { createPassageBar, type BarAction } from './bar';
 import { createNotePanel, createSavedPanel, importedText, PANEL_TEXTS } from './panels';
 import { readingText, type ReadingText } from './reading-text';
@@ -59,6 +59,9 @@ export interface PassagesLayer {
   /** Whether a key press was the bar's (Tab into it, Escape out of it); the caller then lets it go. */
   keyPressed(event: KeyboardEvent): boolean;
 }
+
+/** The user-timing measure of each finding and painting of a reading's passages. */
+export const PAINT_MEASURE = 'lirvo-passages-paint';
 
 /** How long a passage opened from the list stays marked. */
 const OPENED_MARK_MS = 2000;
@@ -129,18 +132,27 @@ export function createPassagesLayer(parts: PassagesLayerParts): PassagesLayer {
   }
 
   function paint(shown: Day): void {
+    const began = performance.now();
     text = readingText(area);
     found.clear();
     // A message in the reading's place is no reading: its passages are not counted lost.
     const isReading = !area.querySelector(`:scope > .${CLASSES.feedbackMsg}`);
     const lostNow: SavedPassage[] = [];
+    // Normalised once, and only when a passage is not where it was.
+    let doc: Normalised | undefined;
     for (const entry of entries.values()) {
       if (entry.deleted || !sameDay(shown, entry.passage)) continue;
-      const at = locate(text.text, entry.passage);
+      const { start, end, exact } = entry.passage;
+      const unchanged = text.text.slice(start, end) === exact;
+      const at = unchanged
+        ? { start, end }
+        : locate(text.text, entry.passage, (doc ??= normalise(text.text)));
       if (at) found.set(entry.id, text.rangeOf(at.start, at.end));
       if (isReading && !at !== !!entry.lost) lostNow.push({ ...entry, lost: !at });
     }
     highlights?.set(HIGHLIGHTS.saved, new Highlight(...found.values()));
+    // For the bench: how long finding and painting the reading's passages took.
+    performance.measure(PAINT_MEASURE, { start: began, end: performance.now() });
     // Whether a passage is found is no change of the passage: its time of change stays.
     if (lostNow.length)
       void write(lostNow, (incoming, stored) => stored?.changed === incoming.changed, false);
