@@ -9,7 +9,7 @@ import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { createReaderServer } from '../server/serve.ts';
+import { createSampleSite } from '../scripts/sample-site.ts';
 import { median, table } from './report.ts';
 
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -141,7 +141,7 @@ async function sizes(): Promise<string[][]> {
   return rows;
 }
 
-const server = createReaderServer(dist).listen(Number(process.env.PORT) || 0);
+const server = createSampleSite(dist).listen(Number(process.env.PORT) || 0);
 await once(server, 'listening');
 const { port } = server.address() as AddressInfo;
 try {

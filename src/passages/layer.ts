@@ -7,7 +7,7 @@
 import './passages.scss';
 import { dateText } from '../common/dates';
 import type { PassageRef } from '../common/passage';
-import { CLASSES } from '../common/screen';
+import { CLASSES } from '../common/screen/find-screen';
 import { HIGHLIGHTS, PASSAGE_IDS } from '../common/screen/passages';
 import { describe, log } from '../platform/log';
 import type { RecordStore } from '../platform/record-store';

@@ -3,7 +3,7 @@
 // newest first, with Export, Export as text and Import). Texts from the reading and the user's notes
 // only ever enter as text.
 
-import { CLASSES } from '../common/screen';
+import { CLASSES } from '../common/screen/find-screen';
 import { PASSAGE_IDS } from '../common/screen/passages';
 import { bindMenuDialog } from '../ui/dialog';
 import { dayName, shortened, type SavedPassage } from './records';

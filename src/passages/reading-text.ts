@@ -2,7 +2,7 @@
 // becomes offsets into the text, offsets become a range over the text nodes. What the reader itself puts
 // into the reading area (the find bar) is not the reading's text.
 
-import { CREATED_IDS } from '../common/screen';
+import { CREATED_IDS } from '../common/screen/find-screen';
 
 export interface ReadingText {
   readonly text: string;
