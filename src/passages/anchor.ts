@@ -144,17 +144,29 @@ function normalisedOffset(doc: Normalised, offset: number): number {
 /**
  * Where `quote` stands in `text` now, as offsets into `text`; undefined when it is no longer there.
  * Found where it was, it is found at once; elsewhere the candidates are scored. `doc` is `text`
- * normalised, made once for all the passages of a reading.
+ * normalised, made once for all the passages of a reading and only when one needs it.
  */
 export function locate(
   text: string,
   quote: Quote,
-  doc: Normalised = normalise(text),
+  normalised: () => Normalised = () => normalise(text),
 ): { start: number; end: number } | undefined {
   const exact = plain(quote.exact);
   if (!exact) return undefined;
   // The common case: the reading has not changed.
   if (text.slice(quote.start, quote.end) === quote.exact) return { start: quote.start, end: quote.end };
+  // Next, text added or removed elsewhere: the passage once, with its context, as it was.
+  const moved = text.indexOf(quote.exact);
+  const movedEnd = moved + quote.exact.length;
+  if (
+    quote.exact &&
+    moved >= 0 &&
+    text.indexOf(quote.exact, moved + 1) < 0 &&
+    text.slice(Math.max(0, moved - quote.prefix.length), moved) === quote.prefix &&
+    text.slice(movedEnd, movedEnd + quote.suffix.length) === quote.suffix
+  )
+    return { start: moved, end: movedEnd };
+  const doc = normalised();
   const prefix = plain(quote.prefix);
   const suffix = plain(quote.suffix);
   const oldStart = normalisedOffset(doc, quote.start);

@@ -142,11 +142,8 @@ export function createPassagesLayer(parts: PassagesLayerParts): PassagesLayer {
     let doc: Normalised | undefined;
     for (const entry of entries.values()) {
       if (entry.deleted || !sameDay(shown, entry.passage)) continue;
-      const { start, end, exact } = entry.passage;
-      const unchanged = text.text.slice(start, end) === exact;
-      const at = unchanged
-        ? { start, end }
-        : locate(text.text, entry.passage, (doc ??= normalise(text.text)));
+      const reading = text.text;
+      const at = locate(reading, entry.passage, () => (doc ??= normalise(reading)));
       if (at) found.set(entry.id, text.rangeOf(at.start, at.end));
       if (isReading && !at !== !!entry.lost) lostNow.push({ ...entry, lost: !at });
     }
