@@ -336,6 +336,8 @@ test('the calendar marks each kept day and names it so; Remove lets them go but 
   expect(await holds(page, readingKey(6))).toBe(true);
   await inPanel(page, 'Remove kept readings').click();
   await inPanel(page, 'Remove').click();
+  // The question goes once they are removed.
+  await expect(panel(page).getByText('Remove the kept readings?')).toBeHidden();
   await expect(inPanel(page, 'Remove kept readings')).toBeHidden();
   expect(await holds(page, readingKey(6))).toBe(false);
   expect(await holds(page, readingKey(0))).toBe(true);

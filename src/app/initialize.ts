@@ -132,6 +132,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       kept: platform.kept,
       recordingPaths: (day) => AUDIO_TYPES.map((kind) => chosenSource(day, kind)),
       setting: settings.keptReadings,
+      lock: platform.keepLock,
       online: host.online,
       whenOnline: host.whenOnline,
       storage: platform.storage,

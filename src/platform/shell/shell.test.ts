@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '../../test/fakes';
 import type { AppShell } from './definitions';
 import { browserShell } from './index';
-import { byteText, progressText, webReminders, webShare, webShell } from './web';
+import { progressText, webReminders, webShare, webShell } from './web';
 
 afterEach(() => {
   delete window.lirvoShell;
@@ -206,17 +206,15 @@ describe('the progress text', () => {
     { progress: { loaded: 0, total: 2000 }, text: '0%' },
     { progress: { loaded: 999, total: 2000 }, text: '49%' },
     { progress: { loaded: 2000, total: 2000 }, text: '100%' },
-    { progress: { loaded: 512 }, text: '512 bytes' },
-    { progress: { loaded: 340_000 }, text: '340 KB' },
-    { progress: { loaded: 1_234_567 }, text: '1.2 MB' },
+    // Bytes arrived are rounded down, never claiming more than came.
+    { progress: { loaded: 512 }, text: '0.0 MB' },
+    { progress: { loaded: 340_000 }, text: '0.3 MB' },
+    { progress: { loaded: 1_299_999 }, text: '1.2 MB' },
     // A compressed answer's length counts the bytes sent: past it, only the bytes mean anything.
-    { progress: { loaded: 3000, total: 2000 }, text: '3 KB' },
+    { progress: { loaded: 3_000_000, total: 2000 }, text: '3.0 MB' },
   ].forEach(({ progress, text }) =>
     it(`${JSON.stringify(progress)} reads ${text}`, () => expect(progressText(progress)).toBe(text)),
   );
-
-  it('counts bytes in thousands', () =>
-    expect([byteText(999), byteText(1000)]).toEqual(['999 bytes', '1 KB']));
 });
 
 describe("the stand-in's reminders", () => {

@@ -7,6 +7,7 @@
 import { devicePlatform } from '../host';
 import { browserHttp, isSuccess } from '../http';
 import { browserSaveFile } from '../save-file';
+import { megabytes, roundDown } from '../sizes';
 import type {
   DeviceFiles,
   DownloadManagerRequest,
@@ -124,17 +125,10 @@ export async function webShare({ message, image, link }: ShareRequest): Promise<
   }
 }
 
-/** "1.2 MB", "340 KB", "512 bytes". */
-export function byteText(bytes: number): string {
-  if (bytes >= 1_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
-  if (bytes >= 1_000) return `${Math.round(bytes / 1_000)} KB`;
-  return `${bytes} bytes`;
-}
-
 /** The share done ("42%") when the size is known and the count is within it, the bytes otherwise. */
 export function progressText({ loaded, total }: TransferProgress): string {
   if (total && total > 0 && loaded <= total) return `${Math.floor((loaded / total) * 100)}%`;
-  return byteText(loaded);
+  return megabytes(loaded, roundDown);
 }
 
 /** The download manager's part: the transfer, reported as it goes, then saved under the file's name. */
