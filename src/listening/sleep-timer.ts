@@ -6,6 +6,7 @@
 // only while something plays, and playback keeps the device awake, so the monotonic clock counts it all.
 
 import { CLASSES, CREATED_IDS } from '../common/screen';
+import { bindAction } from '../ui/bind-action';
 
 const SLEEP_TIMER_LABEL = 'Sleep timer';
 /** The choices offered, in order: their value is the minutes, "end" or "off". */
@@ -129,7 +130,7 @@ export function createSleepTimer({
     tick = setTimeout(check, ms % 1000 || 1000);
   };
 
-  select.onchange = () => {
+  bindAction(select, 'change', () => {
     const choice = select.value;
     clear();
     select.value = choice;
@@ -138,7 +139,7 @@ export function createSleepTimer({
       deadline = elapsed() + Number(choice) * MINUTE_MS;
       check();
     }
-  };
+  });
 
   return {
     element,

@@ -13,6 +13,7 @@ import { chosenSource } from '../common/recordings';
 import { megabytes } from '../platform/sizes';
 import { fetchAndKeep } from './fetch-and-keep';
 import type { Recordings } from '../common/recordings';
+import { bindAction } from '../ui/bind-action';
 
 export const KEEP_TEXT = 'Keep for offline';
 export const KEEPING_TEXT = 'Keeping for offline…';
@@ -79,15 +80,19 @@ export function createKeepOffline({ screen, http, kept, mark }: KeepOfflineParts
     await draw();
   }
 
-  screen.keepOffline.onclick = () => void keepReading();
-  screen.removeKept.onclick = () =>
-    void kept
-      .removeAll()
-      .catch((error: unknown) => log.error(`Kept recordings could not be removed. ${describe(error)}`))
-      .then(() => {
-        failed = false;
-        return draw();
-      });
+  bindAction(screen.keepOffline, 'click', () => void keepReading());
+  bindAction(
+    screen.removeKept,
+    'click',
+    () =>
+      void kept
+        .removeAll()
+        .catch((error: unknown) => log.error(`Kept recordings could not be removed. ${describe(error)}`))
+        .then(() => {
+          failed = false;
+          return draw();
+        }),
+  );
 
   return {
     /** Draws the offline part for the reading's recordings as found so far. */
