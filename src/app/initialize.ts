@@ -16,7 +16,7 @@ import { createCopies } from '../reading/copies';
 import { recentReadings } from '../common/settings/recent-readings';
 import { createLoader } from '../reading/loader';
 import { createMover } from '../reading/move';
-import { createReadingControls } from '../reading/navigation';
+import { createReadingControls, latestDay } from '../reading/navigation';
 import { createPrefetch } from '../reading/prefetch';
 import { chosenSource } from '../common/recordings';
 import { createProbe } from '../listening/probe';
@@ -198,7 +198,8 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     settings,
     saveFile: platform.saveFile,
     storedReading: copies.peek,
-    // A reminder's day, daily, in the language last chosen: the menu follows a language that differs.
+    // A reminder's day, daily, in the language last chosen: the menu follows a language that differs. A
+    // day past the forward limit opens the latest day forward reaches.
     openDay(config, date) {
       const lang = settings.lang.get();
       const otherLanguage = lang !== config.lang;
@@ -206,7 +207,8 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       config.cat = 'daily';
       if (otherLanguage) SlideOutMenu.init(config);
       SlideOutMenu.menuClose();
-      mover.moveToDate(config, date);
+      const latest = latestDay(config.today);
+      mover.moveToDate(config, date > latest ? latest : date);
     },
   });
   return {

@@ -276,6 +276,8 @@ export function fakeReminders(options: { refuse?: boolean; launchedBy?: string }
     calls,
     scheduled: () => scheduled,
     tap: (date: string) => listener?.({ date }),
+    /** A tap as a faulty shell may send it, of any form. */
+    tapWith: (opened: unknown) => listener?.(opened as { readonly date: string }),
   };
 }
 
