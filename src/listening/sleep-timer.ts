@@ -5,7 +5,7 @@
 // time, never the time of day: setting the device's clock moves the deadline by nothing. The timer runs
 // only while something plays, and playback keeps the device awake, so the monotonic clock counts it all.
 
-import { CLASSES, CREATED_IDS } from '../common/screen';
+import { CLASSES, CREATED_IDS } from '../common/screen/find-screen';
 import { bindAction } from '../ui/bind-action';
 
 const SLEEP_TIMER_LABEL = 'Sleep timer';

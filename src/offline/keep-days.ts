@@ -6,14 +6,14 @@
 
 import type { KeepOutcome } from './keep-texts';
 import type { Fetched, KeepJob, KeptReadingsSetting } from '../common/settings/kept-readings';
-import { APP_TYPE_HEADER, dateText, readingPath, SMALL_REQUEST, url } from '../common/resources';
-import { addDays, parseDateText } from '../common/utils';
+import { APP_TYPE_HEADER, readingPath, SMALL_REQUEST, url } from '../common/resources';
 import { isSuccess, type Http } from '../platform/http';
 import type { KeptRecordings } from '../platform/kept-recordings';
 import type { Locked } from '../platform/keep-lock';
 import { describe, log } from '../platform/log';
 import { fetchAndKeep, isFull } from './fetch-and-keep';
 import { dayOf, daysInStore, type Day } from './kept-days';
+import { dateText, addDays, parseDateText } from '../common/dates';
 
 /** Requests under way at once, for a keep and for its estimate alike. */
 export const AT_ONCE = 3;

@@ -4,7 +4,7 @@
 
 import type { KeptReadings } from '../common/settings/kept-readings';
 import { readingPath } from '../common/resources';
-import { parseDateText } from '../common/utils';
+import { parseDateText } from '../common/dates';
 
 /** A day of a keep as the addresses take it: a daily reading of `lang`. */
 export type Day = { readonly lang: string; readonly cat: string; readonly currentDate: Date };

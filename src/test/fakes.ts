@@ -3,7 +3,7 @@
 
 import { unlocked } from '../platform/keep-lock';
 import type { Config } from '../common/config';
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { AnalyticsTag } from '../platform/analytics-tag';
 import type { DeviceStorage } from '../platform/device-storage';
 import type { FileStore } from '../platform/file-store';

@@ -6,8 +6,7 @@
 // within bounds, and its languages and days are maps, so no stored text can name an object's own members.
 
 import type { SettingsStore } from '../../platform/settings-store';
-import { dateText } from '../dates';
-import { addDays, parseDateText } from '../utils';
+import { addDays, dateText, parseDateText } from '../dates';
 
 export const KEPT_READINGS_KEY = 'lirvo.keptReadings';
 
