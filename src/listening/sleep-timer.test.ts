@@ -1,3 +1,4 @@
+// @date-sensitive: the timer is set on a local evening, and the clock moved across it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSleepTimer, FADE_MS } from './sleep-timer';
 

@@ -1,3 +1,4 @@
+// @date-sensitive: the days a keep may span are counted from a local today.
 import { describe, expect, it } from 'vitest';
 import { fakeSettings } from '../../test/fakes';
 import { KEPT_READINGS_KEY, keptReadingsSetting, MAX_KEEP_DAYS, parseKeptReadings } from './kept-readings';
