@@ -9,7 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { createReaderServer } from '../server/serve.ts';
+import { createSampleSite } from '../scripts/sample-site.ts';
 import { median, table } from './report.ts';
 
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -53,7 +53,8 @@ async function shown(page: Page, address: string): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-const server = createReaderServer(dist).listen(Number(process.env.PORT) || 0);
+// The reader as `npm start` serves it, on `PORT` when it is set.
+const server = createSampleSite(dist).listen(Number(process.env.PORT) || 0);
 await once(server, 'listening');
 const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
 const browser = await chromium.launch({ executablePath: chromePath });

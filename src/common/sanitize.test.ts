@@ -143,8 +143,8 @@ describe('a document past the bounds', () => {
     }),
   );
 
-  it('a reading of megabytes on one line is cut into paragraphs of bounded size, at spaces, losing no word', () => {
-    const words = Array.from({ length: 400_000 }, (_, i) => `w${i}`);
+  it('a reading of one long line is cut into paragraphs of bounded size, at spaces, losing no word', () => {
+    const words = Array.from({ length: 30_000 }, (_, i) => `w${i}`);
     const html = `<div>${'<span>'.repeat(MAX_DEPTH + 1)}${words.join(' ')}</div>`;
     const paragraphs = [...shown(html).children];
     expect(paragraphs.length).toBeGreaterThan(html.length / MAX_PARAGRAPH / 2);

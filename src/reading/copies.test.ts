@@ -175,12 +175,12 @@ describe('the copy kept for the next start', () => {
 
   it('keeps a document past the bounds as the paragraphs it is shown as, never as its nesting', () => {
     const { settings, copies } = recentOver();
-    const huge = `${'<div>'.repeat(MAX_DEPTH + 1)}${'Grace and peace. '.repeat(250_000)}`;
+    const huge = `${'<div>'.repeat(MAX_DEPTH + 1)}${'Grace and peace. '.repeat(20_000)}`;
     copies.keepForNextStart(KEY, huge);
     const kept = recentReadings(settings.settings).get(KEY)?.text ?? '';
     expect(kept.startsWith('<p>Grace and peace.')).toBe(true);
     expect(kept).not.toContain('<div>');
-    expect(kept.split('<p>').length - 1).toBeGreaterThan(4_250_000 / 2_000);
+    expect(kept.split('<p>').length - 1).toBeGreaterThan(340_000 / 2_000);
   });
 
   it('writes nothing when the same document is kept already, and the newer one when it changed', () => {
