@@ -78,6 +78,11 @@ export interface SlideOutMenuParts {
   /** Find; `prepare` fetches what it needs ahead of its first use, while the menu is open. */
   readonly find: { init(): void; prepare?(): void };
   readonly themeCheckboxAction: (checkbox: HTMLInputElement) => void;
+  /** The days read on this device, which the calendar marks, and a word when one more is read. */
+  readonly readDays?: {
+    days(): ReadonlySet<string>;
+    onChange(listener: () => void): void;
+  };
   /** "Keep readings offline": the days it keeps, its panel, and a word each time they change. */
   readonly keepReadings: {
     keptDays(lang: string): Promise<readonly string[]>;
@@ -120,14 +125,15 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
   let picker: Promise<InlineDatePicker | undefined> | undefined;
   let pickerSettings: DatePickerSettings;
 
-  /** The calendar marks the days kept offline in the language shown, as they are now. */
+  /** The calendar marks the days kept offline in the language shown, and the days read, as they are now. */
   const marks = latestOnly();
   /** The days last found kept, by language: the calendar shows them while the store is asked again. */
   const lastKept = new Map<string, ReadonlySet<string>>();
   function markKept(config: Config): void {
     const { lang } = config;
+    const read = parts.readDays?.days() ?? new Set<string>();
     const show = (kept: ReadonlySet<string>) => {
-      pickerSettings = { ...pickerSettings, isKept: (day) => kept.has(day) };
+      pickerSettings = { ...pickerSettings, isKept: (day) => kept.has(day), isRead: (day) => read.has(day) };
       void picker?.then((shown) => shown?.update(pickerSettings));
     };
     show(lastKept.get(lang) ?? new Set());
@@ -143,6 +149,7 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
 
   let shown: Config | undefined;
   parts.keepReadings.onChange(() => shown && markKept(shown));
+  parts.readDays?.onChange(() => shown && markKept(shown));
 
   function setUpDatePicker(config: Config): void {
     pickerSettings = {

@@ -50,17 +50,17 @@ function guardedFiles(files: () => DeviceFiles): DeviceFiles {
 const isOpened = (opened: unknown): opened is { readonly date: string } =>
   typeof opened === 'object' && opened !== null && typeof (opened as { date?: unknown }).date === 'string';
 
-function guardedReminders(reminders: Reminders): Reminders {
+function guardedReminders(reminders: () => Reminders): Reminders {
   return {
-    schedule: (request) => guardCall(() => reminders.schedule(request)),
-    cancel: () => guardCall(() => reminders.cancel()),
+    schedule: (request) => guardCall(() => reminders().schedule(request)),
+    cancel: () => guardCall(() => reminders().cancel()),
     // The shell's calls back into the reader pass the guard too: a malformed tap is logged and ignored,
     // and nothing the reader does with a tap throws into the shell's code.
     onOpened: (listener) =>
       guardNow(
         'notification taps',
         () =>
-          reminders.onOpened((opened: unknown) => {
+          reminders().onOpened((opened: unknown) => {
             if (!isOpened(opened))
               return console.error(`The shell reported a tap of no known form: ${describeValue(opened)}`);
             guardNow('notification tap', () => listener({ date: opened.date }), undefined);
@@ -79,26 +79,32 @@ function describeValue(value: unknown): string {
   }
 }
 
-/** `shell` with every call guarded; the share sheet, which never rejects, ends quietly whatever happens. */
+/**
+ * `shell` with every call guarded; the share sheet, which never rejects, ends quietly whatever happens,
+ * and a capability's check that throws says it cannot.
+ */
 export function guardedShell(shell: AppShell): AppShell {
+  // Read when asked for: a shell may serve them only once its own code has come.
   const files = guardedFiles(() => shell.files);
+  const reminders = guardedReminders(() => shell.reminders);
+  const can = (what: string, check: () => boolean) => () => guardNow(what, () => check() === true, false);
   return {
     platformName: () => guardNow('platform name', () => shell.platformName(), ''),
+    canShare: can('share check', () => shell.canShare()),
     share: (request) =>
       guardCall(() => shell.share(request)).catch((failure: unknown) =>
         console.info('Sharing ended without a share', failure),
       ),
-    enqueueDownload: (request) => guardCall(() => shell.enqueueDownload(request)),
+    canUseFiles: can('files check', () => shell.canUseFiles()),
     files,
+    enqueueDownload: (request) => guardCall(() => shell.enqueueDownload(request)),
     openFile: (request) => guardCall(() => shell.openFile(request)),
     showProgress: (request) => guardNow('progress indicator', () => shell.showProgress(request), undefined),
-    progress: (request) => guardNow('progress', () => shell.progress?.(request), undefined),
+    canShowTransfer: can('progress check', () => shell.canShowTransfer()),
+    progress: (request) => guardNow('progress', () => shell.progress(request), undefined),
     hideProgress: () => guardNow('progress indicator', () => shell.hideProgress(), undefined),
     alert: (request) => guardCall(() => shell.alert(request)),
-    // Optional, and read when asked for: a shell may serve it only once its own code has come.
-    get reminders() {
-      const reminders = guardNow('reminders', () => shell.reminders, undefined);
-      return reminders && guardedReminders(reminders);
-    },
+    canRemind: can('reminders check', () => shell.canRemind()),
+    reminders,
   };
 }
