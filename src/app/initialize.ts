@@ -16,7 +16,7 @@ import { createCopies } from '../reading/copies';
 import { recentReadings } from '../common/settings/recent-readings';
 import { createLoader } from '../reading/loader';
 import { createMover } from '../reading/move';
-import { createReadingControls } from '../reading/navigation';
+import { createReadingControls, latestDay } from '../reading/navigation';
 import { createPrefetch } from '../reading/prefetch';
 import { chosenSource } from '../common/recordings';
 import { createProbe } from '../listening/probe';
@@ -170,6 +170,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       kept: platform.kept,
       recordingPaths: (day) => AUDIO_TYPES.map((kind) => chosenSource(day, kind)),
       setting: settings.keptReadings,
+      lock: platform.keepLock,
       online: host.online,
       whenOnline: host.whenOnline,
       storage: platform.storage,
@@ -245,6 +246,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     storedReading: copies.peek,
     menu: SlideOutMenu,
     moveToDate: mover.moveToDate,
+    latestDay,
   });
   /** A saved passage's day, in its language and category, wherever the reader is. */
   function openPassageDay(day: Day): void {

@@ -2,10 +2,11 @@
 // the user types (forms go, their fields stay), and in which nothing can pose as part of the screen: its
 // identifiers and names are given a prefix of their own, and so are the screen's own classes (readings
 // style by the classes the screen keeps for them). A document too large or too deeply nested to parse in
-// good time is shown as its text alone.
+// good time is shown as its text alone, in paragraphs.
 
 import DOMPurify, { type Config } from 'dompurify';
 import { isScreenClass } from './own-classes';
+import { textParagraphs, textParagraphsMarkup } from './text-paragraphs';
 
 // Scripts, frames, objects, base, meta and link elements are outside the sanitiser's allowed elements
 // already; forms are not, and go here (their fields stay, with nowhere to send them). Names and
@@ -52,11 +53,17 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
 });
 
 export function sanitizeReading(html: string): DocumentFragment {
-  // Past the bounds, its text alone in one paragraph: with every tag gone, nothing is left to nest, and
-  // the parse only turns its character references into text.
-  const markup = withinBounds(html) ? html : `<p>${html.replace(/<[^>]*>?/g, ' ')}</p>`;
+  // Past the bounds, its text alone, in paragraphs: nothing is left to nest, and nothing to run.
+  if (!withinBounds(html)) return textParagraphs(html);
   // Without a DOM to sanitise in, nothing is shown at all.
   return (
-    DOMPurify.sanitize(markup, { ...READING, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+    DOMPurify.sanitize(html, { ...READING, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
   );
 }
+
+/**
+ * The document as a copy kept for the next start holds it: as it came when within the bounds, else as
+ * the paragraphs of its text, so that the next start never meets the megabytes again.
+ */
+export const boundedReading = (html: string): string =>
+  withinBounds(html) ? html : textParagraphsMarkup(html);
