@@ -340,7 +340,8 @@ test.describe('WCAG 2.2 AA scans', () => {
         await openReading(page);
         await openReminder(page);
         const reminderSwitch = page.getByRole('switch', { name: 'Remind me every day' });
-        await reminderSwitch.check();
+        // A click, not check(): the refusal turns the switch back off, maybe before check() looks again.
+        await reminderSwitch.click();
         await expect(page.getByRole('alert')).toBeVisible();
         await expect(reminderSwitch).not.toBeChecked();
         expect(await findings(page)).toEqual([]);
