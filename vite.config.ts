@@ -80,7 +80,7 @@ export default defineConfig({
   plugins: [
     sampleContent(),
     iconSprite(),
-    headScript(projectRoot, 'main.ts'),
+    headScript(projectRoot, 'main.ts', 'src/common/purify.ts'),
     inlineStyleSheet(),
     securityPolicy(),
     hostHeaders(),
@@ -115,6 +115,8 @@ export default defineConfig({
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],
+    // Where the browser has no sanitiser of its own, as in jsdom, the page's is brought before any reading.
+    setupFiles: ['src/test/sanitizer.ts'],
     // The reader's debug lines are noise while tests pass and a clue when one fails: show only those.
     silent: 'passed-only',
   },

@@ -16,9 +16,12 @@ export interface FileBytes {
 }
 
 export interface FirstReadingBytes {
-  /** The files the first reading costs: linked or preloaded by the page, and the fonts it fetched. */
+  /**
+   * The files the first reading costs: linked or preloaded by the page, asked for before the reading was
+   * shown (a chunk the page's own script must have first), and the fonts it fetched.
+   */
   counted: FileBytes[];
-  /** Scripts and style sheets fetched without a link in the page: chunks loaded on demand. */
+  /** Scripts and style sheets fetched after the reading was shown: chunks loaded on demand. */
   later: FileBytes[];
 }
 
@@ -65,7 +68,13 @@ export async function firstReadingBytes(browser: Browser, origin: string, readin
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
     await open(page, origin + reading.link);
-    await shownAt(page, reading.date);
+    const shown = await shownAt(page, reading.date);
+    // What the page asked for before the reading entered it, in the page's own clock.
+    const before = new Set(
+      (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((entry) => entry.startTime < ${shown}).map((entry) => entry.name)`,
+      )) as string[],
+    );
     // Faces are fetched once text is laid out in them; every request of the reading is done by then.
     await page.evaluate('document.fonts.ready');
     await page.waitForLoadState('networkidle');
@@ -88,7 +97,8 @@ export async function firstReadingBytes(browser: Browser, origin: string, readin
       const fromCache = responseBodySize < 0;
       const path = new URL(response.url()).pathname + (fromCache ? ' (from a cache)' : '');
       const file = { path, kind, bytes: Math.max(responseBodySize, 0) };
-      (kind === 'fonts' || linked.has(response.url()) ? result.counted : result.later).push(file);
+      const first = kind === 'fonts' || linked.has(response.url()) || before.has(response.url());
+      (first ? result.counted : result.later).push(file);
     }
     return result;
   });

@@ -7,6 +7,7 @@ import { median } from './report.ts';
 
 export interface LighthouseFigures {
   preset: 'mobile' | 'desktop';
+  runs: number;
   /** 0 to 100. */
   performance: number;
   layoutShift: number;
@@ -17,16 +18,22 @@ const PRESETS: readonly [LighthouseFigures['preset'], Config | undefined][] = [
   ['desktop', desktopConfig],
 ];
 
-export async function lighthouseFigures(url: string, runs: number, chromePath: string) {
+/** The figures of each preset over its number of `runs`, in a Chromium started with `flags` besides. */
+export async function lighthouseFigures(
+  url: string,
+  runs: Record<LighthouseFigures['preset'], number>,
+  chromePath: string,
+  flags: readonly string[] = [],
+) {
   // Root cannot use Chromium's sandbox.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', ...sandbox] });
+  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', ...sandbox, ...flags] });
   try {
     const figures: LighthouseFigures[] = [];
     for (const [preset, config] of PRESETS) {
       const scores: number[] = [];
       const shifts: number[] = [];
-      for (let run = 0; run < runs; run++) {
+      for (let run = 0; run < runs[preset]; run++) {
         const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const };
         const lhr = (await lighthouse(url, { ...flags, onlyCategories: ['performance'] }, config))?.lhr;
         const score = lhr?.categories.performance?.score;
@@ -36,7 +43,7 @@ export async function lighthouseFigures(url: string, runs: number, chromePath: s
         scores.push(score * 100);
         shifts.push(shift);
       }
-      figures.push({ preset, performance: median(scores), layoutShift: median(shifts) });
+      figures.push({ preset, runs: runs[preset], performance: median(scores), layoutShift: median(shifts) });
     }
     return figures;
   } finally {

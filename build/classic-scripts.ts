@@ -58,9 +58,10 @@ export async function classicScript(
  * the page while the reading's request is out, and which brings the page's module when the first reading
  * lets it. The page's policy allows each by its hash. `readerEntry` is the template's own module (the
  * rest of the reader), which the page must not ask for itself, or it would share the line with the first
- * reading: it is taken out of the page and its address handed to the first show.
+ * reading: it is taken out of the page and its address handed to the first show. `purifyEntry` is the
+ * page's own sanitiser, a module the reader's imports on demand, whose address the head is handed.
  */
-export function headScript(projectRoot: string, readerEntry: string): Plugin {
+export function headScript(projectRoot: string, readerEntry: string, purifyEntry: string): Plugin {
   const INLINE = [
     { mark: 'head script', entry: 'src/start/entries/head.ts' },
     { mark: 'first show', entry: 'src/start/entries/first-show.ts' },
@@ -78,7 +79,7 @@ export function headScript(projectRoot: string, readerEntry: string): Plugin {
     transformIndexHtml: {
       // After the main build has named the page's module, which the first show asks for in its place.
       order: 'post',
-      async handler(html, { chunk }) {
+      async handler(html, { chunk, bundle }) {
         // Built, the page names the module's chunk; served by the dev server, the template's file.
         const file = chunk?.fileName ?? readerEntry;
         const module = theElement(
@@ -88,7 +89,16 @@ export function headScript(projectRoot: string, readerEntry: string): Plugin {
             tagName === 'script' && attrs.type === 'module' && pagePath(attrs.src) === file,
         );
         html = replaceElement(html, module, '');
-        const values = { READER_ENTRY: module.attrs.src };
+        // The page's own sanitiser, a chunk of the reader's module, which the head asks for where the
+        // browser has none; the dev server serves its source.
+        const purify = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId === join(projectRoot, purifyEntry),
+        );
+        if (bundle && !purify) throw new Error(`the build made no chunk of ${purifyEntry}`);
+        const values = {
+          READER_ENTRY: module.attrs.src,
+          PURIFY_ENTRY: purify ? `./${purify.fileName}` : `/@fs${join(projectRoot, purifyEntry)}`,
+        };
         for (const { mark, entry } of INLINE)
           html = replaceMarker(html, mark, `<script>${(await script(entry, values)).trim()}</script>`);
         return html;
