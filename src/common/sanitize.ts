@@ -8,7 +8,7 @@
 // it has not, DOMPurify (src/common/purify.ts), which the page fetches there before the first reading is
 // shown. Both keep the same elements and attributes, and the renaming after them is this module's.
 
-import { isScreenClass } from './screen/own-classes';
+import { isScreenClass } from './own-classes';
 
 /**
  * Past these the browser's own parser takes seconds to minutes over a document, before any sanitising
