@@ -10,7 +10,7 @@ import { staticHostHeaders } from './server/headers.ts';
 import { serviceWorker, headScript } from './build/classic-scripts.ts';
 import { compressedCopies } from './build/compress.ts';
 import { ICON_PICTURE, iconSprite } from './build/icon-sprite.ts';
-import { inlineStyleSheet } from './build/inline-style.ts';
+import { inlineStyleSheet, LATER_SHEET_NAME } from './build/inline-style.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -70,9 +70,14 @@ export default defineConfig({
     target: 'es2022',
     // Every browser the reader supports preloads modules itself; the polyfill would be first-reading code.
     modulePreload: { polyfill: false },
-    // One sheet, written into the page: a module loaded later must never link it again after the night
-    // theme, which would then lose. The date picker's few rules come with it.
-    cssCodeSplit: false,
+    // Each module's sheet comes with it: the first sheet with the page (written into it), the later
+    // sheet once the first reading is shown, a part loaded on demand with its own. The night theme wins
+    // over any of them whatever their order (web/themes/night.css).
+    cssCodeSplit: true,
+    rollupOptions: {
+      // The later sheet is an entry of its own: no module imports it, the page asks for it.
+      input: { index: 'web/index.html', [LATER_SHEET_NAME]: 'web/styles/later.scss' },
+    },
     // A small sheet linked by the page (the night theme) would otherwise become a data: address, which
     // the security policy refuses for styles; the icons' picture must stay a file of its own.
     assetsInlineLimit: (file) => (file.endsWith('.css') || file.endsWith(ICON_PICTURE) ? false : undefined),
