@@ -37,7 +37,15 @@ import {
   STATIC_WORKER_PATH,
   type BenchServers,
 } from './servers.ts';
-import { firstPaint, KINDS, mainThreadWork, medianWork, traceEvents, type MainThreadWork } from './trace.ts';
+import {
+  firstPaint,
+  holdsNavigation,
+  KINDS,
+  mainThreadWork,
+  medianWork,
+  traceEvents,
+  type MainThreadWork,
+} from './trace.ts';
 
 const quick = process.argv.includes('--quick');
 /** Lighthouse's runs per preset: mobile, whose score the budget holds, the median of five. */
@@ -234,11 +242,16 @@ async function workTable(browser: Browser, servers: BenchServers, profile: Profi
     ],
   ] as const) {
     progress(`${profile.name}: main-thread work of a ${visit} visit`);
-    const measures: Record<string, () => ReturnType<typeof tracedVisit>> = {
-      gzip: () => tracedVisit(browser, all.gzip, FIRST.date, profile, visit),
+    // A visit whose trace lost its navigation is traced again, twice at most.
+    const sample = async (target: Target) => {
+      for (let attempt = 1; ; attempt++) {
+        const visited = await tracedVisit(browser, target, FIRST.date, profile, visit);
+        const events = traceEvents(visited.trace);
+        if (holdsNavigation(events, visited.url) || attempt === 3) return { ...visited, events };
+      }
     };
-    for (const [, name] of references)
-      measures[name] = () => tracedVisit(browser, all[name], FIRST.date, profile, visit);
+    const measures: Record<string, () => ReturnType<typeof sample>> = { gzip: () => sample(all.gzip) };
+    for (const [, name] of references) measures[name] = () => sample(all[name]);
     const traced = await interleaved(traces, measures);
     const labelled: (readonly [string, string])[] = [
       [`${visit} visit: reader behind gzip`, 'gzip'],
@@ -246,7 +259,7 @@ async function workTable(browser: Browser, servers: BenchServers, profile: Profi
     ];
     for (const [label, name] of labelled) {
       const visits = traced[name] ?? [];
-      const parsed = visits.map(({ trace, url, shown }) => ({ events: traceEvents(trace), url, shown }));
+      const parsed = visits;
       const work = (until?: number) =>
         medianWork(
           parsed.map(({ events, url, shown }) => mainThreadWork(events, url, until ?? shown)),
