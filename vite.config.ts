@@ -5,10 +5,10 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
-import { contentSecurityPolicy, inlineScripts, inlineStyles } from './server/csp.ts';
 import { staticHostHeaders } from './server/headers.ts';
-import { serviceWorker, headScript } from './build/classic-scripts.ts';
+import { firstShowScript, headScript, serviceWorker } from './build/classic-scripts.ts';
 import { compressedCopies } from './build/compress.ts';
+import { securityPolicy } from './build/csp.ts';
 import { ICON_PICTURE, iconSprite } from './build/icon-sprite.ts';
 import { inlineStyleSheet, LATER_SHEET_NAME } from './build/inline-style.ts';
 
@@ -23,22 +23,6 @@ function sampleContent(): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use(contentMiddleware());
-    },
-  };
-}
-
-// The policy goes into the built page only: the dev server injects styles inline for hot reload.
-function securityPolicy(): Plugin {
-  return {
-    name: 'security-policy',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html.replace(
-          /(<meta charset="utf-8" \/>)/,
-          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ scripts: inlineScripts(html), styles: inlineStyles(html) })}" />`,
-        ),
     },
   };
 }
@@ -74,18 +58,22 @@ export default defineConfig({
     // sheet once the first reading is shown, a part loaded on demand with its own. The night theme wins
     // over any of them whatever their order (web/themes/night.css).
     cssCodeSplit: true,
-    rollupOptions: {
-      // The later sheet is an entry of its own: no module imports it, the page asks for it.
-      input: { index: 'web/index.html', [LATER_SHEET_NAME]: 'web/styles/later.scss' },
-    },
     // A small sheet linked by the page (the night theme) would otherwise become a data: address, which
     // the security policy refuses for styles; the icons' picture must stay a file of its own.
     assetsInlineLimit: (file) => (file.endsWith('.css') || file.endsWith(ICON_PICTURE) ? false : undefined),
+    // The bundler's note on slow plugins comes and goes with the machine's load (the page's inlined sheet
+    // and compressing every file take their time by design): how long a build takes is nobody's warning.
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      // The later sheet is an entry of its own: no module imports it, the page asks for it.
+      input: { index: 'web/index.html', [LATER_SHEET_NAME]: 'web/styles/later.scss' },
+    },
   },
   plugins: [
     sampleContent(),
     iconSprite(),
-    headScript(projectRoot, 'main.ts', 'src/common/purify.ts'),
+    headScript(projectRoot, 'src/common/purify.ts'),
+    firstShowScript(projectRoot, 'main.ts'),
     inlineStyleSheet(),
     securityPolicy(),
     hostHeaders(),
@@ -120,8 +108,9 @@ export default defineConfig({
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],
-    // Where the browser has no sanitiser of its own, as in jsdom, the page's is brought before any reading.
-    setupFiles: ['src/test/sanitizer.ts'],
+    // The unit tests' page; where the browser has no sanitiser of its own, as in jsdom, the page's is
+    // brought before any reading.
+    setupFiles: ['src/test/jsdom.ts', 'src/test/sanitizer.ts'],
     // The reader's debug lines are noise while tests pass and a clue when one fails: show only those.
     silent: 'passed-only',
   },

@@ -1,8 +1,8 @@
 // The rest of the reader: its first style sheet, which the build writes into the page itself, and its
 // start. The page's first show asks for this module once the first reading lets it come
-// (src/start/entries/first-show.ts); the page does not ask for it itself. The reader starts once its
-// controls' styles (the later sheet, which the first show asked for beside this module) are in, and the
-// sanitiser is ready: where the browser has none of its own, the page's, which the head asked for
+// (src/start/entries/first-show-script.ts); the page does not ask for it itself. The reader starts once
+// its controls' styles (the later sheet, which the first show asked for beside this module) are in, and
+// the sanitiser is ready: where the browser has none of its own, the page's, which the head asked for
 // already and which this import then finds.
 import './styles/main.scss';
 import 'virtual:icon-sprite.css';

@@ -10,9 +10,9 @@ import {
   MENU_TOGGLE_CLASS,
   NIGHT_THEME_ID,
   OPEN_CLASS,
-  setMenuOpen,
   THEME_CHECKBOX_ID,
 } from '../common/screen/early';
+import { setMenuOpen } from '../ui/menu-open';
 import { bringLaterStyles } from './later-styles';
 import type { EarlyAction } from './presses';
 

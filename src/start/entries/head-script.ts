@@ -6,7 +6,7 @@
 
 import { offersSanitizerApi, type Purifier } from '../../common/sanitize.ts';
 import { browserSettingsStore } from '../../platform/settings-store.ts';
-import { configureFromEnv } from '../analytics-config.ts';
+import { configureFromEnv } from '../analytics-from-env.ts';
 import { storedFontSize } from '../../common/settings/font-size.ts';
 import { applyStoredTheme } from '../appearance.ts';
 import { earlyAction } from '../early-actions.ts';
