@@ -33,15 +33,19 @@ export async function lighthouseFigures(
     for (const [preset, config] of PRESETS) {
       const scores: number[] = [];
       const shifts: number[] = [];
-      for (let run = 0; run < runs[preset]; run++) {
+      // A run whose recording failed (Lighthouse's NO_NAVSTART on a busy machine) is run again, twice at most.
+      for (let run = 0, failed = 0; run < runs[preset];) {
         const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const };
         const lhr = (await lighthouse(url, { ...flags, onlyCategories: ['performance'] }, config))?.lhr;
         const score = lhr?.categories.performance?.score;
         const shift = lhr?.audits['cumulative-layout-shift']?.numericValue;
-        if (lhr?.runtimeError || score == null || shift === undefined)
+        if (lhr?.runtimeError || score == null || shift === undefined) {
+          if (++failed <= 2) continue;
           throw new Error(`Lighthouse ${preset} on ${url}: ${lhr?.runtimeError?.message ?? 'no score'}`);
+        }
         scores.push(score * 100);
         shifts.push(shift);
+        run++;
       }
       figures.push({ preset, runs: runs[preset], performance: median(scores), layoutShift: median(shifts) });
     }
