@@ -1,5 +1,5 @@
-// Start-up, and the composition root: reads the link parameters, chooses the first reading, builds the
-// one Config, and builds the reader from explicit parts — the platform (wired once: store, offline flag
+// Start-up, and the composition root: builds the one Config from the first reading the head chose, and
+// builds the reader from explicit parts — the platform (wired once: store, offline flag
 // and hosting mode included), the screen's controls (found once, before any reading enters the page)
 // and the operations one module lends another — then starts it in a fixed order.
 
@@ -29,6 +29,7 @@ import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
 import { findScreen, languageName, type Screen } from '../common/screen/find-screen';
 import { pressHandOver } from '../start/replay';
+import { spinner } from '../ui/spinner';
 import type { FirstReading, Start } from '../start/start';
 import { chooseFirstReading } from '../start/first-reading';
 import { createSettings } from '../common/settings/settings';
@@ -39,7 +40,10 @@ import { createDailyReminder } from '../reminder/daily-reminder';
 import { createTheme } from '../aids/theme';
 import { AUDIO_TYPES } from '../common/resources';
 import { createZoom } from '../aids/zoom';
-import { addDays } from '../common/dates';
+import { addDays, parseDateText } from '../common/dates';
+import type { PassageRef } from '../common/passage';
+import { createPassagesEntry } from '../passages/passages-entry';
+import type { Day } from '../passages/layer';
 
 /** App mode's device download, its code fetched on the first download: the first reading needs none of it. */
 function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): DownloadFile {
@@ -71,6 +75,13 @@ function lazyFind(screen: Screen): Find & { prepare(): void } {
   };
 }
 
+/**
+ * Sharing a passage, until the search part brings it: the bar's two share buttons log what they were
+ * given and change nothing.
+ */
+const sharePassagePlaceholder = (how: string) => (passage: PassageRef) =>
+  log.debug(`Sharing a passage ${how} is not here yet: ${passage.lang} ${passage.date}`);
+
 /** What the page's early scripts did that the reader carries on: the copy on screen, the presses recorded. */
 type StartState = Pick<Start, 'shown' | 'presses'>;
 
@@ -97,6 +108,39 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     }),
   );
   const Find = lazyFind(screen);
+  // The reader's own layer: the first reading carries its listener and the read days; the rest, and
+  // the store of passages, come at the first selection, at the saved list or once passages are saved.
+  const Passages = createPassagesEntry({
+    area: screen.lirvoContainer,
+    savedBtn: screen.savedBtn,
+    readDays: settings.readDays,
+    hasSaved: settings.hasSaved,
+    load: () =>
+      Promise.all([
+        import('../passages/layer'),
+        import('../platform/record-store'),
+        isLirvoApp ? import('../passages/save-export') : undefined,
+      ]).then(([{ createPassagesLayer }, { browserRecordStore }, app]) =>
+        createPassagesLayer({
+          area: screen.lirvoContainer,
+          savedEntry: screen.savedBtn,
+          store: browserRecordStore('lirvo-passages'),
+          now: () => host.now(),
+          newId: () => crypto.randomUUID(),
+          persist: () => platform.storage.persist(),
+          onSaved: () => settings.hasSaved.set(),
+          languageName: (lang) => languageName(screen.langSwitch, lang),
+          openDay: (day) => openPassageDay(day),
+          copyText: (text) => navigator.clipboard.writeText(text),
+          sharePassage: sharePassagePlaceholder('as text'),
+          sharePassageImage: sharePassagePlaceholder('as an image'),
+          saveFile: app
+            ? (data, name) => void app.saveThroughShell(platform.shell)(data, name)
+            : platform.saveFile,
+          setTimeout: (task, ms) => void setTimeout(task, ms),
+        }),
+      ),
+  });
   const theme = createTheme({
     sheet: screen.nightTheme,
     checkbox: screen.themeCbx,
@@ -116,6 +160,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     moveToDate: mover.moveToDate,
     find: Find,
     themeCheckboxAction: theme.themeCheckboxAction,
+    readDays: { days: Passages.readDays, onChange: Passages.onRead },
     keepReadings: createKeepEntry({
       entry: screen.keepReadingsBtn,
       body: screen.body,
@@ -173,13 +218,20 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     installNarrowScreenRule: narrowScreenRule(screen.audioDropdown, screen.audioButton),
   });
   const presses = pressHandOver(start.presses);
+  // The reader's one configuration, as the latest reading left it: a passage's day opens from it.
+  let shownConfig: Config | undefined;
+  const onReady = (config: Config) => {
+    shownConfig = config;
+    Passages.shown(config);
+    presses.onReady();
+  };
   const LirvoModule = createLirvoModule({
     screen,
     isLirvoApp,
     mover,
     menu: SlideOutMenu,
     controls,
-    onReady: presses.onReady,
+    onReady,
   });
   const Zoom = createZoom({ screen, fontSize: settings.fontSize });
   const pageReactions = createPageReactions({ screen, platform });
@@ -191,17 +243,23 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     settings,
     saveFile: platform.saveFile,
     storedReading: copies.peek,
-    // A reminder's day, daily, in the language last chosen: the menu follows a language that differs.
-    openDay(config, date) {
-      const lang = settings.lang.get();
-      const otherLanguage = lang !== config.lang;
-      config.lang = lang;
-      config.cat = 'daily';
-      if (otherLanguage) SlideOutMenu.init(config);
-      SlideOutMenu.menuClose();
-      mover.moveToDate(config, date);
-    },
+    menu: SlideOutMenu,
+    moveToDate: mover.moveToDate,
   });
+  /** A saved passage's day, in its language and category, wherever the reader is. */
+  function openPassageDay(day: Day): void {
+    const config = shownConfig;
+    if (!config) return;
+    const otherLanguage = day.lang !== config.lang;
+    config.lang = day.lang;
+    config.cat = day.cat;
+    if (otherLanguage) {
+      screen.langSwitch.value = day.lang;
+      SlideOutMenu.init(config);
+    }
+    SlideOutMenu.menuClose();
+    mover.moveToDate(config, parseDateText(day.date));
+  }
   return {
     platform,
     settings,
@@ -272,9 +330,11 @@ export function initialize(start?: Start): void {
     else begin(platform);
   };
   // Capacitor's plugins answer asynchronously, so inside its shell the device is asked before composing.
-  if (!inCapacitorShell()) return whenReady(browserPlatform({ early }));
-  capacitorPlatform({ early }).then(whenReady, (error: unknown) => {
+  // The screen's progress indicator, for a shell that has none of its own.
+  const progress = spinner();
+  if (!inCapacitorShell()) return whenReady(browserPlatform({ early, progress }));
+  capacitorPlatform({ early, progress }).then(whenReady, (error: unknown) => {
     log.error(`The app shell could not start; the browser's stand-ins serve: ${describe(error)}`);
-    whenReady(browserPlatform({ early }));
+    whenReady(browserPlatform({ early, progress }));
   });
 }
