@@ -3,7 +3,7 @@
 // two tabs at once, export and import, and app mode's files.
 
 import type { Page } from '@playwright/test';
-import { APP_AGENT, dayText, expect, fixToday, isNarrow, readerStarted, shownDate, test } from './fixtures';
+import { APP_AGENT, dayText, expect, fixToday, readerStarted, shownDate, test } from './fixtures';
 
 const bar = (page: Page) => page.getByRole('toolbar', { name: 'Passage' });
 const paragraphs = (page: Page) => page.locator('#lirvo-container .lirvo-body p');
@@ -96,10 +96,9 @@ async function selectWords(page: Page, index: number, from: number, to: number):
 }
 
 test.describe('the bar', () => {
-  test('by mouse: highlight, reload, still there; selected again it removes the highlight', async ({
+  test('by mouse: highlight, reload, still there; selected again it removes the highlight @wide', async ({
     page,
   }) => {
-    test.skip(isNarrow(page), 'the mouse is the wide window’s');
     await start(page);
     const chosen = await dragOver(page, 1, 2, 6);
     await expect(bar(page)).toBeVisible();
@@ -142,7 +141,6 @@ test.describe('the bar', () => {
   });
 
   test('by touch: a tap on Highlight paints the passage @touch', async ({ page }) => {
-    test.skip(!isNarrow(page), 'touch is the narrow window’s');
     await start(page);
     const chosen = await selectWords(page, 2, 0, 3);
     await expect(bar(page)).toBeVisible();

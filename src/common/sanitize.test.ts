@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import * as sass from 'sass';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ICON_GLYPHS, iconSpriteCss } from '../../build/icon-sprite';
+import { classesBeyond, laterSheetLink } from '../../build/inline-style';
 import { boundedReading, MAX_DEPTH, MAX_ELEMENTS, sanitizeReading } from './sanitize';
 import { MAX_PARAGRAPH } from './text-paragraphs';
 import { isScreenClass } from './own-classes';
@@ -12,14 +13,22 @@ const shown = (html: string) => {
   return holder;
 };
 
-// The screen's own sheets, as the built page carries them: the renaming reads the classes from them.
+// The screen's own sheets, as the built page carries them: the first ones in itself, the later ones named
+// by their classes beside the later sheet's link. The renaming reads the classes from both.
 const options = { loadPaths: ['node_modules'], logger: sass.Logger.silent };
-const SHEETS = [
-  sass.compile('web/styles/main.scss', options).css,
-  sass.compile('src/ui/date-picker.scss', options).css,
+const compiled = (file: string) => sass.compile(file, options).css;
+const FIRST_SHEETS = [
+  compiled('web/styles/main.scss'),
   readFileSync('web/themes/night.css', 'utf8'),
   iconSpriteCss(Object.keys(ICON_GLYPHS), 'icons.svg'),
 ];
+const LATER_SHEETS = [
+  compiled('web/styles/later.scss'),
+  compiled('src/ui/date-picker.scss'),
+  compiled('src/reminder/reminder.scss'),
+  compiled('src/offline/keep-readings.scss'),
+];
+const SHEETS = [...FIRST_SHEETS, ...LATER_SHEETS];
 
 function styledClasses(css: string): string[] {
   let selectors = css.replace(/\/\*[\s\S]*?\*\//g, '');
@@ -60,11 +69,13 @@ describe('what a reading cannot carry', () => {
 
 describe('a reading’s classes', () => {
   beforeAll(() => {
-    for (const css of SHEETS) {
+    for (const css of FIRST_SHEETS) {
       const sheet = document.createElement('style');
       sheet.textContent = css;
       document.head.append(sheet);
     }
+    const later = classesBeyond(LATER_SHEETS.join('\n'), FIRST_SHEETS.join('\n'));
+    document.head.insertAdjacentHTML('beforeend', laterSheetLink('./assets/later.css', later));
   });
 
   [
