@@ -87,7 +87,12 @@ try {
     await page.route(READING, () => undefined);
     figures.next.push(await shown(page, `${origin}/#en+2024-05-10`));
     figures.nextLayout.push(await layout(page));
-    // The reference: the same text as the one justified paragraph it used to be shown as.
+    // The reference: the same text as the one justified paragraph it used to be shown as. It takes the
+    // best part of a minute, so it is laid out in the first round alone.
+    if (round > 0) {
+      await context.close();
+      continue;
+    }
     await page.evaluate(() => {
       const area = document.getElementById('lirvo-container') as HTMLElement;
       const text = [...area.querySelectorAll('p')].map((p) => p.textContent).join(' ');
@@ -109,7 +114,7 @@ console.log(
 );
 console.log(
   table([
-    ['', 'reader', 'one paragraph', 'ratio'],
+    ['', 'reader', 'one paragraph (once)', 'ratio'],
     [
       'layout of the reading, first visit',
       ms(figures.firstLayout),
