@@ -3,11 +3,22 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // The reader's layers; an import may only point down (README, "How the code is laid out"): app, the
-// composition root, over the parts, over common, over platform. ESLint keeps one setting of a rule per
+// composition root, over the parts, over ui, over common, over platform. ESLint keeps one setting of a rule per
 // file, so each block below repeats the rule that applies to every source file: nothing but tests may
 // import the test helpers in src/test/.
 const TEST_HELPERS = { regex: '(^|/)test/', message: 'Test helpers are for tests only.' };
-const PARTS = ['start', 'reading', 'listening', 'downloads', 'menu', 'aids'];
+const PARTS = [
+  'start',
+  'reading',
+  'listening',
+  'downloads',
+  'menu',
+  'offline',
+  'reminder',
+  'passages',
+  'search',
+  'aids',
+];
 const named = (names, message) => ({ regex: `(^|/)(${names.join('|')})(/|$)`, message });
 const outside = (up, folder) => ({
   regex: `^${'\\.\\./'.repeat(up)}`,
@@ -18,7 +29,8 @@ const restrict = (files, ...patterns) => ({
   ignores: ['**/*.test.ts', 'src/test/**'],
   rules: { 'no-restricted-imports': ['error', { patterns: [TEST_HELPERS, ...patterns] }] },
 });
-const ABOVE_COMMON = [...PARTS, 'app'];
+const ABOVE_UI = [...PARTS, 'app'];
+const ABOVE_COMMON = [...ABOVE_UI, 'ui'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -40,7 +52,9 @@ export default tseslint.config(
   restrict(['src/platform/*/**/*.ts'], outside(2, 'src/platform/')),
   // The service worker and its file list stand on their own.
   restrict(['src/worker/**/*.ts'], outside(1, 'src/worker/')),
-  // Middle: addresses, usage events, settings, the screen, the store's view and small helpers.
+  // The screen's own widgets, which any part may build on.
+  restrict(['src/ui/**/*.ts'], named(ABOVE_UI, 'The widgets serve the parts and import none of them.')),
+  // Below them: addresses, usage events, settings, the screen, the store's view and small helpers.
   restrict(
     ['src/common/**/*.ts'],
     named(ABOVE_COMMON, 'The shared layer serves the parts and imports none of them.'),

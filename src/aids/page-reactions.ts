@@ -121,7 +121,7 @@ export function createPageReactions({ screen, platform }: PageReactionsParts) {
 
   // The gesture's code comes after the first reading, which it cannot be needed for.
   function enablePagePull(): Promise<void> {
-    return import('../platform/pull-to-refresh').then(
+    return import('../ui/pull-to-refresh').then(
       ({ enablePullToRefresh }) => enablePullToRefresh({ onRefresh: () => platform.host.reload(), canPull }),
       (error: unknown) => log.error(`Pull to refresh could not be loaded: ${describe(error)}`),
     );

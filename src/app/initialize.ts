@@ -18,7 +18,7 @@ import { createLoader } from '../reading/loader';
 import { createMover } from '../reading/move';
 import { createReadingControls } from '../reading/navigation';
 import { createPrefetch } from '../reading/prefetch';
-import { chosenSource } from '../listening/main-player';
+import { chosenSource } from '../common/recordings';
 import { createProbe } from '../listening/probe';
 import { createSong } from '../listening/song';
 import { createPageReactions } from '../aids/page-reactions';
@@ -28,12 +28,14 @@ import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
 import { findScreen, languageName, type Screen } from '../common/screen';
-import { loadDropdowns, opensDropdown } from '../platform/dropdown';
+import { loadDropdowns, opensDropdown } from '../ui/dropdown';
 import { replayPresses, type Press } from '../start/presses';
 import type { Start } from '../start/start';
 import { createSettings } from '../common/settings';
 import { createSlideOutMenu } from '../menu';
-import { createDailyReminder } from '../menu/daily-reminder';
+import { narrowScreenRule } from '../listening/narrow-rule';
+import { createKeepEntry } from '../offline/keep-entry';
+import { createDailyReminder } from '../reminder/daily-reminder';
 import { createTheme } from '../aids/theme';
 import {
   chooseCategory,
@@ -121,7 +123,9 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     moveToDate: mover.moveToDate,
     find: Find,
     themeCheckboxAction: theme.themeCheckboxAction,
-    keepReadings: {
+    keepReadings: createKeepEntry({
+      entry: screen.keepReadingsBtn,
+      body: screen.body,
       http,
       // A kept day's reading is one of the reader's own copies: the loader finds it there offline.
       copies,
@@ -132,7 +136,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       whenOnline: host.whenOnline,
       storage: platform.storage,
       isLirvoApp,
-    },
+    }),
   });
   const downloadCtls = createDownloadCtls({
     screen,
@@ -145,6 +149,10 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     kept: platform.kept,
     analytics,
     checkLirvoExists,
+    keepOffline: (mark) =>
+      import('../offline/keep-recordings').then(({ createKeepOffline }) =>
+        createKeepOffline({ screen, http, kept: platform.kept, mark }),
+      ),
     downloadMenu: createDownloadMenu({
       screen,
       isLirvoApp,
@@ -169,6 +177,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       mediaSession: platform.mediaSession,
       languageName: (lang) => languageName(screen.langSwitch, lang),
     }),
+    installNarrowScreenRule: narrowScreenRule(screen.audioDropdown, screen.audioButton),
   });
   // The presses recorded before the reader came go to their controls as soon as these can take them:
   // once the reader is built, a control whose action is bound (the menu's, zoom) takes its presses; the

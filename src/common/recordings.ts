@@ -2,7 +2,14 @@
 // experiment video is offered. The audio menu and the download menu are drawn from it, never from
 // what the screen happens to show.
 
-import type { AudioType } from './resources';
+import type { Config } from './config';
+import {
+  essenceAudioPath,
+  experimentAudioPath,
+  firstAudioPath,
+  secondAudioPath,
+  type AudioType,
+} from './resources';
 
 export interface Experiment {
   readonly name: string;
@@ -32,4 +39,25 @@ export function newRecordings(): Recordings {
     add: (kind) => void found.add(kind),
     offerVideo: (offered) => void (video = offered),
   };
+}
+
+type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
+
+/** A reading's first audio in its daily form, whatever its category. */
+export const dailyFirstAudio = (reading: Reading) => firstAudioPath({ ...reading, cat: 'daily' });
+
+/** What choosing an entry plays. A second audio outside hi and en plays the first audio's daily form. */
+export function chosenSource(reading: Reading, kind: AudioType): string {
+  switch (kind) {
+    case 'audio1':
+      return firstAudioPath(reading);
+    case 'audio2':
+      return reading.lang === 'hi' || reading.lang === 'en'
+        ? secondAudioPath(reading)
+        : dailyFirstAudio(reading);
+    case 'essence':
+      return essenceAudioPath(reading);
+    case 'experiment-audio':
+      return experimentAudioPath(reading);
+  }
 }

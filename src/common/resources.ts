@@ -2,7 +2,7 @@
 // Addresses are built when a request is made, from the configuration as it then stands.
 
 import type { Config } from './config.ts';
-import { dateText } from '../platform/calendar-names.ts';
+import { dateText } from './dates.ts';
 
 /** The header that the reading, probe and experiments list requests carry. */
 export const APP_TYPE_HEADER: Readonly<Record<string, string>> = { 'app-type': 'mobile-app' };

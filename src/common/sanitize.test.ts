@@ -3,7 +3,7 @@ import * as sass from 'sass';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ICON_GLYPHS, iconSpriteCss } from '../../build/icon-sprite';
 import { MAX_DEPTH, MAX_ELEMENTS, sanitizeReading } from './sanitize';
-import { isScreenClass } from './screen/own-classes';
+import { isScreenClass } from './own-classes';
 
 const shown = (html: string) => {
   const holder = document.createElement('div');
@@ -15,7 +15,7 @@ const shown = (html: string) => {
 const options = { loadPaths: ['node_modules'], logger: sass.Logger.silent };
 const SHEETS = [
   sass.compile('web/styles/main.scss', options).css,
-  sass.compile('src/platform/date-picker.scss', options).css,
+  sass.compile('src/ui/date-picker.scss', options).css,
   readFileSync('web/themes/night.css', 'utf8'),
   iconSpriteCss(Object.keys(ICON_GLYPHS), 'icons.svg'),
 ];

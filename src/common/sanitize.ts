@@ -5,7 +5,7 @@
 // good time is shown as its text alone.
 
 import DOMPurify, { type Config } from 'dompurify';
-import { isScreenClass } from './screen/own-classes';
+import { isScreenClass } from './own-classes';
 
 // Scripts, frames, objects, base, meta and link elements are outside the sanitiser's allowed elements
 // already; forms are not, and go here (their fields stay, with nowhere to send them). Names and

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAnalytics } from '../common/analytics';
 import type { Config } from '../common/config';
 import { globalsOf } from '../common/globals';
-import { PAUSE_COMMAND } from '../platform/video-command';
+import { PAUSE_COMMAND } from '../ui/video-command';
 import { VIDEO_SERVICE_ORIGIN, type AudioType } from '../common/resources';
 import type { Screen } from '../common/screen';
 import { audioTypeSetting } from '../common/settings/audio-type';
@@ -27,14 +27,14 @@ import { createDownloadMenu } from '../downloads/download-menu';
 import { createDownloadCtls, type DownloadCtls } from './download-ctls';
 // Loaded here already, so that the controller's own imports of them settle within one flush.
 import './experiment';
-import './keep-offline';
+import { createKeepOffline } from '../offline/keep-recordings';
 import '../downloads/save-elsewhere';
-import { narrowScreenRule } from '../common/narrow-rule';
+import { narrowScreenRule } from './narrow-rule';
 import { createProbe, probePath } from './probe';
 import { FADE_MS, stopsInText } from './sleep-timer';
 
 // Closing the audio menu after the video is chosen needs the layout kit's code, which is not loaded here.
-vi.mock('../platform/dropdown', () => ({ loadDropdowns: () => Promise.resolve(undefined) }));
+vi.mock('../ui/dropdown', () => ({ loadDropdowns: () => Promise.resolve(undefined) }));
 
 // The embedded video player as the controls see it: a frame where the holder was, and a report each time
 // it plays. Its own workings are the video player's tests' concern.
@@ -141,6 +141,8 @@ function rewire(
     kept: kept.kept,
     analytics: createAnalytics(analytics.analytics),
     checkLirvoExists: createProbe(http.http, globalsOf(fakePlatform()), kept.kept.has),
+    keepOffline: (mark) =>
+      Promise.resolve(createKeepOffline({ screen, http: http.http, kept: kept.kept, mark })),
     downloadMenu: createDownloadMenu({
       screen,
       isLirvoApp: app,

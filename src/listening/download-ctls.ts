@@ -11,14 +11,13 @@ import type { Http } from '../platform/http';
 import type { KeptRecordings } from '../platform/kept-recordings';
 import { describe, log } from '../platform/log';
 import type { MediaSession } from '../platform/media-session';
-import { sendPauseCommand } from '../platform/video-command';
+import { sendPauseCommand } from '../ui/video-command';
 import { AUDIO_TYPES, VIDEO_SERVICE_ORIGIN, type AudioType } from '../common/resources';
 import { languageName, showReadingKind, type Screen } from '../common/screen';
 import type { AudioTypeSetting } from '../common/settings/audio-type';
 import type { PlaybackRateSetting } from '../common/settings/playback-rate';
 import type { ResumePositionsSetting } from '../common/settings/resume-positions';
 import { createAudioMenu, type AudioMenuScreen } from './audio-menu';
-import type { KeepOffline, KeepOfflineParts } from './keep-offline';
 import { createMainPlayer } from './main-player';
 import { readingKindName } from './now-playing';
 import type { CheckLirvoExists } from './probe';
@@ -26,10 +25,15 @@ import { newRecordings, type Experiment, type Recordings } from '../common/recor
 
 export interface DownloadCtlsParts {
   readonly screen: AudioMenuScreen &
-    KeepOfflineParts['screen'] &
     Pick<
       Screen,
-      'audioListItem0' | 'audioContainer' | 'sleepTimerSlot' | 'audioButton' | 'lirvoType' | 'lirvoContainer'
+      | 'audioListItem0'
+      | 'audioContainer'
+      | 'sleepTimerSlot'
+      | 'audioButton'
+      | 'lirvoType'
+      | 'lirvoContainer'
+      | 'audioKeep'
     >;
   readonly host: Pick<Host, 'windowWidth'>;
   readonly http: Http;
@@ -42,6 +46,13 @@ export interface DownloadCtlsParts {
   readonly checkLirvoExists: CheckLirvoExists;
   /** The download menu, drawn again for each reading's recordings. */
   readonly downloadMenu: { draw(config: Config, recordings: Recordings): void };
+  /** Brings the audio menu's "Keep for offline", which says through `mark` which kinds are kept. */
+  readonly keepOffline: (mark: (kind: AudioType, kept: boolean) => void) => Promise<KeepOffline>;
+}
+
+/** A day's recordings kept on the device, drawn for each reading that has one. */
+export interface KeepOffline {
+  draw(config: Config, recordings: Recordings): void;
 }
 
 export interface DownloadCtls {
@@ -84,9 +95,7 @@ export function createDownloadCtls(parts: DownloadCtlsParts): DownloadCtls {
     const found = AUDIO_TYPES.some((kind) => recordings.has(kind));
     if (!found && !keepOffline) return void (screen.audioKeep.hidden = true);
     const reading = recordings;
-    keepOffline ??= import('./keep-offline').then(({ createKeepOffline }) =>
-      createKeepOffline({ screen, http: parts.http, kept: parts.kept, mark: audioMenu.markKept }),
-    );
+    keepOffline ??= parts.keepOffline(audioMenu.markKept);
     keepOffline.then(
       (offline) => offline.draw(conf, reading),
       (error: unknown) => {

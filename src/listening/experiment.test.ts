@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import { globalsOf } from '../common/globals';
 import { latestOnly } from '../common/latest';
-import { loadDropdowns } from '../platform/dropdown';
+import { loadDropdowns } from '../ui/dropdown';
 import { playVideo } from '../platform/video-player';
 import { SMALL_REQUEST, VIDEO_API_URL } from '../common/resources';
 import { fakeConfig, fakeHttp, fakeMediaSession, fakePlatform, type Reply } from '../test/fakes';
@@ -21,7 +21,7 @@ import { createProbe } from './probe';
 vi.mock('../platform/video-player', () => ({ playVideo: vi.fn(() => Promise.resolve(undefined)) }));
 const hide = vi.fn();
 const getOrCreateInstance = vi.fn((_button: Element) => ({ hide }));
-vi.mock('../platform/dropdown', () => ({ loadDropdowns: vi.fn() }));
+vi.mock('../ui/dropdown', () => ({ loadDropdowns: vi.fn() }));
 
 const DAY = new Date(2021, 5, 5, 9, 30);
 const config = (overrides: Partial<Config> = {}): Config => fakeConfig(DAY, overrides);

@@ -4,7 +4,7 @@
 // word that the video could not be loaded.
 
 import type { Config } from '../common/config';
-import { loadDropdowns } from '../platform/dropdown';
+import { loadDropdowns } from '../ui/dropdown';
 import type { Http } from '../platform/http';
 import { describe, log } from '../platform/log';
 import type { MediaSession, MediaSessionHold } from '../platform/media-session';

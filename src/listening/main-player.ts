@@ -6,15 +6,14 @@
 
 import type { Analytics } from '../common/analytics';
 import type { Config } from '../common/config';
-import { createAudioPlayer, type AudioPlayer } from '../platform/audio-player';
+import { createAudioPlayer, type AudioPlayer } from '../ui/audio-player';
 import type { KeptRecordings } from '../platform/kept-recordings';
 import { log } from '../platform/log';
+import { chosenSource, dailyFirstAudio } from '../common/recordings';
 import { positionOf, type MediaSession, type MediaSessionHold } from '../platform/media-session';
 import {
   AUDIO_TYPES,
   dateText,
-  essenceAudioPath,
-  experimentAudioPath,
   firstAudioPath,
   isSeason,
   secondAudioPath,
@@ -41,7 +40,6 @@ export const UNPLAYABLE_TEXT = 'This recording could not be played.';
 export const isNarrow = (width: number): boolean => width < WIDE_MIN_WIDTH;
 
 /** The first audio's daily form, which the player falls back to. */
-const dailyFirstAudio = (reading: Reading) => firstAudioPath({ ...reading, cat: 'daily' });
 
 /** Where a new main player starts: only the first and (for hi and en) the second audio are honoured. */
 function initialRecording(reading: Reading, kind: AudioType): { kind: AudioType; path: string } {
@@ -50,22 +48,6 @@ function initialRecording(reading: Reading, kind: AudioType): { kind: AudioType;
   if ((reading.lang === 'hi' || reading.lang === 'en') && kind === 'audio2')
     return { kind, path: secondAudioPath(reading) };
   return { kind: 'audio1', path: dailyFirstAudio(reading) };
-}
-
-/** What choosing an entry plays. A second audio outside hi and en plays the first audio's daily form. */
-export function chosenSource(reading: Reading, kind: AudioType): string {
-  switch (kind) {
-    case 'audio1':
-      return firstAudioPath(reading);
-    case 'audio2':
-      return reading.lang === 'hi' || reading.lang === 'en'
-        ? secondAudioPath(reading)
-        : dailyFirstAudio(reading);
-    case 'essence':
-      return essenceAudioPath(reading);
-    case 'experiment-audio':
-      return experimentAudioPath(reading);
-  }
 }
 
 /** The recording a resume position belongs to: the reading (language, category, date) and the kind. */

@@ -4,7 +4,7 @@
 import type { Config } from '../common/config';
 import type { NowPlaying } from '../platform/media-session';
 import { isSeason, MEDIA_ARTWORK } from '../common/resources';
-import { longDateText } from '../platform/calendar-names';
+import { longDateText } from '../common/dates';
 
 type Reading = Pick<Config, 'cat' | 'currentDate'>;
 

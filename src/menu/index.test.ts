@@ -1,7 +1,7 @@
 // @date-sensitive: today's reading and the calendar's bounds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment, type Config } from '../common/config';
-import type { DatePickerSettings } from '../platform/date-picker';
+import type { DatePickerSettings } from '../ui/date-picker';
 import { fakeAnalytics, fakeHost, fakeHttp, fakeSettings, fakeShell } from '../test/fakes';
 import { fakeReader } from '../test/reader';
 import { entryVisibility, shareRequest } from '.';
@@ -11,7 +11,7 @@ const calendar = vi.hoisted(() => ({
   created: [] as DatePickerSettings[],
   updates: [] as DatePickerSettings[],
 }));
-vi.mock('../platform/date-picker', () => ({
+vi.mock('../ui/date-picker', () => ({
   inlineDatePicker: (_field: HTMLInputElement, settings: DatePickerSettings) => {
     calendar.created.push(settings);
     return { update: (next: DatePickerSettings) => void calendar.updates.push(next) };
@@ -36,7 +36,7 @@ const isOpen = () => menu().classList.contains('open');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** Waits for the calendar's code the menu asked for, and for the menu to have shown it. */
 const calendarArrived = async () => {
-  await import('../platform/date-picker');
+  await import('../ui/date-picker');
   await settle();
 };
 

@@ -6,16 +6,14 @@ import type { Analytics } from '../common/analytics';
 import type { Config } from '../common/config';
 import type { Globals } from '../common/globals';
 import { latestOnly } from '../common/latest';
-import type { DatePickerSettings, InlineDatePicker } from '../platform/date-picker';
+import type { DatePickerSettings, InlineDatePicker } from '../ui/date-picker';
 import type { Host } from '../platform/host';
 import type { Http } from '../platform/http';
 import type { AppShell, ShareRequest } from '../platform/shell';
 import { describe, log } from '../platform/log';
-import { onFirstUse } from '../platform/on-first-use';
 import { shareImagePath, shareLinkPath, url } from '../common/resources';
 import { CLASSES, showHeaderRegions, showReadingKind, type Screen } from '../common/screen';
 import { addDays } from '../common/utils';
-import type { KeepReadingsParts } from './keep-readings';
 import { createPanel, formatDay } from './panel';
 import { createSeasonalList } from './seasonal';
 
@@ -79,8 +77,12 @@ export interface SlideOutMenuParts {
   /** Find; `prepare` fetches what it needs ahead of its first use, while the menu is open. */
   readonly find: { init(): void; prepare?(): void };
   readonly themeCheckboxAction: (checkbox: HTMLInputElement) => void;
-  /** What "Keep readings offline" keeps the days with: the store, the recordings, the setting. */
-  readonly keepReadings: Omit<KeepReadingsParts, 'entry' | 'body' | 'onChange'>;
+  /** "Keep readings offline": the days it keeps, its panel, and a word each time they change. */
+  readonly keepReadings: {
+    keptDays(lang: string): readonly string[];
+    open(config: Config): Promise<void>;
+    onChange(listener: () => void): void;
+  };
 }
 
 export interface SlideOutMenu {
@@ -119,23 +121,13 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
 
   /** The calendar marks the days kept offline in the language shown, as they are now. */
   function markKept(config: Config): void {
-    const kept = new Set(parts.keepReadings.setting.get().days[config.lang] ?? []);
+    const kept = new Set(parts.keepReadings.keptDays(config.lang));
     pickerSettings = { ...pickerSettings, isKept: (day) => kept.has(day) };
     void picker?.then((shown) => shown?.update(pickerSettings));
   }
 
-  // The panel's code and styles are fetched when it is first opened.
   let shown: Config | undefined;
-  const keepPanel = onFirstUse(() =>
-    import('./keep-readings').then(({ createKeepReadings }) =>
-      createKeepReadings({
-        ...parts.keepReadings,
-        entry: screen.keepReadingsBtn,
-        body: screen.body,
-        onChange: () => shown && markKept(shown),
-      }),
-    ),
-  );
+  parts.keepReadings.onChange(() => shown && markKept(shown));
 
   function setUpDatePicker(config: Config): void {
     pickerSettings = {
@@ -152,7 +144,7 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
   }
 
   function showDatePicker(): void {
-    picker ??= import('../platform/date-picker').then(
+    picker ??= import('../ui/date-picker').then(
       ({ inlineDatePicker }) => inlineDatePicker(screen.lirvoCalendarDate, pickerSettings),
       () => {
         // Not fetched (offline before the app's files were kept): the next opening tries again.
@@ -237,10 +229,11 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
     screen.themeLnk.onclick = () => checkbox.click();
     checkbox.onchange = () => parts.themeCheckboxAction(checkbox);
     screen.keepReadingsBtn.onclick = () =>
-      void keepPanel().then(
-        (panel) => panel.open(config),
-        (error: unknown) => log.error(`The panel to keep readings could not be loaded: ${describe(error)}`),
-      );
+      void parts.keepReadings
+        .open(config)
+        .catch((error: unknown) =>
+          log.error(`The panel to keep readings could not be loaded: ${describe(error)}`),
+        );
     bindStoreLinks();
   }
 

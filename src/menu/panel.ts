@@ -2,10 +2,11 @@
 // as a dialog-like region (focus in, Tab kept inside, Escape, focus back to the menu button), sliding its
 // sections, and the day form "MMM Do YYYY".
 
-import { MONTH_ABBREVIATIONS } from '../platform/calendar-names';
+import { MONTH_ABBREVIATIONS } from '../common/dates';
 import { CLASSES } from '../common/screen';
 import { setMenuOpen } from '../common/screen/early';
 import { ordinalSuffixOf } from '../common/utils';
+import { reachable } from '../ui/dialog';
 
 /** "MMM Do YYYY": 2 March 2017 is Mar 2nd 2017. */
 export function formatDay(date: Date): string {
@@ -24,15 +25,6 @@ export interface Panel {
   menuClose(): void;
   /** Expands a collapsed entry and collapses an expanded one, sliding its sub-list open or shut. */
   toggleSection(entry: HTMLElement): void;
-}
-
-const FOCUSABLE = 'a[href], button, input:not([type="hidden"]), select, [tabindex]:not([tabindex="-1"])';
-
-/** The controls a Tab can reach in `region` now: those laid out, so not in a hidden or collapsed part. */
-export function reachable(region: HTMLElement): HTMLElement[] {
-  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (control) => control.getClientRects().length > 0 && !control.matches(':disabled'),
-  );
 }
 
 export interface PanelParts {

@@ -134,7 +134,7 @@ describe('playing a video', () => {
 
 describe('the pause command', () => {
   it('goes, exactly as the player expects it, to the video service’s origin only', async () => {
-    const { sendPauseCommand } = await import('./video-command');
+    const { sendPauseCommand } = await import('../ui/video-command');
     const frame = document.createElement('iframe');
     document.body.append(frame);
     const post = vi.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation(() => undefined);

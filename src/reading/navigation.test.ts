@@ -73,6 +73,7 @@ function createNavCtls() {
     menu: { init: vi.fn() },
     downloadCtls: { init: vi.fn() },
     initSong: vi.fn(),
+    installNarrowScreenRule: vi.fn(),
   }).navCtls;
 }
 

@@ -3,14 +3,13 @@
 
 import type { Analytics } from '../common/analytics';
 import type { Config } from '../common/config';
-import { loadDropdowns } from '../platform/dropdown';
+import { loadDropdowns } from '../ui/dropdown';
 import type { Host } from '../platform/host';
 import { isSeason } from '../common/resources';
 import { CLASSES, WIDE_MIN_WIDTH, type Screen } from '../common/screen';
 import type { LangSetting } from '../common/settings/lang';
 import { addDays, ordinalSuffixOf } from '../common/utils';
 import type { Mover } from './move';
-import { narrowScreenRule } from '../common/narrow-rule';
 
 /** Forward stays enabled up to this many days after today; beyond it, forward is disabled. */
 const FORWARD_LIMIT_DAYS = 2;
@@ -39,8 +38,6 @@ export interface ReadingControlsParts {
     | 'nextDaySuffix'
     | 'printBtn'
     | 'audioContainer'
-    | 'audioDropdown'
-    | 'audioButton'
   >;
   readonly host: Pick<Host, 'print' | 'windowWidth'>;
   readonly analytics: Analytics;
@@ -52,12 +49,14 @@ export interface ReadingControlsParts {
   readonly downloadCtls: { init(config: Config): void };
   /** The song's button in the reading, when it has one. */
   readonly initSong: (config: Config) => void;
+  /** The audio menu's close rule, installed at every ready reading on a narrow window. */
+  readonly installNarrowScreenRule: () => void;
 }
 
 export function createReadingControls(parts: ReadingControlsParts) {
   const { screen, host, analytics, mover } = parts;
   const { moveToDate } = mover;
-  const installNarrowScreenRule = narrowScreenRule(screen.audioDropdown, screen.audioButton);
+  const { installNarrowScreenRule } = parts;
 
   // Each controller's actions keep the config of its latest init; binding again replaces them.
   const langSwitchCtl = {

@@ -3,7 +3,7 @@
 // unavailable). The first reading does not need it, so this module and its styles are only ever loaded
 // with a dynamic import, on first need.
 
-import { DAY_NAMES, MONTH_NAMES, dateText, longDateText } from './calendar-names';
+import { DAY_NAMES, MONTH_NAMES, dateText, longDateText } from '../common/dates';
 import './date-picker.scss';
 
 export interface DatePickerSettings {

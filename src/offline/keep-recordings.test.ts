@@ -5,7 +5,7 @@ import type { AudioType } from '../common/resources';
 import type { Screen } from '../common/screen';
 import { fakeConfig, fakeHttp, fakeKept, type Reply } from '../test/fakes';
 import { showScreen } from '../test/screen';
-import { createKeepOffline, KEEP_TEXT, megabytes, NOT_KEPT_TEXT } from './keep-offline';
+import { createKeepOffline, KEEP_TEXT, megabytes, NOT_KEPT_TEXT } from './keep-recordings';
 import { newRecordings, type Recordings } from '../common/recordings';
 
 const BASE = 'http://content.test';

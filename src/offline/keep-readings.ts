@@ -16,12 +16,12 @@ import {
   sizeText,
   spanText,
   SPANS,
-} from '../common/screen/keep-readings';
+} from './keep-texts';
 import type { KeepJob } from '../common/settings/kept-readings';
 import { latestOnly } from '../common/latest';
 import type { DeviceStorage } from '../platform/device-storage';
 import { createKeepDays, type KeepDaysParts, type KeepOutcome, type RunningKeep } from './keep-days';
-import { bindMenuDialog } from './dialog';
+import { bindMenuDialog } from '../ui/dialog';
 import './keep-readings.scss';
 
 export interface KeepReadingsParts extends KeepDaysParts {

@@ -1,7 +1,7 @@
 // The two drop-down menus use the layout kit's Dropdown. Its code is not needed for the first reading,
 // so it is fetched after that reading is shown; loading it enables every `data-bs-toggle` button.
 
-import { onFirstUse } from './on-first-use';
+import { onFirstUse } from '../platform/on-first-use';
 
 type DropdownModule = typeof import('bootstrap/js/dist/dropdown');
 

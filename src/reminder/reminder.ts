@@ -9,7 +9,7 @@ import type { ReminderOnSetting } from '../common/settings/reminder-on';
 import type { ReminderTimeSetting } from '../common/settings/reminder-time';
 import { describe, log } from '../platform/log';
 import type { SaveFile } from '../platform/save-file';
-import { bindMenuDialog } from './dialog';
+import { bindMenuDialog } from '../ui/dialog';
 import { calendarFile, CALENDAR_FILE_NAME, CALENDAR_MEDIA_TYPE } from './calendar-file';
 import type { ReminderScheduler } from './reminder-schedule';
 

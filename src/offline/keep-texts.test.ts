@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freeText, outcomeText, sizeText, type KeepOutcome } from './keep-readings';
+import { freeText, outcomeText, sizeText, type KeepOutcome } from './keep-texts';
 
 describe('sizes in megabytes of 10^6 bytes, one decimal', () => {
   [

@@ -9,7 +9,7 @@ import type { KeptRecordings } from '../platform/kept-recordings';
 import { describe, log } from '../platform/log';
 import { AUDIO_TYPES, url, type AudioType } from '../common/resources';
 import type { Screen } from '../common/screen';
-import { chosenSource } from './main-player';
+import { chosenSource } from '../common/recordings';
 import type { Recordings } from '../common/recordings';
 
 export const KEEP_TEXT = 'Keep for offline';

@@ -3,7 +3,7 @@
 // three requests at once; a day already held is not fetched again, and a day the server does not have is
 // asked once per keep. What is kept is recorded day by day, so a keep cut short goes on from there.
 
-import type { KeepOutcome } from '../common/screen/keep-readings';
+import type { KeepOutcome } from './keep-texts';
 import type { KeepJob, KeptReadingsSetting } from '../common/settings/kept-readings';
 import { APP_TYPE_HEADER, dateText, readingPath, SMALL_REQUEST, url } from '../common/resources';
 import { addDays, parseDateText } from '../common/utils';

@@ -2,7 +2,14 @@
 // behave alike: a tap outside closes them, Escape closes the panel alone and not the menu behind it, Tab
 // goes round the panel's own controls, and the focus goes back to the menu entry that opened it.
 
-import { reachable } from './panel';
+const FOCUSABLE = 'a[href], button, input:not([type="hidden"]), select, [tabindex]:not([tabindex="-1"])';
+
+/** The controls a Tab can reach in `region` now: those laid out, so not in a hidden or collapsed part. */
+export function reachable(region: HTMLElement): HTMLElement[] {
+  return [...region.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (control) => control.getClientRects().length > 0 && !control.matches(':disabled'),
+  );
+}
 
 /** Binds those behaviours to `dialog`; `onClose` runs first whichever way it was closed. */
 export function bindMenuDialog(dialog: HTMLDialogElement, entry: HTMLElement, onClose?: () => void): void {
