@@ -32,7 +32,9 @@ import { loadDropdowns, opensDropdown } from '../ui/dropdown';
 import { replayPresses, type Press } from '../start/presses';
 import type { Start } from '../start/start';
 import { createSettings } from '../common/settings';
-import { createSlideOutMenu } from '../menu';
+import { createSlideOutMenu, shareRequest } from '../menu';
+import { createSearch, type Search } from '../search';
+import { loadHighlighter } from '../platform/highlighter';
 import { narrowScreenRule } from '../listening/narrow-rule';
 import { createKeepEntry } from '../offline/keep-entry';
 import { createDailyReminder } from '../reminder/daily-reminder';
@@ -45,7 +47,7 @@ import {
   type LinkParams,
 } from '../common/link';
 import { AUDIO_TYPES } from '../common/resources';
-import { addDays } from '../common/utils';
+import { addDays, parseDateText } from '../common/utils';
 import { createZoom } from '../aids/zoom';
 
 /** App mode's device download, its code fetched on the first download: the first reading needs none of it. */
@@ -88,8 +90,27 @@ type StartState = Pick<Start, 'shown' | 'presses'>;
 export function composeReader(platform: Platform, screen: Screen, start: StartState = {}) {
   const settings = createSettings(platform.settings);
   const analytics = createAnalytics(platform.analytics);
-  const Globals = globalsOf(platform);
   const { http, host, isLirvoApp } = platform;
+  const Search = createSearch({
+    screen,
+    host,
+    isLirvoApp,
+    shell: platform.shell,
+    sharing: platform.sharing,
+    saveFile: platform.saveFile,
+    loadHighlighter,
+    shareRequest,
+    // A day found, in its category: the panel has closed, the menu closes too.
+    openDay(config, date, cat) {
+      const day = parseDateText(date);
+      if (!day) return;
+      config.cat = cat;
+      SlideOutMenu.menuClose();
+      mover.moveToDate(config, day);
+    },
+  });
+  // The index follows what the reader keeps: each write and removal of the store is passed on to it.
+  const Globals = Search.watchStore(globalsOf(platform));
 
   const checkLirvoExists = createProbe(http, Globals, platform.kept.has);
   const copies = createCopies(Globals, recentReadings(platform.settings), start.shown);
@@ -194,7 +215,8 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
   const handOverPresses = () => {
     if (start.presses) replayPresses(start.presses, (press) => settled || bound(press));
   };
-  const onReady = () => {
+  const onReady = (config: Config) => {
+    Search.readingShown(config);
     if (settled) return;
     const dropdowns = start.presses?.recorded.some(({ target }) => opensDropdown(target));
     void (dropdowns ? loadDropdowns() : Promise.resolve()).then(() => {
@@ -242,11 +264,18 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     theme,
     pageReactions,
     DailyReminder,
+    Search,
     handOverPresses,
   };
 }
 
 export type Reader = ReturnType<typeof composeReader>;
+
+declare global {
+  interface Window {
+    lirvoPassageBar?: Pick<Search, 'sharePassage' | 'sharePassageImage'>;
+  }
+}
 
 export function initLirvoApp(
   reader: Reader,
@@ -275,7 +304,10 @@ export function contentLoaded(reader: Reader): void {
   const currentDate = chooseCurrentDate(params, today);
   reader.pageReactions.installScrollWatchers();
   reader.theme.appendDarkTheme();
+  // A passage the link names is marked once its reading is shown: that is asked before the first load.
+  reader.Search.fromLink(params?.[3]);
   const config = initLirvoApp(reader, params, currentDate, today);
+  reader.Search.start(config);
   reader.DailyReminder.start(config);
   reader.Zoom.init();
   void reader.pageReactions.enablePagePull();
@@ -293,6 +325,12 @@ export function initialize(start?: Start): void {
   const early = start && new Map([[start.request.address, start.request.response]]);
   const begin = (platform: Platform) => {
     const reader = composeReader(platform, findScreen(document), start);
+    // The passage bar's two operations as the root hands them to it, on the window for the browser
+    // tests too, which call them as the bar does.
+    window.lirvoPassageBar = {
+      sharePassage: reader.Search.sharePassage,
+      sharePassageImage: reader.Search.sharePassageImage,
+    };
     reader.pageReactions.registerOrientationReaction();
     contentLoaded(reader);
   };

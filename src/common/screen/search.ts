@@ -1,7 +1,7 @@
 // The texts of "Search readings" and of sharing a passage, as the screen shows them, beside the screen's
 // identifiers.
 
-import { MONTH_NAMES } from '../../platform/calendar-names';
+import { MONTH_NAMES } from '../dates';
 import { parseDateText } from '../utils';
 
 export const SEARCH_TEXTS = {
