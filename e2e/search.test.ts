@@ -1,5 +1,6 @@
 // Search across the readings on the device, and a passage shared as a link and as an image.
 
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { dayText, expect, fixToday, readerStarted, readingArea, shownDate, test } from './fixtures';
 
@@ -79,9 +80,9 @@ const panel = (page: Page) => page.getByRole('dialog', { name: 'Search readings'
 const field = (page: Page) => panel(page).getByRole('searchbox', { name: 'Search readings' });
 const results = (page: Page) => page.locator('#search-results > li');
 
-async function openToday(page: Page): Promise<void> {
+async function openToday(page: Page, { fixtures = true } = {}): Promise<void> {
   await fixToday(page);
-  await serveFixtures(page);
+  if (fixtures) await serveFixtures(page);
   await page.goto(`/#en+${dayText(0)}`);
   await expect(shownDate(page)).toHaveText(dayText(0));
   await readerStarted(page);
@@ -186,4 +187,227 @@ test.describe('searching the readings on the device', () => {
     await expect(readingArea(page).locator('mark[data-markjs]')).toHaveText(['Lanterns']);
     await expect(page.locator('#lirvo-type')).toContainText('Teskal');
   });
+});
+
+test.describe('the index follows the device', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('days kept offline join it and days removed leave it', async ({ page }) => {
+    await openToday(page, { fixtures: false });
+    await openSearch(page);
+    // Every sample reading names its publisher.
+    await field(page).fill('Ostrelin');
+    const before = await storedDays(page);
+    await expect(results(page)).toHaveCount(before);
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toBeHidden();
+
+    const keep = page.getByRole('dialog', { name: 'Keep readings offline' });
+    await page.locator('#keepReadingsBtn').click();
+    await keep.getByRole('radio', { name: 'Next 7 days' }).check();
+    await keep.getByRole('button', { name: 'Keep', exact: true }).click();
+    await expect(keep.getByRole('status')).toHaveText('All 7 days kept');
+    const kept = await storedDays(page);
+    expect(kept).toBeGreaterThan(before);
+    await keep.getByRole('button', { name: 'Close' }).click();
+    // The index took each day as it was written, while its panel was shut.
+    await openSearch(page);
+    await expect(panel(page)).toContainText(`${kept} days on this device`);
+    await field(page).fill('Ostrelin');
+    await expect(results(page)).toHaveCount(kept);
+    await page.keyboard.press('Escape');
+
+    await page.locator('#keepReadingsBtn').click();
+    await keep.getByRole('button', { name: 'Remove kept readings' }).click();
+    await keep.getByRole('button', { name: 'Remove', exact: true }).click();
+    await expect.poll(() => storedDays(page)).toBe(before);
+    await keep.getByRole('button', { name: 'Close' }).click();
+    await openSearch(page);
+    await expect(panel(page)).toContainText(`${before} days on this device`);
+    await field(page).fill('Ostrelin');
+    await expect(results(page)).toHaveCount(before);
+  });
+
+  test('offline, the days on the device are found and a result opens from its copy', async ({
+    page,
+    context,
+  }) => {
+    await openToday(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await store(page, fixtureCopies());
+    await context.setOffline(true);
+    await openSearch(page);
+    await field(page).fill('ชีวิต');
+    await expect(results(page)).toHaveCount(1);
+    await results(page).getByRole('button').click();
+    await expect(shownDate(page)).toHaveText(dayText(-4));
+    await expect(readingArea(page).locator('mark[data-markjs]')).toHaveText(['ชีวิต']);
+  });
+});
+
+/** A passage of the reading shown, as the passage bar takes one: its words and where they stand. */
+const passageOf = (page: Page, exact: string) =>
+  readingArea(page).evaluate((area, exact) => {
+    const text = area.textContent ?? '';
+    const start = text.indexOf(exact);
+    const date = area.querySelector('.lirvo-date')?.textContent ?? '';
+    return {
+      lang: 'en',
+      date,
+      cat: 'daily' as const,
+      exact,
+      prefix: text.slice(Math.max(0, start - 32), start),
+      suffix: text.slice(start + exact.length, start + exact.length + 32),
+      start,
+      end: start + exact.length,
+    };
+  }, exact);
+
+test.describe('a passage shared as a link', () => {
+  test('is copied where there is no share sheet, and opens on a fresh device at the passage, marked', async ({
+    page,
+    context,
+    browser,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await fixToday(page);
+    await serveFixtures(page);
+    await page.goto(`/#en+${dayText(-8)}`);
+    await expect(shownDate(page)).toHaveText(dayText(-8));
+    await readerStarted(page);
+    // The second "Peace" is the passage: its place tells it from the first.
+    const passage = await passageOf(page, 'Peace again');
+    await page.evaluate((passage) => window.lirvoPassageBar?.sharePassage(passage), passage);
+    await expect(page.getByRole('status').filter({ hasText: 'Link copied.' })).toBeVisible();
+    const [message, quote, link] = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(message).toBe('Lirvo of May 2nd 2024');
+    expect(quote).toBe('“Peace again”');
+    expect(link).toMatch(new RegExp(`/#en\\+${dayText(-8)}\\+daily\\+\\d+,\\d+,Peace%20again$`));
+
+    const fresh = await browser.newContext();
+    const other = await fresh.newPage();
+    await fixToday(other);
+    await serveFixtures(other);
+    await other.goto(link ?? '');
+    await expect(shownDate(other)).toHaveText(dayText(-8));
+    const marks = readingArea(other).locator('mark[data-markjs]');
+    await expect(marks).toHaveText(['Peace again']);
+    await expect(marks).toBeInViewport();
+    // The passage's own words, not the first "Peace" of the reading.
+    expect(await marks.evaluate((mark) => mark.nextSibling?.textContent)).toBe('.');
+    await fresh.close();
+  });
+
+  test("goes to the browser's share sheet where it has one", async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.assign(navigator, { share: async (data: ShareData) => void shared.push(data) });
+    });
+    await fixToday(page);
+    await serveFixtures(page);
+    await page.goto(`/#en+${dayText(-8)}`);
+    await readerStarted(page);
+    const passage = await passageOf(page, 'Grace and Peace');
+    await page.evaluate((passage) => window.lirvoPassageBar?.sharePassage(passage), passage);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toEqual([
+        {
+          text: 'Lirvo of May 2nd 2024\n“Grace and Peace”',
+          url: expect.stringMatching(/\+daily\+\d+,\d+,Grace%20and%20Peace$/),
+        },
+      ]);
+  });
+});
+
+test.describe('a passage shared as an image', () => {
+  const LONG = 'Grace and Peace be with you. '.repeat(30);
+  // This machine has no face for Devanagari or Thai, as a phone has: the reading's face takes one here.
+  const FACES: Record<string, { file: string; range: string }> = {
+    hi: {
+      file: 'node_modules/@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2',
+      range: 'U+0900-097F',
+    },
+    th: {
+      file: 'node_modules/@fontsource/noto-sans-thai/files/noto-sans-thai-thai-400-normal.woff2',
+      range: 'U+0E00-0E7F',
+    },
+  };
+  for (const { name, days, exact, script } of [
+    { name: 'a Latin passage, too long for the square', days: -8, exact: LONG, script: 'en' },
+    { name: 'a Devanagari passage', days: -1, exact: FIXTURES[dayText(-1)]?.text ?? '', script: 'hi' },
+    { name: 'a Thai passage', days: -4, exact: FIXTURES[dayText(-4)]?.text ?? '', script: 'th' },
+  ]) {
+    test(`${name}: a 1080 px square PNG, saved, its text within the square`, async ({ page }) => {
+      await fixToday(page);
+      await serveFixtures(page);
+      await page.goto(`/#en+${dayText(days)}`);
+      await expect(shownDate(page)).toHaveText(dayText(days));
+      await readerStarted(page);
+      const face = FACES[script];
+      if (face) {
+        const bytes = readFileSync(face.file).toString('base64');
+        await readingArea(page).evaluate(
+          async (area, { bytes, range }) => {
+            const family = getComputedStyle(area.querySelector('p') ?? area).fontFamily.split(',')[0] ?? '';
+            const data = Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0));
+            const added = new FontFace(family.replace(/["']/g, ''), data.buffer, { unicodeRange: range });
+            document.fonts.add(await added.load());
+          },
+          { bytes, range: face.range },
+        );
+      }
+      const passage = { ...(await passageOf(page, exact.slice(0, 10))), exact };
+      const saved = page.waitForEvent('download');
+      await page.evaluate((passage) => window.lirvoPassageBar?.sharePassageImage(passage), passage);
+      const download = await saved;
+      expect(download.suggestedFilename()).toBe(`lirvo-${dayText(days)}.png`);
+      const png = readFileSync(await download.path()).toString('base64');
+      // Read back: where the drawing differs from the background, in the passage's part and the foot's.
+      const drawn = await page.evaluate(async (png) => {
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no canvas');
+        context.drawImage(bitmap, 0, 0);
+        const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        const ink = (x: number, y: number) => {
+          const at = (y * bitmap.width + x) * 4;
+          return (
+            Math.abs((data[at] ?? 0) - (data[0] ?? 0)) + Math.abs((data[at + 1] ?? 0) - (data[1] ?? 0)) > 60
+          );
+        };
+        const box = (top: number, bottom: number) => {
+          let [left, right, first, last] = [Infinity, -Infinity, Infinity, -Infinity];
+          for (let y = top; y < bottom; y++)
+            for (let x = 0; x < bitmap.width; x++)
+              if (ink(x, y)) {
+                left = Math.min(left, x);
+                right = Math.max(right, x);
+                first = Math.min(first, y);
+                last = Math.max(last, y);
+              }
+          return { left, right, top: first, bottom: last };
+        };
+        return {
+          width: bitmap.width,
+          height: bitmap.height,
+          passage: box(0, 790),
+          gap: box(790, 830),
+          all: box(0, bitmap.height),
+        };
+      }, png);
+      expect([drawn.width, drawn.height]).toEqual([1080, 1080]);
+      // The passage is drawn, within the margins, and never down into the foot's room.
+      expect(drawn.passage.right - drawn.passage.left).toBeGreaterThan(200);
+      expect(drawn.passage.left).toBeGreaterThanOrEqual(90);
+      expect(drawn.passage.top).toBeGreaterThanOrEqual(90);
+      expect(drawn.all.right).toBeLessThanOrEqual(1080 - 90);
+      expect(drawn.all.bottom).toBeLessThanOrEqual(1080 - 40);
+      expect(drawn.passage.bottom).toBeLessThan(790);
+      expect(drawn.gap.left).toBe(Infinity);
+    });
+  }
 });

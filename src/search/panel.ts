@@ -114,6 +114,12 @@ export function createSearchPanel({ entry, body, client, onPick }: SearchPanelPa
     if (field.value.trim() !== '') search();
   });
   field.oninput = search;
+  // A search field's own Escape only empties it; here Escape closes the panel, as in the other panels.
+  field.onkeydown = (event) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    panel.close();
+  };
   close.onclick = () => panel.close();
   bindMenuDialog(panel, entry, () => searches.drop());
   body.append(panel);

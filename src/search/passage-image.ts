@@ -130,22 +130,31 @@ export async function drawPassage(
   for (const tried of FONT_SIZES) {
     size = tried;
     context.font = faceAt(size);
-    const most = Math.max(1, Math.floor(height / (size * LINE_HEIGHT)));
+    // The first line's ascent above the em box takes about a line's leading.
+    const most = Math.max(1, Math.floor(height / (size * LINE_HEIGHT)) - 1);
     fitted = fitLines(text, width, most, (t) => context.measureText(t).width, look.lang);
     if (!fitted.cut) break;
   }
   context.fillStyle = look.background;
   context.fillRect(0, 0, IMAGE_SIZE, IMAGE_SIZE);
   context.fillStyle = look.color;
-  context.textBaseline = 'top';
+  context.textBaseline = 'alphabetic';
   context.font = faceAt(size);
-  fitted.lines.forEach((line, n) => context.fillText(line, MARGIN, MARGIN + n * size * LINE_HEIGHT, width));
+  // Lines stand on their baselines, the first its face's full ascent down: the marks above a letter
+  // (a Devanagari vowel sign, a Thai tone mark) stay inside the margin too.
+  const ascent = Math.max(
+    ...fitted.lines.map((line) => context.measureText(line).fontBoundingBoxAscent),
+    size,
+  );
+  fitted.lines.forEach((line, n) =>
+    context.fillText(line, MARGIN, MARGIN + ascent + n * size * LINE_HEIGHT, width),
+  );
   // Beneath: the day, the publisher and the address, in the screen's own face.
   context.globalAlpha = 0.8;
   context.font = `${FOOT_SIZE}px 'Open Sans', sans-serif`;
   const day =
     passage.cat === 'season' ? `${dayName(passage.date)} · ${SEARCH_TEXTS.teskal}` : dayName(passage.date);
-  const footTop = IMAGE_SIZE - MARGIN - FOOT_HEIGHT + FOOT_SIZE * 2;
+  const footTop = IMAGE_SIZE - MARGIN - FOOT_HEIGHT + FOOT_SIZE * 3;
   [day, SEARCH_TEXTS.publisher, address].forEach((line, n) =>
     context.fillText(line, MARGIN, footTop + n * FOOT_SIZE * 1.4, width),
   );
