@@ -64,7 +64,8 @@ export function fitLines(text: string, width: number, most: number, measure: Mea
   const room = lines.slice(0, most).join(' ').length;
   const sentences = Array.from(
     new Intl.Segmenter(lang, { granularity: 'sentence' }).segment(text),
-    (s) => s.index + s.segment.length,
+    // A sentence ends at its last mark, not after the space that follows it.
+    (s) => s.index + s.segment.trimEnd().length,
   );
   const words = Array.from(new Intl.Segmenter(lang, { granularity: 'word' }).segment(text))
     .filter((s) => s.isWordLike)
