@@ -1,3 +1,4 @@
+// @date-sensitive: the link's day is read as a local calendar day.
 import { describe, expect, it } from 'vitest';
 import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } from '../common/link';
 import { linkedPassage, locatePassage, passagePiece } from './passage-link';
