@@ -75,10 +75,14 @@ describe('bringing the index up to date with the store', () => {
     files.delete('n1');
     files.set('n3', { modified: 1, text: '<p>third light</p>' });
     const folder = folderOf(files);
-    await bringUpToDate(index, folder, candidates);
+    expect(await bringUpToDate(index, folder, candidates)).toBe(true);
     expect(folder.reads.sort()).toEqual(['n2', 'n3']);
     expect(index.search('light').map(({ date }) => date)).toEqual(['2017-01-03']);
     expect(index.search('snow').map(({ date }) => date)).toEqual(['2017-01-02']);
     expect(index.count).toBe(2);
+    // Nothing written since: nothing is read, and the index is not written again.
+    const unchanged = folderOf(files);
+    expect(await bringUpToDate(index, unchanged, candidates)).toBe(false);
+    expect(unchanged.reads).toEqual([]);
   });
 });

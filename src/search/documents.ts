@@ -73,36 +73,51 @@ export interface KeyedName {
   readonly name: string;
 }
 
-/** Takes the reading under `key` again from its file, or lets it go when the store has none. */
+/**
+ * Takes the reading under `key` again from its file, or lets it go when the store has none; says whether
+ * the index changed.
+ */
 export async function refreshDay(
   index: DaysIndex,
   folder: StoreFolder,
   { key, name }: KeyedName,
-): Promise<void> {
+): Promise<boolean> {
   const day = dayOfKey(key);
   const file = day && (await folder.file(name).catch(() => undefined));
-  if (!day || !file) return index.remove(key);
-  if (index.modified(key) === file.modified) return;
+  const held = index.has(key);
+  if (!day || !file) {
+    index.remove(key);
+    return held;
+  }
+  if (index.modified(key) === file.modified) return false;
   const text = htmlText(await file.text());
   if (text) index.put({ key, date: day.date, cat: day.cat, text, modified: file.modified });
   else index.remove(key);
+  return true;
 }
 
 /**
  * Brings the index up to date with the folder: the readings of `candidates` it holds are taken (again,
- * when written since), those it no longer holds go. `candidates` are the language's keys by file name.
+ * when written since), those it no longer holds go; says whether the index changed. `candidates` are the
+ * language's keys by file name.
  */
 export async function bringUpToDate(
   index: DaysIndex,
   folder: StoreFolder,
   candidates: ReadonlyMap<string, string>,
-): Promise<void> {
+): Promise<boolean> {
   const present = new Set<string>();
+  let changed = false;
   for (const name of await folder.names()) {
     const key = candidates.get(name);
     if (key === undefined) continue;
     present.add(key);
-    await refreshDay(index, folder, { key, name });
+    if (await refreshDay(index, folder, { key, name })) changed = true;
   }
-  for (const key of index.keys()) if (!present.has(key)) index.remove(key);
+  for (const key of index.keys())
+    if (!present.has(key)) {
+      index.remove(key);
+      changed = true;
+    }
+  return changed;
 }

@@ -67,7 +67,7 @@ async function open(lang: string, today: Date): Promise<Session> {
   );
   const index = (await readSaved(saved, lang)) ?? emptyIndex();
   const folder = storeFolder(data);
-  await bringUpToDate(index, folder, keys);
+  const changed = await bringUpToDate(index, folder, keys);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const save = () => {
     clearTimeout(timer);
@@ -79,7 +79,7 @@ async function open(lang: string, today: Date): Promise<Session> {
       SAVE_AFTER_MS,
     );
   };
-  save();
+  if (changed) save();
   return { lang, index, folder, keys, save };
 }
 
@@ -94,7 +94,12 @@ scope.onmessage = ({ data: message }) => {
   if (message.type === 'open') {
     const { lang, today } = message;
     session = session.then(async (current) => {
-      if (current?.lang === lang) return current;
+      // Opened again: what another page of the reader wrote meanwhile is taken too.
+      if (current?.lang === lang) {
+        if (await bringUpToDate(current.index, current.folder, current.keys).catch(() => false))
+          current.save();
+        return current;
+      }
       return open(lang, parseDateText(today) ?? new Date()).catch((error: unknown) => {
         // A store that cannot be used holds no readings.
         log.debug(`The index could not be opened: ${describe(error)}`);
@@ -113,7 +118,7 @@ scope.onmessage = ({ data: message }) => {
       const current = await session;
       const key = current?.keys.get(name);
       if (!current || key === undefined) return;
-      await refreshDay(current.index, current.folder, { key, name });
+      if (!(await refreshDay(current.index, current.folder, { key, name }))) return;
       current.save();
       tellDays(current);
     });
