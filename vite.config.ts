@@ -5,10 +5,10 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
-import { contentSecurityPolicy, inlineScripts, inlineStyles } from './server/csp.ts';
 import { staticHostHeaders } from './server/headers.ts';
-import { serviceWorker, headScript } from './build/classic-scripts.ts';
+import { firstShowScript, headScript, serviceWorker } from './build/classic-scripts.ts';
 import { compressedCopies } from './build/compress.ts';
+import { securityPolicy } from './build/csp.ts';
 import { ICON_PICTURE, iconSprite } from './build/icon-sprite.ts';
 import { inlineStyleSheet } from './build/inline-style.ts';
 
@@ -23,22 +23,6 @@ function sampleContent(): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use(contentMiddleware());
-    },
-  };
-}
-
-// The policy goes into the built page only: the dev server injects styles inline for hot reload.
-function securityPolicy(): Plugin {
-  return {
-    name: 'security-policy',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html.replace(
-          /(<meta charset="utf-8" \/>)/,
-          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ scripts: inlineScripts(html), styles: inlineStyles(html) })}" />`,
-        ),
     },
   };
 }
@@ -76,11 +60,15 @@ export default defineConfig({
     // A small sheet linked by the page (the night theme) would otherwise become a data: address, which
     // the security policy refuses for styles; the icons' picture must stay a file of its own.
     assetsInlineLimit: (file) => (file.endsWith('.css') || file.endsWith(ICON_PICTURE) ? false : undefined),
+    // The bundler's note on slow plugins comes and goes with the machine's load (the page's inlined sheet
+    // and compressing every file take their time by design): how long a build takes is nobody's warning.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   plugins: [
     sampleContent(),
     iconSprite(),
-    headScript(projectRoot, 'main.ts'),
+    headScript(projectRoot),
+    firstShowScript(projectRoot, 'main.ts'),
     inlineStyleSheet(),
     securityPolicy(),
     hostHeaders(),
@@ -115,6 +103,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],
+    setupFiles: ['src/test/jsdom.ts'],
     // The reader's debug lines are noise while tests pass and a clue when one fails: show only those.
     silent: 'passed-only',
   },

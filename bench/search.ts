@@ -13,8 +13,9 @@ import { gzipSync } from 'node:zlib';
 import { compile } from 'sass';
 import { languageOf } from '../content-server/languages.ts';
 import { reading, readingHtml } from '../content-server/reading.ts';
-import { dateText, readingPath } from '../src/common/resources.ts';
-import { createReaderServer } from '../server/serve.ts';
+import { dateText } from '../src/common/dates.ts';
+import { readingPath } from '../src/common/resources.ts';
+import { createSampleSite } from '../scripts/sample-site.ts';
 import { median, table } from './report.ts';
 
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -164,7 +165,7 @@ function partSizes(): string[][] {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-const server = createReaderServer(dist).listen(Number(process.env.PORT) || 0);
+const server = createSampleSite(dist).listen(Number(process.env.PORT) || 0);
 await once(server, 'listening');
 const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
 const browser = await chromium.launch({ executablePath: chromePath });

@@ -1,7 +1,6 @@
+import { addDays, parseDateText } from './dates';
 // The link that opened the reader, "#{lang}+{date}+{cat}", and the first reading it chooses: the rules
 // start-up and the head's early request for that reading share, so both ask for the same address.
-
-import { addDays, parseDateText } from './utils';
 
 export type LinkParams = readonly string[];
 

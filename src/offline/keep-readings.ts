@@ -4,8 +4,7 @@
 // removes what it kept. Its code is fetched on first use, so the first reading carries none of it.
 
 import type { Config } from '../common/config';
-import { dateText } from '../common/resources';
-import { CREATED_IDS } from '../common/screen';
+import { CREATED_IDS } from '../common/screen/find-screen';
 import {
   FIRST_SPAN,
   freeText,
@@ -24,6 +23,7 @@ import { createKeepDays, type KeepDaysParts, type KeepOutcome, type RunningKeep 
 import { bindMenuDialog } from '../ui/dialog';
 import './keep-readings.scss';
 import { bindAction } from '../ui/bind-action';
+import { dateText } from '../common/dates';
 
 export interface KeepReadingsParts extends KeepDaysParts {
   readonly storage: DeviceStorage;

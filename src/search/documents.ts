@@ -3,7 +3,7 @@
 // the index up to date with the store's folder.
 
 import { readingPath } from '../common/resources';
-import { addDays } from '../common/utils';
+import { addDays } from '../common/dates';
 import type { Category, DaysIndex } from './engine';
 
 /** The first day the server has readings for. */

@@ -4,7 +4,7 @@
 
 import { LOCAL_ROOT, sha256Hex } from '../platform/file-store';
 import { describe, log } from '../platform/log';
-import { parseDateText } from '../common/utils';
+import { parseDateText } from '../common/dates';
 import { bringUpToDate, dayKeys, refreshDay, type StoreFolder } from './documents';
 import { emptyIndex, loadIndex, type DaysIndex } from './engine';
 import type { FromIndex, ToIndex } from './protocol';

@@ -6,7 +6,7 @@ import { fakeSharing } from '../test/fakes';
 import { afterTurns } from '../test/turns';
 import type { IndexClient } from './client';
 import type { Found } from './engine';
-import { createSearch, wordRanges } from './index';
+import { createSearch, wordRanges } from './search';
 import { createSearchPanel } from './panel';
 import { passagePiece } from './passage-link';
 
@@ -168,7 +168,6 @@ describe('the marks a search or a shared passage leaves on its reading', () => {
     const opened: string[] = [];
     const parts = {
       screen: { searchReadingsBtn: button, lirvoContainer: area, body: document.body },
-      host: { now: () => new Date(2024, 4, 10) },
       isLirvoApp: false,
       shell: { share: async () => undefined },
       sharing: fakeSharing().sharing,

@@ -4,8 +4,9 @@
 
 import './search.scss';
 import { latestOnly } from '../common/latest';
-import { CLASSES, CREATED_IDS } from '../common/screen';
+import { CLASSES, CREATED_IDS } from '../common/screen/find-screen';
 import { dayName, daysOnDevice, noneFound, SEARCH_TEXTS } from '../common/screen/search';
+import { bindAction } from '../ui/bind-action';
 import { bindMenuDialog } from '../ui/dialog';
 import type { IndexClient } from './client';
 import type { Found, Piece } from './engine';
@@ -84,10 +85,10 @@ export function createSearchPanel({ entry, body, client, onPick }: SearchPanelPa
         const when = element('span', 'search-day', dayName(day.date));
         if (day.cat === 'season') when.append(' ', element('span', 'search-kind', SEARCH_TEXTS.teskal));
         button.append(when, snippetElement(day.snippet));
-        button.onclick = () => {
+        bindAction(button, 'click', () => {
           panel.close();
           onPick(day, query);
-        };
+        });
         item.append(button);
         return item;
       }),
@@ -120,7 +121,7 @@ export function createSearchPanel({ entry, body, client, onPick }: SearchPanelPa
     event.preventDefault();
     panel.close();
   };
-  close.onclick = () => panel.close();
+  bindAction(close, 'click', () => panel.close());
   bindMenuDialog(panel, entry, () => searches.drop());
   body.append(panel);
 

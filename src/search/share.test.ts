@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import type { PassageRef } from '../common/passage';
-import { shareRequest } from '../menu';
+import { shareRequest } from '../menu/slide-out-menu';
 import type { ShareRequest } from '../platform/shell';
 import { fakeSharing } from '../test/fakes';
 import { linkedPassage } from './passage-link';

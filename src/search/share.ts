@@ -6,9 +6,9 @@ import './share.scss';
 import type { Config } from '../common/config';
 import type { PassageRef } from '../common/passage';
 import { SEARCH_TEXTS } from '../common/screen/search';
-import { parseDateText } from '../common/utils';
+import { parseDateText } from '../common/dates';
 import type { ShareRequest } from '../platform/shell';
-import type { SearchParts } from './index';
+import type { SearchParts } from './search';
 import { passagePiece } from './passage-link';
 
 export type ShareParts = Pick<

@@ -1,8 +1,7 @@
 // The texts of "Search readings" and of sharing a passage, as the screen shows them, beside the screen's
 // identifiers.
 
-import { MONTH_NAMES } from '../dates';
-import { parseDateText } from '../utils';
+import { dayMonthYearText, parseDateText } from '../dates';
 
 export const SEARCH_TEXTS = {
   title: 'Search readings',
@@ -24,5 +23,5 @@ export const noneFound = (query: string): string => `No readings on this device 
 /** "5 January 2017" for "2017-01-05"; the text itself when it is no day. */
 export function dayName(date: string): string {
   const day = parseDateText(date);
-  return day ? `${day.getDate()} ${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}` : date;
+  return day ? dayMonthYearText(day) : date;
 }

@@ -7,13 +7,14 @@ import type { Config } from '../common/config';
 import type { Globals } from '../common/globals';
 import { latestOnly } from '../common/latest';
 import type { PassageRef } from '../common/passage';
-import { dateText, readingPath } from '../common/resources';
-import type { Screen } from '../common/screen';
+import { dateText } from '../common/dates';
+import { readingPath } from '../common/resources';
+import type { Screen } from '../common/screen/find-screen';
 import { LOCAL_ROOT, type FileSystem } from '../platform/file-store';
 import { textNodesOf, textOf, type Highlighter, type TextRange } from '../platform/highlighter';
-import type { Host } from '../platform/host';
 import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
+import { bindAction } from '../ui/bind-action';
 import type { SaveFile } from '../platform/save-file';
 import type { Sharing } from '../platform/sharing';
 import type { AppShell, ShareRequest } from '../platform/shell';
@@ -24,7 +25,6 @@ import { wordsAt } from './words';
 
 export interface SearchParts {
   readonly screen: Pick<Screen, 'searchReadingsBtn' | 'lirvoContainer' | 'body'>;
-  readonly host: Pick<Host, 'now'>;
   readonly isLirvoApp: boolean;
   readonly shell: Pick<AppShell, 'share'>;
   readonly sharing: Sharing;
@@ -148,11 +148,12 @@ export function createSearch(parts: SearchParts): Search {
     },
     start(shown) {
       config = shown;
-      screen.searchReadingsBtn.onclick = () =>
-        void panel().then(
+      bindAction(screen.searchReadingsBtn, 'click', () =>
+        panel().then(
           (opened) => opened.open(shown.lang, dateText(shown.today)),
           (error: unknown) => log.error(`Search could not be loaded: ${describe(error)}`),
-        );
+        ),
+      );
     },
     readingShown(shown) {
       const waiting = pending;
