@@ -1,6 +1,7 @@
-import { addDays, parseDateText } from './dates';
 // The link that opened the reader, "#{lang}+{date}+{cat}", and the first reading it chooses: the rules
-// start-up and the head's early request for that reading share, so both ask for the same address.
+// by which the head chooses the first reading and asks for it (start/first-reading.ts).
+
+import { addDays, parseDateText } from './dates';
 
 export type LinkParams = readonly string[];
 

@@ -1,7 +1,7 @@
 // @date-sensitive: a result names its local calendar day.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../common/config';
-import type { Highlighter, TextRange } from '../platform/highlighter';
+import type { Highlighter, TextRange } from '../ui/highlighter';
 import { fakeSharing } from '../test/fakes';
 import { afterTurns } from '../test/turns';
 import type { IndexClient } from './client';

@@ -11,7 +11,7 @@ import { dateText } from '../common/dates';
 import { readingPath } from '../common/resources';
 import type { Screen } from '../common/screen/find-screen';
 import { LOCAL_ROOT, type FileSystem } from '../platform/file-store';
-import { textNodesOf, textOf, type Highlighter, type TextRange } from '../platform/highlighter';
+import { textNodesOf, textOf, type Highlighter, type TextRange } from '../ui/highlighter';
 import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import { bindAction } from '../ui/bind-action';
