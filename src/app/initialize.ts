@@ -44,6 +44,8 @@ import { createTheme } from '../aids/theme';
 import { AUDIO_TYPES } from '../common/resources';
 import { createZoom } from '../aids/zoom';
 import { addDays, parseDateText } from '../common/dates';
+import { createPassagesEntry } from '../passages/passages-entry';
+import type { Day } from '../passages/layer';
 
 /** App mode's device download, its code fetched on the first download: the first reading needs none of it. */
 function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): DownloadFile {
@@ -119,6 +121,39 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     }),
   );
   const Find = lazyFind(screen);
+  // The reader's own layer: the first reading carries its listener and the read days; the rest, and
+  // the store of passages, come at the first selection, at the saved list or once passages are saved.
+  const Passages = createPassagesEntry({
+    area: screen.lirvoContainer,
+    savedBtn: screen.savedBtn,
+    readDays: settings.readDays,
+    hasSaved: settings.hasSaved,
+    load: () =>
+      Promise.all([
+        import('../passages/layer'),
+        import('../platform/record-store'),
+        isLirvoApp ? import('../passages/save-export') : undefined,
+      ]).then(([{ createPassagesLayer }, { browserRecordStore }, app]) =>
+        createPassagesLayer({
+          area: screen.lirvoContainer,
+          savedEntry: screen.savedBtn,
+          store: browserRecordStore('lirvo-passages'),
+          now: () => host.now(),
+          newId: () => crypto.randomUUID(),
+          persist: () => platform.storage.persist(),
+          onSaved: () => settings.hasSaved.set(),
+          languageName: (lang) => languageName(screen.langSwitch, lang),
+          openDay: (day) => openPassageDay(day),
+          copyText: (text) => navigator.clipboard.writeText(text),
+          sharePassage: Search.sharePassage,
+          sharePassageImage: Search.sharePassageImage,
+          saveFile: app
+            ? (data, name) => void app.saveThroughShell(platform.shell)(data, name)
+            : platform.saveFile,
+          setTimeout: (task, ms) => void setTimeout(task, ms),
+        }),
+      ),
+  });
   const theme = createTheme({
     sheet: screen.nightTheme,
     checkbox: screen.themeCbx,
@@ -138,6 +173,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     moveToDate: mover.moveToDate,
     find: Find,
     themeCheckboxAction: theme.themeCheckboxAction,
+    readDays: { days: Passages.readDays, onChange: Passages.onRead },
     keepReadings: createKeepEntry({
       entry: screen.keepReadingsBtn,
       body: screen.body,
@@ -195,16 +231,21 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     installNarrowScreenRule: narrowScreenRule(screen.audioDropdown, screen.audioButton),
   });
   const presses = pressHandOver(start.presses);
+  // The reader's one configuration, as the latest reading left it: a passage's day opens from it.
+  let shownConfig: Config | undefined;
+  const onReady = (config: Config) => {
+    shownConfig = config;
+    Passages.shown(config);
+    Search.readingShown(config);
+    presses.onReady();
+  };
   const LirvoModule = createLirvoModule({
     screen,
     isLirvoApp,
     mover,
     menu: SlideOutMenu,
     controls,
-    onReady: (config) => {
-      Search.readingShown(config);
-      presses.onReady();
-    },
+    onReady,
   });
   const Zoom = createZoom({ screen, fontSize: settings.fontSize });
   const pageReactions = createPageReactions({ screen, platform });
@@ -219,6 +260,20 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     menu: SlideOutMenu,
     moveToDate: mover.moveToDate,
   });
+  /** A saved passage's day, in its language and category, wherever the reader is. */
+  function openPassageDay(day: Day): void {
+    const config = shownConfig;
+    if (!config) return;
+    const otherLanguage = day.lang !== config.lang;
+    config.lang = day.lang;
+    config.cat = day.cat;
+    if (otherLanguage) {
+      screen.langSwitch.value = day.lang;
+      SlideOutMenu.init(config);
+    }
+    SlideOutMenu.menuClose();
+    mover.moveToDate(config, parseDateText(day.date));
+  }
   return {
     platform,
     settings,

@@ -17,6 +17,8 @@ export interface DatePickerSettings {
   readonly onPick: (day: Date) => void;
   /** Whether a day ("YYYY-MM-DD") is kept offline: its cell says so, and is marked. */
   readonly isKept?: (day: string) => boolean;
+  /** Whether a day has been read on this device: its cell says so, and is marked. */
+  readonly isRead?: (day: string) => boolean;
 }
 
 export interface InlineDatePicker {
@@ -26,6 +28,12 @@ export interface InlineDatePicker {
 
 /** What a kept day's name ends with. */
 export const KEPT_OFFLINE = ', kept offline';
+/** What a read day's name ends with. */
+export const READ = ', read';
+
+/** The calendar's count of the days read in the month it shows. */
+export const readInMonth = (count: number, month: string) =>
+  `Read on ${count} ${count === 1 ? 'day' : 'days'} in ${month}`;
 
 /** Weeks run from Monday, as in "en-GB". */
 const WEEK = [1, 2, 3, 4, 5, 6, 0].map((day) => DAY_NAMES[day]);
@@ -89,7 +97,7 @@ const MOVES: Readonly<Record<string, (day: Date, shift: boolean) => Date>> = {
 
 /** Shows the calendar inline, right after `field`, on the month of `start`, with no day picked. */
 export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSettings): InlineDatePicker {
-  let { onPick, isKept } = settings;
+  let { onPick, isKept, isRead } = settings;
   let first = startOfDay(settings.first);
   let last = startOfDay(settings.last);
   const today = startOfDay(settings.start);
@@ -118,7 +126,10 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
   const body = element('tbody');
   grid.append(element('thead'), body);
   grid.tHead?.append(head);
-  root.append(nav, grid);
+  // Said when it changes, as the month does.
+  const readCount = element('p', 'date-grid-read');
+  readCount.setAttribute('aria-live', 'polite');
+  root.append(nav, grid, readCount);
   field.after(root);
 
   const inRange = (day: Date) => day >= first && day <= last;
@@ -138,7 +149,9 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     button.dataset.isoDate = dateText(day);
     const kept = isKept?.(button.dataset.isoDate) ?? false;
     if (kept) button.dataset.kept = '';
-    button.setAttribute('aria-label', `${longDateText(day)}${kept ? KEPT_OFFLINE : ''}`);
+    const read = isRead?.(button.dataset.isoDate) ?? false;
+    if (read) button.dataset.read = '';
+    button.setAttribute('aria-label', `${longDateText(day)}${kept ? KEPT_OFFLINE : ''}${read ? READ : ''}`);
     button.tabIndex = sameDay(active, day) ? 0 : -1;
     if (day.getMonth() !== shownMonth) button.classList.add(DAY_CLASSES.otherMonth);
     if (!inRange(day)) {
@@ -174,6 +187,8 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
       rows.push(row);
     }
     body.replaceChildren(...rows);
+    const inMonth = body.querySelectorAll(`[data-read]:not(.${DAY_CLASSES.otherMonth})`).length;
+    readCount.textContent = isRead ? readInMonth(inMonth, monthTitle(month)) : '';
   }
 
   const activeButton = () =>
@@ -225,6 +240,7 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     update(nextSettings) {
       onPick = nextSettings.onPick;
       isKept = nextSettings.isKept;
+      isRead = nextSettings.isRead;
       first = startOfDay(nextSettings.first);
       last = startOfDay(nextSettings.last);
       moveTo(active, body.contains(document.activeElement));

@@ -100,6 +100,8 @@ export const IDS = {
   keepReadingsBtn: 'keepReadingsBtn',
   searchReadingsMenuItem: 'search-readings-menu-item',
   searchReadingsBtn: 'searchReadingsBtn',
+  savedMenuItem: 'saved-menu-item',
+  savedBtn: 'savedBtn',
   // The night theme's style sheet, in the page's head
   nightTheme: NIGHT_THEME_ID,
 } as const;
