@@ -167,6 +167,26 @@ const STATES: {
     },
   },
   {
+    name: 'the search panel with days found, and with none',
+    reach: async (page) => {
+      await openMenu(page);
+      await page.locator('#searchReadingsBtn').click();
+      const panel = page.getByRole('dialog', { name: 'Search readings' });
+      await panel.getByRole('searchbox', { name: 'Search readings' }).fill('Ostrelin');
+      await expect(panel.locator('#search-results mark').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the search panel finding nothing',
+    reach: async (page) => {
+      await openMenu(page);
+      await page.locator('#searchReadingsBtn').click();
+      const panel = page.getByRole('dialog', { name: 'Search readings' });
+      await panel.getByRole('searchbox', { name: 'Search readings' }).fill('zzzq');
+      await expect(panel.getByRole('status')).toHaveText('No readings on this device contain “zzzq”.');
+    },
+  },
+  {
     name: 'the daily reminder panel with its calendar button',
     reach: async (page) => {
       await openReminder(page);

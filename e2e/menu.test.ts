@@ -59,8 +59,9 @@ test('both toggles open and close the menu; closing slides it out by its own wid
   await openMenu(page);
   const open = await menuBox(page);
   expect(open.width).toBe(open.window <= 544 ? open.window : 320);
-  // A click on the page outside the menu leaves it open.
-  await page.mouse.click(5, 400);
+  // A click on the page outside the menu leaves it open. On a narrow window the open menu covers the
+  // whole page, and the point would press one of its entries (one that opens a panel over it).
+  if (open.left > 5) await page.mouse.click(5, 400);
   await expect(menu(page)).toHaveClass(/\bopen\b/);
 
   // Mid-slide the menu keeps the width it was measured at and is on its way out. Its transitions are

@@ -33,7 +33,10 @@ import { spinner } from '../ui/spinner';
 import type { FirstReading, Start } from '../start/start';
 import { chooseFirstReading } from '../start/first-reading';
 import { createSettings } from '../common/settings/settings';
-import { createSlideOutMenu } from '../menu/slide-out-menu';
+import { createSlideOutMenu, shareRequest } from '../menu/slide-out-menu';
+import { createSearch, type Search } from '../search/search';
+import { loadHighlighter } from '../ui/highlighter';
+import { getRedirectParams } from '../common/link';
 import { narrowScreenRule } from '../listening/narrow-rule';
 import { createKeepEntry } from '../offline/keep-entry';
 import { createDailyReminder } from '../reminder/daily-reminder';
@@ -41,7 +44,6 @@ import { createTheme } from '../aids/theme';
 import { AUDIO_TYPES } from '../common/resources';
 import { createZoom } from '../aids/zoom';
 import { addDays, parseDateText } from '../common/dates';
-import type { PassageRef } from '../common/passage';
 import { createPassagesEntry } from '../passages/passages-entry';
 import type { Day } from '../passages/layer';
 
@@ -75,13 +77,6 @@ function lazyFind(screen: Screen): Find & { prepare(): void } {
   };
 }
 
-/**
- * Sharing a passage, until the search part brings it: the bar's two share buttons log what they were
- * given and change nothing.
- */
-const sharePassagePlaceholder = (how: string) => (passage: PassageRef) =>
-  log.debug(`Sharing a passage ${how} is not here yet: ${passage.lang} ${passage.date}`);
-
 /** What the page's early scripts did that the reader carries on: the copy on screen, the presses recorded. */
 type StartState = Pick<Start, 'shown' | 'presses'>;
 
@@ -92,8 +87,26 @@ type StartState = Pick<Start, 'shown' | 'presses'>;
 export function composeReader(platform: Platform, screen: Screen, start: StartState = {}) {
   const settings = createSettings(platform.settings);
   const analytics = createAnalytics(platform.analytics);
-  const Globals = globalsOf(platform);
   const { http, host, isLirvoApp } = platform;
+  const Search = createSearch({
+    screen,
+    isLirvoApp,
+    shell: platform.shell,
+    sharing: platform.sharing,
+    saveFile: platform.saveFile,
+    loadHighlighter,
+    shareRequest,
+    // A day found, in its category: the panel has closed, the menu closes too.
+    openDay(config, date, cat) {
+      const day = parseDateText(date);
+      if (!day) return;
+      config.cat = cat;
+      SlideOutMenu.menuClose();
+      mover.moveToDate(config, day);
+    },
+  });
+  // The index follows what the reader keeps: each write and removal of the store is passed on to it.
+  const Globals = Search.watchStore(globalsOf(platform));
 
   const checkLirvoExists = createProbe(http, Globals, platform.kept.has);
   const copies = createCopies(Globals, recentReadings(platform.settings), start.shown);
@@ -132,8 +145,8 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
           languageName: (lang) => languageName(screen.langSwitch, lang),
           openDay: (day) => openPassageDay(day),
           copyText: (text) => navigator.clipboard.writeText(text),
-          sharePassage: sharePassagePlaceholder('as text'),
-          sharePassageImage: sharePassagePlaceholder('as an image'),
+          sharePassage: Search.sharePassage,
+          sharePassageImage: Search.sharePassageImage,
           saveFile: app
             ? (data, name) => void app.saveThroughShell(platform.shell)(data, name)
             : platform.saveFile,
@@ -224,6 +237,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
   const onReady = (config: Config) => {
     shownConfig = config;
     Passages.shown(config);
+    Search.readingShown(config);
     presses.onReady();
   };
   const LirvoModule = createLirvoModule({
@@ -273,11 +287,18 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     theme,
     pageReactions,
     DailyReminder,
+    Search,
     handOverPresses: presses.handOver,
   };
 }
 
 export type Reader = ReturnType<typeof composeReader>;
+
+declare global {
+  interface Window {
+    lirvoPassageBar?: Pick<Search, 'sharePassage' | 'sharePassageImage'>;
+  }
+}
 
 export function initLirvoApp(reader: Reader, first: FirstReading): Config {
   const { lang, cat, currentDate, today } = first;
@@ -302,10 +323,13 @@ export function contentLoaded(reader: Reader, first?: FirstReading): void {
   const { host } = reader.platform;
   reader.pageReactions.installScrollWatchers();
   reader.theme.appendDarkTheme();
+  // A passage the link names is marked once its reading is shown: that is asked before the first load.
+  reader.Search.fromLink(getRedirectParams(host.address())?.[3]);
   const config = initLirvoApp(
     reader,
     first ?? chooseFirstReading(host.address(), reader.settings.lang.get(), host.now()),
   );
+  reader.Search.start(config);
   reader.DailyReminder.start(config);
   reader.Zoom.init();
   void reader.pageReactions.enablePagePull();
@@ -323,6 +347,12 @@ export function initialize(start?: Start): void {
   const early = start && new Map([[start.request.address, start.request.response]]);
   const begin = (platform: Platform) => {
     const reader = composeReader(platform, findScreen(document), start);
+    // The passage bar's two operations as the root hands them to it, on the window for the browser
+    // tests too, which call them as the bar does.
+    window.lirvoPassageBar = {
+      sharePassage: reader.Search.sharePassage,
+      sharePassageImage: reader.Search.sharePassageImage,
+    };
     reader.pageReactions.registerOrientationReaction();
     contentLoaded(reader, start?.reading);
   };

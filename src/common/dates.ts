@@ -45,6 +45,10 @@ export function longDateText(date: Date): string {
   return `${DAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }
 
+/** "5 January 2017": the local calendar day, its month in English words. */
+export const dayMonthYearText = (date: Date): string =>
+  `${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+
 /** "MMM Do YYYY": 2 March 2017 is Mar 2nd 2017. */
 export function formatDay(date: Date): string {
   const day = date.getDate();

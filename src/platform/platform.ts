@@ -14,6 +14,7 @@ import { browserMediaSession, type MediaSession } from './media-session';
 import { browserSaveFile, type SaveFile } from './save-file';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
 import { browserShell, lazyWebShell, type AppShell, type ProgressIndicator } from './shell/index';
+import { browserSharing, type Sharing } from './sharing';
 import { guardedShell } from './shell/guard';
 import type { CapacitorStart } from './shell/capacitor';
 
@@ -24,6 +25,8 @@ export interface Platform {
   readonly host: Host;
   readonly analytics: AnalyticsTag;
   readonly shell: AppShell;
+  /** The browser's own share sheet and clipboard, for what the shell's sheet does not take (an image drawn here). */
+  readonly sharing: Sharing;
   /** The device's lock-screen and notification controls for what plays. */
   readonly mediaSession: MediaSession;
   /** Recordings kept on the device for listening without a network; apart from `store`. */
@@ -59,6 +62,7 @@ export function browserPlatform({ native, early, progress }: PlatformStart): Pla
     analytics: browserAnalyticsTag(),
     // Every call into the shell, whichever serves it, goes through the one guard.
     shell: guardedShell(native?.shell ?? browserShell(lazyWebShell(progress))),
+    sharing: browserSharing(),
     mediaSession: browserMediaSession(),
     kept: lazyKeptRecordings(),
     keepLock: browserLock(),

@@ -19,6 +19,7 @@ import type {
 } from '../platform/media-session';
 import type { SettingsStore } from '../platform/settings-store';
 import type { DeviceFiles, ReminderAt, Reminders, AppShell } from '../platform/shell';
+import type { SharedData, Sharing } from '../platform/sharing';
 
 export interface Request {
   method: 'GET' | 'HEAD';
@@ -379,6 +380,21 @@ export function fakeConfig(day: Date, overrides: Partial<Config> = {}): Config {
   };
 }
 
+/** Sharing that records what it was asked; `sheet` says whether there is a share sheet, `files` whether it takes files. */
+export function fakeSharing({ sheet = false, files = false, clipboard = true } = {}) {
+  const shared: SharedData[] = [];
+  const copied: string[] = [];
+  const sharing: Sharing = {
+    canShare: (asked) => sheet && (!asked || files),
+    share: async (data) => void shared.push(data),
+    copy: async (text) => {
+      if (clipboard) copied.push(text);
+      return clipboard;
+    },
+  };
+  return { sharing, shared, copied };
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     http: fakeHttp().http,
@@ -387,6 +403,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     host: fakeHost(),
     analytics: fakeAnalytics().analytics,
     shell: fakeShell().shell,
+    sharing: fakeSharing().sharing,
     mediaSession: fakeMediaSession().mediaSession,
     kept: fakeKept().kept,
     keepLock: unlocked,

@@ -11,12 +11,47 @@ export interface Highlighter {
    * Returns the highlights in document order.
    */
   highlight(area: HTMLElement, text: string, skip?: Element): HTMLElement[];
+  /**
+   * Removes earlier highlights from `area`, then highlights the stretches of its text given by where they
+   * start and how long they are in `textOf(area)`. Returns the highlights in document order.
+   */
+  highlightRanges(area: HTMLElement, ranges: readonly TextRange[]): HTMLElement[];
   /** Removes every highlight from `area`, leaving the text as it was. */
   clear(area: HTMLElement): void;
 }
 
+export interface TextRange {
+  readonly start: number;
+  readonly length: number;
+}
+
+/** The elements whose own text mark.js passes over: text that is never shown. */
+const UNSHOWN = 'script, style, title, head, html';
+
+/**
+ * The text nodes of `area` the highlighter counts its stretches in, in document order: every one but
+ * those never shown. Their texts, one after another, are the text the stretches stand in.
+ */
+export function textNodesOf(area: HTMLElement): Text[] {
+  const walker = area.ownerDocument.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+  const nodes: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode())
+    if (!node.parentElement?.matches(UNSHOWN)) nodes.push(node as Text);
+  return nodes;
+}
+
+export const textOf = (area: HTMLElement): string =>
+  textNodesOf(area)
+    .map((node) => node.data)
+    .join('');
+
 // mark.js tags its own elements, so a reading's own <mark> elements are neither counted nor removed.
 const HIGHLIGHTS = 'mark[data-markjs]';
+
+const outerHighlights = (area: HTMLElement) =>
+  [...area.querySelectorAll<HTMLElement>(HIGHLIGHTS)].filter(
+    (mark) => !mark.parentElement?.closest(HIGHLIGHTS),
+  );
 
 function markHighlighter(MarkJs: typeof Mark): Highlighter {
   const clear = (area: HTMLElement) => new MarkJs(area).unmark();
@@ -31,9 +66,12 @@ function markHighlighter(MarkJs: typeof Mark): Highlighter {
         wildcards: 'disabled',
         filter: (node) => !skip?.contains(node),
       });
-      return [...area.querySelectorAll<HTMLElement>(HIGHLIGHTS)].filter(
-        (mark) => !mark.parentElement?.closest(HIGHLIGHTS),
-      );
+      return outerHighlights(area);
+    },
+    highlightRanges(area, ranges) {
+      clear(area);
+      new MarkJs(area).markRanges(ranges);
+      return outerHighlights(area);
     },
   };
 }

@@ -99,6 +99,8 @@ export const IDS = {
   reminderBtn: 'reminderBtn',
   keepReadingsMenuItem: 'keep-readings-menu-item',
   keepReadingsBtn: 'keepReadingsBtn',
+  searchReadingsMenuItem: 'search-readings-menu-item',
+  searchReadingsBtn: 'searchReadingsBtn',
   savedMenuItem: 'saved-menu-item',
   savedBtn: 'savedBtn',
   // The night theme's style sheet, in the page's head
@@ -123,6 +125,10 @@ export const CREATED_IDS = {
   keepReadingsPanel: 'keep-readings-panel',
   keepReadingsTitle: 'keep-readings-title',
   keepReadingsCount: 'keep-readings-count',
+  // "Search readings": its panel, built on first use, its title and its list of results.
+  searchPanel: 'search-panel',
+  searchTitle: 'search-title',
+  searchResults: 'search-results',
 } as const;
 
 export type ScreenId = (typeof IDS)[keyof typeof IDS];
