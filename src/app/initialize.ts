@@ -16,6 +16,7 @@ import { createCopies } from '../reading/copies';
 import { recentReadings } from '../common/settings/recent-readings';
 import { createLoader } from '../reading/loader';
 import { createMover } from '../reading/move';
+import { followLinks, followReading } from '../reading/address';
 import { createReadingControls } from '../reading/navigation';
 import { createPrefetch } from '../reading/prefetch';
 import { chosenSource } from '../common/recordings';
@@ -102,6 +103,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       onShown: createPrefetch({ http, host, copies }),
       afterFrame: host.afterFrame,
     }),
+    followReading(host),
   );
   const Find = lazyFind(screen);
   const theme = createTheme({
@@ -243,6 +245,8 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     pageReactions,
     DailyReminder,
     handOverPresses,
+    followLinks: (config: Config) =>
+      followLinks(config, { host, mover, storedLang: settings.lang.get, menu: SlideOutMenu }),
   };
 }
 
@@ -276,6 +280,7 @@ export function contentLoaded(reader: Reader): void {
   reader.pageReactions.installScrollWatchers();
   reader.theme.appendDarkTheme();
   const config = initLirvoApp(reader, params, currentDate, today);
+  reader.followLinks(config);
   reader.DailyReminder.start(config);
   reader.Zoom.init();
   void reader.pageReactions.enablePagePull();

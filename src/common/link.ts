@@ -1,6 +1,9 @@
 // The link that opened the reader, "#{lang}+{date}+{cat}", and the first reading it chooses: the rules
-// start-up and the head's early request for that reading share, so both ask for the same address.
+// start-up and the head's early request for that reading share, so both ask for the same address. The
+// address follows the reading in the same form, and a link met while the reader is open is read here too.
 
+import { dateText } from './dates';
+import { isSeason } from './resources';
 import { addDays, parseDateText } from './utils';
 
 export type LinkParams = readonly string[];
@@ -30,4 +33,26 @@ export function chooseCurrentDate(params: LinkParams | undefined, now: Date): Da
   const linked = piece ? parseDateText(piece) : undefined;
   if (!linked || linked > addDays(now, 1)) return new Date(now);
   return linked;
+}
+
+/** The reading a link opens, as the start chooses it; `stored` is the stored language. */
+export function chooseReading(params: LinkParams | undefined, stored: string, now: Date) {
+  return {
+    lang: chooseLanguage(params, stored),
+    cat: chooseCategory(params),
+    currentDate: chooseCurrentDate(params, now),
+  };
+}
+
+/** The part after "#" that opens `reading` again: "{lang}+{date}", and "+season" in the seasonal forms. */
+export function readingLink({
+  lang,
+  cat,
+  currentDate,
+}: {
+  lang: string;
+  cat: string;
+  currentDate: Date;
+}): string {
+  return `${lang}+${dateText(currentDate)}${isSeason(cat) ? '+season' : ''}`;
 }
