@@ -209,8 +209,9 @@ test('the network dropped mid-way: nothing is asked while offline, and it goes o
   await openPanel(page);
   await choose(page, 7);
   await inPanel(page, 'Keep').click();
-  await expect(page.locator('#keep-readings-count')).toHaveText(/^Kept \d of 7$/);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  // It says what it waits for, and goes on.
+  await expect(page.locator('#keep-readings-count')).toHaveText('Waiting for a connection');
   await expect(status(page)).toBeHidden();
   await context.setOffline(false);
   await expect(status(page)).toHaveText('All 7 days kept');

@@ -98,7 +98,8 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     createLoader({
       http,
       copies,
-      isOffline: platform.isOffline,
+      offline: () => platform.isOffline || host.online() === false,
+      whenOnline: host.whenOnline,
       area: screen.lirvoContainer,
       onShown: createPrefetch({ http, host, copies }),
       afterFrame: host.afterFrame,

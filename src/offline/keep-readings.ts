@@ -20,7 +20,13 @@ import {
 import type { KeepJob } from '../common/settings/kept-readings';
 import { latestOnly } from '../common/latest';
 import type { DeviceStorage } from '../platform/device-storage';
-import { createKeepDays, type KeepDaysParts, type KeepOutcome, type RunningKeep } from './keep-days';
+import {
+  createKeepDays,
+  type KeepDaysParts,
+  type KeepOutcome,
+  type KeepProgress,
+  type RunningKeep,
+} from './keep-days';
 import { bindMenuDialog } from '../ui/dialog';
 import './keep-readings.scss';
 
@@ -58,7 +64,7 @@ export function createKeepReadings(parts: KeepReadingsParts) {
   const estimates = latestOnly();
   let config: Config | undefined;
   let running: RunningKeep | undefined;
-  let progress = { kept: 0, total: 0 };
+  let progress: KeepProgress = { kept: 0, total: 0 };
   let outcome: KeepOutcome | undefined;
   let persistence: string | undefined;
   let confirming = false;
@@ -167,7 +173,7 @@ export function createKeepReadings(parts: KeepReadingsParts) {
     runningPart.hidden = !running;
     bar.max = Math.max(progress.total, 1);
     bar.value = progress.kept;
-    count.textContent = progressText(progress.kept, progress.total);
+    count.textContent = progress.waiting ? KEEP_TEXTS.waiting : progressText(progress.kept, progress.total);
     status.textContent = running || !outcome ? '' : outcomeText(outcome);
     status.hidden = status.textContent === '';
     persisted.textContent = persistence ?? '';

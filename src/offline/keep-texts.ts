@@ -25,6 +25,7 @@ export const KEEP_TEXTS = {
   removeNo: 'Cancel',
   persisted: 'Kept until you remove them',
   mayBeRemoved: 'The browser may remove them when space runs low',
+  waiting: 'Waiting for a connection',
 } as const;
 
 /** The spans offered, in days from today (today included); the second is chosen at first. */

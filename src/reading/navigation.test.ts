@@ -55,7 +55,8 @@ function createTestMover() {
     createLoader({
       http: http.http,
       copies: createCopies(globalsOf(platform)),
-      isOffline: false,
+      offline: () => false,
+      whenOnline: () => Promise.resolve(),
       area: screen.lirvoContainer,
       afterFrame: platform.host.afterFrame,
     }),
