@@ -4,6 +4,7 @@
 import { latestOnly } from '../common/latest';
 import { loadHighlighter, type Highlighter } from '../platform/highlighter';
 import { CLASSES, CREATED_IDS, showHeaderRegions, type Screen } from '../common/screen';
+import { bindAction } from '../ui/bind-action';
 
 const HEADINGS = 'h1, h2, h3, h4, h5, h6';
 
@@ -156,9 +157,9 @@ export function createFind({
       const current: Session = { bar, status, watch, matches: [], currentIndex: 0 };
       session = current;
       box.oninput = () => void search(current, box.value);
-      previous.onclick = () => step(current, -1, box.value);
-      next.onclick = () => step(current, 1, box.value);
-      closeButton.onclick = () => close(current);
+      bindAction(previous, 'click', () => step(current, -1, box.value));
+      bindAction(next, 'click', () => step(current, 1, box.value));
+      bindAction(closeButton, 'click', () => close(current));
       // Enter and Shift+Enter step as the buttons do; Escape anywhere in the bar closes it.
       box.onkeydown = (event) => {
         if (event.key !== 'Enter') return;

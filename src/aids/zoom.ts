@@ -4,6 +4,7 @@
 import { setReadingFontSize } from '../common/reading-area';
 import { CLASSES, type Screen } from '../common/screen';
 import { MIN_FONT_SIZE, type FontSizeSetting } from '../common/settings/font-size';
+import { bindAction } from '../ui/bind-action';
 
 export interface ZoomParts {
   readonly screen: Pick<
@@ -72,9 +73,9 @@ export function createZoom({ screen, fontSize }: ZoomParts): Zoom {
   return {
     init() {
       applyFontSize(getFontSize());
-      for (const control of screen.zoomInControls) control.onclick = () => zoomBy(1);
-      for (const control of screen.zoomOutControls) control.onclick = () => zoomBy(-1);
-      screen.fullScreen.onclick = () => toggleFullWidth(screen.fullScreen);
+      for (const control of screen.zoomInControls) bindAction(control, 'click', () => zoomBy(1));
+      for (const control of screen.zoomOutControls) bindAction(control, 'click', () => zoomBy(-1));
+      bindAction(screen.fullScreen, 'click', () => toggleFullWidth(screen.fullScreen));
     },
     getFontSize,
   };

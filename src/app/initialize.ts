@@ -29,8 +29,7 @@ import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
 import { findScreen, languageName, type Screen } from '../common/screen';
-import { loadDropdowns, opensDropdown } from '../ui/dropdown';
-import { replayPresses, type Press } from '../start/presses';
+import { pressHandOver } from '../start/replay';
 import type { Start } from '../start/start';
 import { createSettings } from '../common/settings';
 import { createSlideOutMenu } from '../menu';
@@ -182,36 +181,14 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     }),
     installNarrowScreenRule: narrowScreenRule(screen.audioDropdown, screen.audioButton),
   });
-  // The presses recorded before the reader came go to their controls as soon as these can take them:
-  // once the reader is built, a control whose action is bound (the menu's, zoom) takes its presses; the
-  // rest (back, forward, the language switch: set up when the first reading is ready; the drop-downs,
-  // whose code that ready asks for) hold theirs, and those after them, until then.
-  let settled = false;
-  const bound = ({ type, target }: Press) => {
-    if (opensDropdown(target)) return false;
-    // The action may be bound on the control or on an element around it (a menu entry's item).
-    for (let at: Element | null = target; at; at = at.parentElement)
-      if ((at as unknown as Record<string, unknown>)[`on${type}`]) return true;
-    return false;
-  };
-  const handOverPresses = () => {
-    if (start.presses) replayPresses(start.presses, (press) => settled || bound(press));
-  };
-  const onReady = () => {
-    if (settled) return;
-    const dropdowns = start.presses?.recorded.some(({ target }) => opensDropdown(target));
-    void (dropdowns ? loadDropdowns() : Promise.resolve()).then(() => {
-      settled = true;
-      handOverPresses();
-    });
-  };
+  const presses = pressHandOver(start.presses);
   const LirvoModule = createLirvoModule({
     screen,
     isLirvoApp,
     mover,
     menu: SlideOutMenu,
     controls,
-    onReady,
+    onReady: presses.onReady,
   });
   const Zoom = createZoom({ screen, fontSize: settings.fontSize });
   const pageReactions = createPageReactions({ screen, platform });
@@ -245,7 +222,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     theme,
     pageReactions,
     DailyReminder,
-    handOverPresses,
+    handOverPresses: presses.handOver,
     followLinks: (config: Config) =>
       followLinks(config, { host, mover, storedLang: settings.lang.get, menu: SlideOutMenu }),
   };

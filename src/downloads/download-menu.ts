@@ -25,6 +25,7 @@ import {
 } from '../common/resources';
 import { CLASSES, type Screen } from '../common/screen';
 import type { Recordings } from '../common/recordings';
+import { bindAction } from '../ui/bind-action';
 
 type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
 
@@ -119,20 +120,24 @@ export function createDownloadMenu(parts: DownloadMenuParts) {
    */
   function offer(entry: HTMLAnchorElement, address: string, names: Names): void {
     if (isLirvoApp) {
-      entry.onclick = (event) => {
+      bindAction(entry, 'click', (event) => {
         event.preventDefault();
         downloadFile(address, names.app);
-      };
+      });
       return;
     }
     entry.href = address;
     entry.download = names.web;
-    entry.onclick = isOwnOrigin(address)
-      ? null
-      : (event) => {
-          event.preventDefault();
-          saveFromElsewhere(address, names.web);
-        };
+    bindAction(
+      entry,
+      'click',
+      isOwnOrigin(address)
+        ? null
+        : (event) => {
+            event.preventDefault();
+            saveFromElsewhere(address, names.web);
+          },
+    );
   }
 
   return {

@@ -6,6 +6,7 @@ import { AUDIO_TYPES, type AudioType } from '../common/resources';
 import { CLASSES, type Screen } from '../common/screen';
 import { isNarrow } from './main-player';
 import type { Recordings } from '../common/recordings';
+import { bindAction } from '../ui/bind-action';
 
 export type AudioMenuScreen = Pick<
   Screen,
@@ -82,13 +83,13 @@ export function createAudioMenu(screen: AudioMenuScreen) {
 
     /** Binds what choosing an entry does; binding again replaces the earlier action. */
     bind(kind: AudioType, action: () => void): void {
-      entries[kind].entry.onclick = action;
+      bindAction(entries[kind].entry, 'click', action);
     },
 
     /** The experiment entry offers the video under its name. */
     offerVideo(name: string, play: () => void): void {
       if (videoName) videoName.textContent = name;
-      entries['experiment-audio'].entry.onclick = play;
+      bindAction(entries['experiment-audio'].entry, 'click', play);
     },
 
     /**

@@ -4,6 +4,7 @@
 // every step of playback compares the clock with the deadline instead of counting ticks.
 
 import { CLASSES, CREATED_IDS } from '../common/screen';
+import { bindAction } from '../ui/bind-action';
 
 const SLEEP_TIMER_LABEL = 'Sleep timer';
 /** The choices offered, in order: their value is the minutes, "end" or "off". */
@@ -121,7 +122,7 @@ export function createSleepTimer({ audio, pause }: SleepTimerParts): SleepTimer 
     tick = setTimeout(check, ms % 1000 || 1000);
   };
 
-  select.onchange = () => {
+  bindAction(select, 'change', () => {
     const choice = select.value;
     clear();
     select.value = choice;
@@ -130,7 +131,7 @@ export function createSleepTimer({ audio, pause }: SleepTimerParts): SleepTimer 
       deadline = Date.now() + Number(choice) * MINUTE_MS;
       check();
     }
-  };
+  });
 
   return {
     element,

@@ -11,6 +11,7 @@ import { songPath, url } from '../common/resources';
 import { CLASSES } from '../common/screen';
 import { songNowPlaying } from './now-playing';
 import type { CheckLirvoExists } from './probe';
+import { bindAction } from '../ui/bind-action';
 
 const SONG_PLAYER_ID = 'song-player';
 const SONG_TYPE = 'audio/mp3';
@@ -39,7 +40,9 @@ function compactControl(audio: HTMLAudioElement, config: Config, parts: SongPart
   };
   showPlaying();
   // A refused start (no permission, unplayable source) leaves the song paused; nothing to report.
-  button.onclick = () => (audio.paused ? void audio.play()?.catch(() => undefined) : audio.pause());
+  bindAction(button, 'click', () =>
+    audio.paused ? void audio.play()?.catch(() => undefined) : audio.pause(),
+  );
   audio.id = SONG_PLAYER_ID;
   // While it plays, the device's media controls show the song and play and pause it.
   let hold: MediaSessionHold | undefined;

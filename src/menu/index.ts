@@ -16,6 +16,7 @@ import { CLASSES, showHeaderRegions, showReadingKind, type Screen } from '../com
 import { addDays } from '../common/utils';
 import { createPanel, formatDay } from './panel';
 import { createSeasonalList } from './seasonal';
+import { bindAction } from '../ui/bind-action';
 
 const FIRST_PICKABLE_DAY = new Date(2017, 0, 1);
 /** The calendar ends this many days after the start-up day, like the forward control's limit. */
@@ -181,59 +182,63 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
       const address = storeAddress(link);
       if (!address) continue;
       link.href = address;
-      link.onclick = (event) => {
+      bindAction(link, 'click', (event) => {
         event.preventDefault();
         parts.host.openAddress(address);
-      };
+      });
     }
   }
 
   // Binding replaces the action bound by an earlier initialisation, so each runs once per activation.
   function bindActions(config: Config): void {
     for (const toggle of screen.menuToggles) {
-      toggle.onclick = (event) => {
+      bindAction(toggle, 'click', (event) => {
         event.preventDefault();
         event.stopPropagation();
         if (!toggleMenu()) return;
         showDatePicker();
         parts.find.prepare?.();
-      };
+      });
     }
     for (const header of screen.sectionHeaders) {
       const entry = header.parentElement;
-      if (entry) header.onclick = () => toggleSection(entry);
+      if (entry) bindAction(header, 'click', () => toggleSection(entry));
     }
-    screen.dailyMenuItem.onclick = () => {
+    bindAction(screen.dailyMenuItem, 'click', () => {
       config.cat = 'daily';
       moveToDate(config, new Date(config.today));
       showReadingKind(screen.lirvoType, 'Daily Lirvo');
       analytics.calendarNavigation(config, config.today);
       menuClose();
-    };
-    screen.refreshBtn.onclick = () => {
+    });
+    bindAction(screen.refreshBtn, 'click', () => {
       parts.host.reload();
       menuClose();
-    };
-    screen.searchBtn.onclick = () => {
+    });
+    bindAction(screen.searchBtn, 'click', () => {
       showHeaderRegions(screen.headerRegions, false);
       parts.find.init();
       menuClose();
       scrollToReading();
-    };
-    screen.shareBtn.onclick = () => {
+    });
+    bindAction(screen.shareBtn, 'click', () => {
       void parts.shell.share(shareRequest(config));
       menuClose();
-    };
+    });
     const checkbox = screen.themeCbx;
     // Ticks the box as a click on it would, which runs its change action once.
-    screen.themeLnk.onclick = () => checkbox.click();
-    checkbox.onchange = () => parts.themeCheckboxAction(checkbox);
-    screen.keepReadingsBtn.onclick = () =>
-      void parts.keepReadings
-        .open(config)
-        .catch((error: unknown) =>
-          log.error(`The panel to keep readings could not be loaded: ${describe(error)}`),
-        );
+    bindAction(screen.themeLnk, 'click', () => checkbox.click());
+    bindAction(checkbox, 'change', () => parts.themeCheckboxAction(checkbox));
+    bindAction(
+      screen.keepReadingsBtn,
+      'click',
+      () =>
+        void parts.keepReadings
+          .open(config)
+          .catch((error: unknown) =>
+            log.error(`The panel to keep readings could not be loaded: ${describe(error)}`),
+          ),
+    );
     bindStoreLinks();
   }
 

@@ -13,6 +13,7 @@ import { seasonListKey, seasonListPath, SMALL_REQUEST, url } from '../common/res
 import { CLASSES, showReadingKind, type Screen } from '../common/screen';
 import { parseDateText } from '../common/utils';
 import { formatDay } from './panel';
+import { bindAction } from '../ui/bind-action';
 
 export interface SeasonMonth {
   /** "YYYY-MM-DD" texts. */
@@ -95,7 +96,7 @@ export function createSeasonalList({
     link.type = 'button';
     link.id = id;
     link.textContent = formatDay(day);
-    link.onclick = () => openSeasonalDay(day);
+    bindAction(link, 'click', () => openSeasonalDay(day));
     const entry = document.createElement('li');
     entry.append(link);
     return entry;
@@ -113,7 +114,7 @@ export function createSeasonalList({
     header.className = CLASSES.yearItem;
     header.setAttribute('aria-expanded', 'false');
     header.append(icon, ` ${year.year}`);
-    header.onclick = () => toggleSection(entry);
+    bindAction(header, 'click', () => toggleSection(entry));
     const days = document.createElement('ul');
     days.className = CLASSES.subMenuList;
     year.months.forEach((month, m) =>

@@ -29,6 +29,7 @@ import {
 } from './keep-days';
 import { bindMenuDialog } from '../ui/dialog';
 import './keep-readings.scss';
+import { bindAction } from '../ui/bind-action';
 
 export interface KeepReadingsParts extends KeepDaysParts {
   readonly storage: DeviceStorage;
@@ -238,25 +239,25 @@ export function createKeepReadings(parts: KeepReadingsParts) {
     stopButton.focus();
   }
 
-  for (const control of [...spans, recordings]) control.onchange = () => void estimate();
-  keepButton.onclick = () => config && start(chosenJob(config.today, config.lang));
-  continueButton.onclick = () => {
+  for (const control of [...spans, recordings]) bindAction(control, 'change', () => void estimate());
+  bindAction(keepButton, 'click', () => config && start(chosenJob(config.today, config.lang)));
+  bindAction(continueButton, 'click', () => {
     const left = unfinished();
     if (left) start(left.job);
-  };
-  stopButton.onclick = () => running?.stop();
-  closeButton.onclick = () => dialog.close();
-  removeButton.onclick = () => {
+  });
+  bindAction(stopButton, 'click', () => running?.stop());
+  bindAction(closeButton, 'click', () => dialog.close());
+  bindAction(removeButton, 'click', () => {
     confirming = true;
     draw();
     removeNo.focus();
-  };
-  removeNo.onclick = () => {
+  });
+  bindAction(removeNo, 'click', () => {
     confirming = false;
     draw();
     removeButton.focus();
-  };
-  removeYes.onclick = () => {
+  });
+  bindAction(removeYes, 'click', () => {
     if (!config) return;
     void keepDays.remove(config.today).then(() => {
       confirming = false;
@@ -267,7 +268,7 @@ export function createKeepReadings(parts: KeepReadingsParts) {
       void estimate();
       keepButton.focus();
     });
-  };
+  });
   // Escape, the close button and a tap outside all end here; a keep under way goes on.
   bindMenuDialog(dialog, parts.entry, () => {
     confirming = false;

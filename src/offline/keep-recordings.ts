@@ -11,6 +11,7 @@ import { AUDIO_TYPES, url, type AudioType } from '../common/resources';
 import type { Screen } from '../common/screen';
 import { chosenSource } from '../common/recordings';
 import type { Recordings } from '../common/recordings';
+import { bindAction } from '../ui/bind-action';
 
 export const KEEP_TEXT = 'Keep for offline';
 export const KEEPING_TEXT = 'Keeping for offline…';
@@ -99,15 +100,19 @@ export function createKeepOffline({ screen, http, kept, mark }: KeepOfflineParts
     await draw();
   }
 
-  screen.keepOffline.onclick = () => void keepReading();
-  screen.removeKept.onclick = () =>
-    void kept
-      .removeAll()
-      .catch((error: unknown) => log.error(`Kept recordings could not be removed. ${describe(error)}`))
-      .then(() => {
-        failed = false;
-        return draw();
-      });
+  bindAction(screen.keepOffline, 'click', () => void keepReading());
+  bindAction(
+    screen.removeKept,
+    'click',
+    () =>
+      void kept
+        .removeAll()
+        .catch((error: unknown) => log.error(`Kept recordings could not be removed. ${describe(error)}`))
+        .then(() => {
+          failed = false;
+          return draw();
+        }),
+  );
 
   return {
     /** Draws the offline part for the reading's recordings as found so far. */

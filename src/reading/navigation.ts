@@ -10,6 +10,7 @@ import { CLASSES, WIDE_MIN_WIDTH, type Screen } from '../common/screen';
 import type { LangSetting } from '../common/settings/lang';
 import { addDays, ordinalSuffixOf } from '../common/utils';
 import type { Mover } from './move';
+import { bindAction } from '../ui/bind-action';
 
 /** Forward stays enabled up to this many days after today; beyond it, forward is disabled. */
 const FORWARD_LIMIT_DAYS = 2;
@@ -62,14 +63,14 @@ export function createReadingControls(parts: ReadingControlsParts) {
   const langSwitchCtl = {
     init(config: Config): void {
       const select = screen.langSwitch;
-      select.onchange = () => {
+      bindAction(select, 'change', () => {
         config.lang = select.value;
         config.cat = 'daily';
         parts.menu.init(config);
         moveToDate(config);
         parts.lang.set(config.lang);
         analytics.languageSelection(config);
-      };
+      });
     },
   };
 
@@ -120,15 +121,15 @@ export function createReadingControls(parts: ReadingControlsParts) {
           back.focus();
         }
       }
-      back.onclick = () => {
+      bindAction(back, 'click', () => {
         moveToDate(config, config.previousDate);
         analytics.navigation(config, 'back');
-      };
-      forward.onclick = () => {
+      });
+      bindAction(forward, 'click', () => {
         if (!isEnabled(forward)) return;
         moveToDate(config, config.nextDate);
         analytics.navigation(config, 'forward');
-      };
+      });
     },
   };
 
@@ -137,10 +138,10 @@ export function createReadingControls(parts: ReadingControlsParts) {
     langSwitchCtl.init(config);
     navCtls.init(config);
     parts.downloadCtls.init(config);
-    screen.printBtn.onclick = () => {
+    bindAction(screen.printBtn, 'click', () => {
       host.print();
       analytics.print(config);
-    };
+    });
     if (host.windowWidth() < WIDE_MIN_WIDTH) installNarrowScreenRule();
   }
 

@@ -10,6 +10,7 @@ import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import type { SaveFile } from '../platform/save-file';
 import type { AppShell } from '../platform/shell';
+import { bindAction } from '../ui/bind-action';
 
 export interface DailyReminderParts {
   readonly screen: Pick<Screen, 'reminderBtn'>;
@@ -65,14 +66,18 @@ export function createDailyReminder(parts: DailyReminderParts): DailyReminder {
 
   return {
     start(config) {
-      parts.screen.reminderBtn.onclick = () =>
-        void panel().then(
-          (shown) => {
-            shownPanel = shown;
-            shown.open();
-          },
-          (error: unknown) => log.error(`The daily reminder could not be loaded: ${describe(error)}`),
-        );
+      bindAction(
+        parts.screen.reminderBtn,
+        'click',
+        () =>
+          void panel().then(
+            (shown) => {
+              shownPanel = shown;
+              shown.open();
+            },
+            (error: unknown) => log.error(`The daily reminder could not be loaded: ${describe(error)}`),
+          ),
+      );
       if (!reminders) return;
       // A tap opens the day the notification announced, however many days ago that was.
       reminders.onOpened(({ date }) => {

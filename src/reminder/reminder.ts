@@ -12,6 +12,7 @@ import type { SaveFile } from '../platform/save-file';
 import { bindMenuDialog } from '../ui/dialog';
 import { calendarFile, CALENDAR_FILE_NAME, CALENDAR_MEDIA_TYPE } from './calendar-file';
 import type { ReminderScheduler } from './reminder-schedule';
+import { bindAction } from '../ui/bind-action';
 
 export const REMINDER_TEXTS = {
   title: 'Daily reminder',
@@ -119,7 +120,7 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void; 
     );
   }
 
-  toggle.onchange = () => {
+  bindAction(toggle, 'change', () => {
     if (!scheduler) return;
     if (toggle.checked) return scheduleNow();
     changes.begin();
@@ -127,21 +128,21 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void; 
     refused.hidden = true;
     showState();
     scheduler.cancel().catch((error: unknown) => log.error(`Reminders not cancelled: ${describe(error)}`));
-  };
-  time.onchange = () => {
+  });
+  bindAction(time, 'change', () => {
     // A field emptied by the user holds no time: the stored one stays until a whole time is entered.
     if (!time.value) return;
     reminderTime.set(time.value);
     if (reminderOn.get()) scheduleNow();
     showState();
-  };
-  addToCalendar.onclick = () => {
+  });
+  bindAction(addToCalendar, 'click', () => {
     const { link, now, saveFile } = parts.calendar;
     const text = calendarFile({ time: reminderTime.get(), link: link(), now: now() });
     saveFile(new Blob([text], { type: CALENDAR_MEDIA_TYPE }), CALENDAR_FILE_NAME);
-  };
+  });
 
-  close.onclick = () => panel.close();
+  bindAction(close, 'click', () => panel.close());
   bindMenuDialog(panel, entry);
 
   return {

@@ -3,6 +3,8 @@
 // element's own notifications, so a pause from elsewhere (the video, a removal from the page) shows like
 // a press; a source that cannot be played shows a message in the control instead of a dead button.
 
+import { bindAction } from './bind-action';
+
 /** How far one arrow key moves the progress bar, in seconds. */
 export const KEY_SEEK_SECONDS = 5;
 
@@ -159,7 +161,7 @@ export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
     audio.currentTime = Math.min(Math.max(seconds, 0), knownDuration());
     showTime();
   };
-  button.onclick = () => (audio.paused ? play() : pause());
+  bindAction(button, 'click', () => (audio.paused ? play() : pause()));
   progress.oninput = () => {
     audio.currentTime = Number(progress.value);
   };
@@ -179,10 +181,10 @@ export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
     event.preventDefault();
     seekTo(target());
   };
-  speedControl.onchange = () => {
+  bindAction(speedControl, 'change', () => {
     setSpeed(speedControl.value);
     options.onSpeedChange?.(speedControl.value);
-  };
+  });
   audio.onplay = () => {
     showPlaying();
     options.onPlay?.();

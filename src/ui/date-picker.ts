@@ -5,6 +5,7 @@
 
 import { DAY_NAMES, MONTH_NAMES, dateText, longDateText } from '../common/dates';
 import './date-picker.scss';
+import { bindAction } from './bind-action';
 
 export interface DatePickerSettings {
   /** The first and the last pickable day; the days outside are greyed and cannot be picked. */
@@ -202,10 +203,10 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     return year && month && date ? new Date(year, month - 1, date) : undefined;
   }
 
-  body.onclick = (event) => {
+  bindAction(body, 'click', (event) => {
     const day = dayOf(event.target);
     if (day) pick(day);
-  };
+  });
   grid.onkeydown = (event) => {
     const move = MOVES[event.key];
     if (!move) return;
@@ -217,8 +218,8 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     if (button.getAttribute('aria-disabled') === 'true') return;
     moveTo(addMonths(active, months), false);
   };
-  previous.onclick = step(previous, -1);
-  next.onclick = step(next, 1);
+  bindAction(previous, 'click', step(previous, -1));
+  bindAction(next, 'click', step(next, 1));
 
   active = clampToMonths(today);
   render();

@@ -2,6 +2,8 @@
 // behave alike: a tap outside closes them, Escape closes the panel alone and not the menu behind it, Tab
 // goes round the panel's own controls, and the focus goes back to the menu entry that opened it.
 
+import { bindAction } from './bind-action';
+
 const FOCUSABLE = 'a[href], button, input:not([type="hidden"]), select, [tabindex]:not([tabindex="-1"])';
 
 /** The controls a Tab can reach in `region` now: those laid out, so not in a hidden or collapsed part. */
@@ -14,7 +16,7 @@ export function reachable(region: HTMLElement): HTMLElement[] {
 /** Binds those behaviours to `dialog`; `onClose` runs first whichever way it was closed. */
 export function bindMenuDialog(dialog: HTMLDialogElement, entry: HTMLElement, onClose?: () => void): void {
   // A tap outside lands on the dialog's backdrop, which is the dialog element itself.
-  dialog.onclick = (event) => {
+  bindAction(dialog, 'click', (event) => {
     if (event.target !== dialog) return;
     const box = dialog.getBoundingClientRect();
     const inside =
@@ -23,7 +25,7 @@ export function bindMenuDialog(dialog: HTMLDialogElement, entry: HTMLElement, on
       event.clientY >= box.top &&
       event.clientY <= box.bottom;
     if (!inside) dialog.close();
-  };
+  });
   dialog.onkeydown = (event) => {
     // The dialog's own cancel closes it; the menu beneath must not hear the key and close too.
     if (event.key === 'Escape') return event.stopPropagation();
