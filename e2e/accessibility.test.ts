@@ -486,7 +486,8 @@ test.describe('the keyboard', () => {
     const header = page.locator('header.headroom');
     await page.mouse.move(100, 400);
     await page.mouse.wheel(0, 600);
-    await expect(header).toHaveClass(/headroom-hidden/);
+    // What the reader sees: the header gone from the screen, however early in the start the wheel turned.
+    await expect(header).not.toBeInViewport();
     expect((await settledRegion(header)).bottom).toBeLessThanOrEqual(0);
     await tabTo(page, page.locator('#lang-switch'));
     expect((await settledRegion(header)).top).toBe(0);

@@ -70,6 +70,32 @@ test('presses before the rest of the reader has come are each carried out once, 
   await expect.poll(() => fontSize(page)).toBe(`${before + 3}px`);
 });
 
+test('an early press on a link to "#" alone leaves the reading’s language and date in the address', async ({
+  page,
+}) => {
+  // A page whose first store entry shows from the start, before the reader finds it has no address.
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace('class="webapp" hidden', 'class="webapp"');
+      await route.fulfill({ response, body });
+    },
+  );
+  const release = await holdTheReader(page);
+  await page.goto('/#hi+2017-01-18');
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  await page.locator('#hamburgerBtn').click();
+  await page.getByRole('link', { name: 'Download Android App' }).click();
+  // A press after it, carried out after it: once the night theme is on, the link's press is done too.
+  await page.locator('#themeCbx').check();
+  release();
+  await expect.poll(() => colours(page)).toEqual(NIGHT);
+  await expect(readingArea(page)).toHaveAttribute('lang', 'hi');
+  await expect(shownDate(page)).toHaveText('2017-01-18');
+  expect(new URL(page.url()).hash).toMatch(/^#hi\+2017-01-18\b/);
+});
+
 test('a drop-down pressed before its code has come opens once it is there', async ({ page }) => {
   const release = await holdTheReader(page);
   await page.goto('/#en+2017-01-18');

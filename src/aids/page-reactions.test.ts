@@ -109,6 +109,20 @@ describe('scroll watcher', () => {
     scrollTo(220);
     expect(classes()).toEqual(['headroom', 'footroom']);
   });
+
+  [
+    { position: 600, hidden: true },
+    { position: 150, hidden: false },
+  ].forEach(({ position, hidden }) =>
+    it(`starts from a page scrolled to ${position} px before it came, with no notification since`, () => {
+      document.body.innerHTML =
+        '<header class="headroom headroom-hidden"></header><div class="footroom"></div>';
+      Object.defineProperty(window, 'scrollY', { value: position, configurable: true });
+      reactions().installScrollWatchers();
+      const shown = [...document.body.children].map((region) => !region.className.includes('hidden'));
+      expect(shown).toEqual([!hidden, !hidden]);
+    }),
+  );
 });
 
 describe('orientation change', () => {

@@ -56,10 +56,20 @@ export function createPageReactions({ screen, platform }: PageReactionsParts) {
     }
   }
 
-  /** One watcher per header and per narrow-screen footer; each keeps its own state. */
+  /**
+   * One watcher per header and per narrow-screen footer; each keeps its own state. A page scrolled before
+   * they came may have sent its only scroll notification already: each starts from the position it finds,
+   * as one step down from the top.
+   */
   function installScrollWatchers(): void {
+    const position = window.scrollY;
     const watch = (regions: readonly Element[], hiddenClass: string): Watcher[] =>
-      regions.map((region) => ({ region, hiddenClass, state: { last: 0, hidden: false } }));
+      regions.map((region) => {
+        const state = { last: 0, hidden: false };
+        watchScroll(state, position);
+        region.classList.toggle(hiddenClass, state.hidden);
+        return { region, hiddenClass, state };
+      });
     watchers = [
       ...watch(screen.headrooms, CLASSES.headroomHidden),
       ...watch(screen.footrooms, CLASSES.footroomHidden),

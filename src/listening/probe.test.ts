@@ -1,5 +1,6 @@
 // @date-sensitive: the recordings' addresses from the reading's date.
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { afterTurns } from '../test/turns';
 import type { Config } from '../common/config';
 import { globalsOf, type Globals } from '../common/globals';
 import { SMALL_REQUEST, type ProbeKind } from '../common/resources';
@@ -221,19 +222,19 @@ describe('probes in flight', () => {
 
     // Each probe that ends, answered or timed out, lets one waiting probe go: the last asked first.
     http.pending[0]?.answer({ status: 200 });
-    await vi.waitFor(() => expect(http.requests).toHaveLength(3));
+    await afterTurns(() => expect(http.requests).toHaveLength(3));
     expect(sent().at(-1)).toBe('me-2021-06-08.mp3');
     expect(answers).toEqual(['audio1 7 true']);
     http.pending[1]?.answer('no-response');
-    await vi.waitFor(() => expect(http.requests).toHaveLength(4));
+    await afterTurns(() => expect(http.requests).toHaveLength(4));
     expect(sent().at(-1)).toBe('lirvo-2021-06-08-ess.mp3');
     expect(answers).toEqual(['audio1 7 true', 'audio2 7 false']);
 
     for (let next = 2; next < 8; next += 1) {
       http.pending[next]?.answer({ status: 404 });
-      await vi.waitFor(() => expect(http.requests).toHaveLength(Math.min(8, next + 3)));
+      await afterTurns(() => expect(http.requests).toHaveLength(Math.min(8, next + 3)));
     }
-    await vi.waitFor(() => expect(answers).toHaveLength(8));
+    await afterTurns(() => expect(answers).toHaveLength(8));
     expect(sent().slice(4)).toEqual([
       'lirvo-2021-06-08-osb.mp3',
       'lirvo-2021-06-08.mp3',

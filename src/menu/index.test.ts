@@ -1,5 +1,6 @@
 // @date-sensitive: today's reading and the calendar's bounds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../test/turns';
 import { deployment, type Config } from '../common/config';
 import type { DatePickerSettings } from '../ui/date-picker';
 import { fakeAnalytics, fakeHost, fakeHttp, fakeSettings, fakeShell } from '../test/fakes';
@@ -222,7 +223,7 @@ describe('the calendar', () => {
     start({ inits: 0 });
     menu().classList.add('open');
     reader.SlideOutMenu.init(config());
-    await vi.waitFor(() => expect(calendar.created).toHaveLength(1));
+    await afterTurns(() => expect(calendar.created).toHaveLength(1));
     // Closing and opening again sets up nothing more.
     el('hamburgerBtn').click();
     el('hamburgerBtn').click();

@@ -1,5 +1,6 @@
 // @date-sensitive: the reminder's days, and the day a tap opens.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../test/turns';
 import { contentLoaded } from '../app/initialize';
 import { createSettings } from '../common/settings';
 import { fakeHost, fakeHttp, fakeReminders, fakeSettings, fakeShell } from '../test/fakes';
@@ -70,7 +71,7 @@ describe('every start', () => {
         stored: on === undefined ? {} : { 'lirvo.reminderOn': on, 'lirvo.reminderTime': '08:15' },
       });
       contentLoaded(reader);
-      await vi.waitFor(() => expect(fake.calls).toEqual(calls));
+      await afterTurns(() => expect(fake.calls).toEqual(calls));
       expect(fake.scheduled()).toHaveLength(days);
       if (days) expect(fake.scheduled()[0]).toMatchObject({ date: '2024-05-11', hour: 8, minute: 15 });
     }),
@@ -90,7 +91,7 @@ describe('a tap on a reminder', () => {
       'http://reader.test/lirvos/de/html/lirvo-2024-05-10.html',
     ]);
     answer(http, 'lirvo-2024-05-10.html');
-    await vi.waitFor(() => expect(reader.screen.lirvoContainer.textContent).toContain('2024-05-10'));
+    await afterTurns(() => expect(reader.screen.lirvoContainer.textContent).toContain('2024-05-10'));
     // The start's request answers last: it is stale, its copy is kept and nothing of it is shown.
     answer(http, 'lirvo-2024-05-13.html');
     await new Promise((resolve) => setTimeout(resolve));
@@ -108,7 +109,7 @@ describe('a tap on a reminder', () => {
     expect(reader.screen.slideoutMenu.classList.contains('open')).toBe(true);
     reader.screen.reminderBtn.click();
     const shown = () => document.getElementById('reminder-panel')?.hasAttribute('open');
-    await vi.waitFor(() => expect(shown()).toBe(true));
+    await afterTurns(() => expect(shown()).toBe(true));
     const asked = http.requests.length;
     fake.tap('2024-05-09');
     const after = http.requests.slice(asked).map((r) => r.url);
@@ -178,7 +179,7 @@ describe('the panel in app mode', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const p = panel({}, () => Promise.reject({ message: 'Notifications are not allowed' }));
     change(p.toggle, () => (p.toggle.checked = true));
-    await vi.waitFor(() => expect(p.alert.hidden).toBe(false));
+    await afterTurns(() => expect(p.alert.hidden).toBe(false));
     expect(p.alert.textContent).toBe(REMINDER_TEXTS.refused);
     expect([p.toggle.checked, p.state(), p.store.data.get('lirvo.reminderOn')]).toEqual([
       false,
@@ -193,11 +194,11 @@ describe('the panel in app mode', () => {
     expect(p.scheduler.schedule).not.toHaveBeenCalled();
     expect([p.store.data.get('lirvo.reminderTime'), p.state()]).toEqual(['06:10', 'No reminder']);
     change(p.toggle, () => (p.toggle.checked = true));
-    await vi.waitFor(() => expect(p.state()).toBe('Every day at 06:10'));
+    await afterTurns(() => expect(p.state()).toBe('Every day at 06:10'));
     expect(p.store.data.get('lirvo.reminderOn')).toBe('true');
     change(p.time, () => (p.time.value = '06:20'));
     expect(p.scheduler.schedule).toHaveBeenCalledTimes(2);
-    await vi.waitFor(() => expect(p.state()).toBe('Every day at 06:20'));
+    await afterTurns(() => expect(p.state()).toBe('Every day at 06:20'));
     // An emptied field is no time: nothing changes until a whole one is entered.
     change(p.time, () => (p.time.value = ''));
     expect(p.store.data.get('lirvo.reminderTime')).toBe('06:20');

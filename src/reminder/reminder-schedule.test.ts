@@ -3,12 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { reminderInstant } from '../platform/shell/web';
 import { fakeReminders, fakeSettings } from '../test/fakes';
 import { createSettings } from '../common/settings';
-import {
-  createReminderScheduler,
-  DEFAULT_REMINDER_BODY,
-  firstLine,
-  REMINDER_DAYS,
-} from './reminder-schedule';
+import { createReminderScheduler, firstLine, REMINDER_DAYS } from './reminder-schedule';
 import { dateText } from '../common/resources';
 
 const zoneOfRun = process.env.TZ;
@@ -115,8 +110,9 @@ describe("a notification's words", () => {
     { name: 'a preformatted line', html: '<pre>\n  One\nTwo</pre>', line: 'One' },
     { name: 'the first line that has text', html: '<div> </div><h3></h3><p>\n\nHere</p>', line: 'Here' },
     {
-      name: 'no script or style text',
-      html: '<style>p{color:red}</style><script>alert(1)</script><p>Text</p>',
+      // Inside the body, where the parser leaves them (a leading one would go to the head).
+      name: 'no script, style or noscript text',
+      html: '<div class="lirvo-body"><style>p{color:red}</style><script>alert(1)</script><noscript>Turn scripts on</noscript><p>Text</p></div>',
       line: 'Text',
     },
     { name: 'markup as text, never as markup', html: '<p>&lt;b&gt;bold&lt;/b&gt;</p>', line: '<b>bold</b>' },
@@ -150,7 +146,7 @@ describe("a notification's words", () => {
       scheduled()
         .slice(0, 4)
         .map((entry) => entry.body),
-    ).toEqual(['Tomorrow', DEFAULT_REMINDER_BODY, DEFAULT_REMINDER_BODY, DEFAULT_REMINDER_BODY]);
+    ).toEqual(['Tomorrow', ...Array(3).fill('Your daily reading is ready')]);
     expect(new Set(scheduled().map((entry) => entry.title))).toEqual(new Set(["Today's lirvo"]));
   });
 });

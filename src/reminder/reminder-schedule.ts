@@ -10,7 +10,7 @@ import { hourAndMinute } from '../common/settings/reminder-time';
 import type { ReminderAt, Reminders } from '../platform/shell';
 
 export const REMINDER_TITLE = "Today's lirvo";
-export const DEFAULT_REMINDER_BODY = 'Your daily reading is ready';
+const DEFAULT_REMINDER_BODY = 'Your daily reading is ready';
 /** Days scheduled ahead: under every platform's limit of pending notifications (64 on iOS). */
 export const REMINDER_DAYS = 30;
 

@@ -23,6 +23,7 @@ beforeEach(() => {
   heard = [];
   document.body.innerHTML = `
     <button id="zoom">+</button><button id="forward">&gt;</button><a id="store" href="#">store</a>
+    <a id="to-notes" href="#notes">notes</a>
     <a id="away" href="https://elsewhere.test/">elsewhere</a>
     <select id="lang"><option value="en">English</option><option value="hi">Hindi</option></select>
     <input type="checkbox" id="box"><input id="field">
@@ -93,16 +94,49 @@ describe('the presses before the reader has come', () => {
     expect(heard).toEqual(['click forward']);
   });
 
+  it('reach an action bound on an element around their control, as a press made now does', () => {
+    presses = recordPresses(document);
+    el('lang').dispatchEvent(new Event('change', { bubbles: true }));
+    click('box');
+    document.body.onchange = ({ target }) => heard.push(`around ${(target as HTMLElement).id}`);
+    replayPresses(presses);
+    document.body.onchange = null;
+    expect(heard).toEqual(['around lang', 'around box']);
+  });
+
+  /** A click as the browser makes one: true when nothing has refused its own action (a link's jump). */
+  const press = (id: string) =>
+    el(id).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  /** Whether the browser carries out each click's action, as the last to hear it, after every handler. */
+  function jumps(): boolean[] {
+    const heardLast: boolean[] = [];
+    window.addEventListener('click', (event) => void heardLast.push(!event.defaultPrevented), {
+      signal: listening.signal,
+    });
+    return heardLast;
+  }
+  let listening: AbortController;
+  beforeEach(() => (listening = new AbortController()));
+  afterEach(() => listening.abort());
+
   it('hold back a click’s own action until the replay: a jump within the page comes with it', () => {
     presses = recordPresses(document);
-    const jumped: boolean[] = [];
-    document.onclick = (event) => void jumped.push(event.defaultPrevented);
-    click('store');
+    const jumped = jumps();
+    expect(press('to-notes')).toBe(false);
     expect(jumped).toEqual([]);
     replayPresses(presses);
     // No handler of the reader's on it here: the replayed click is the browser's to carry out.
-    expect(jumped).toEqual([false]);
-    document.onclick = null;
+    expect(jumped).toEqual([true]);
+  });
+
+  it('never let a link to "#" alone jump, which would take the reading’s language and date out of the address', () => {
+    presses = recordPresses(document);
+    const jumped = jumps();
+    expect(press('store')).toBe(false);
+    // Replayed on a control the reader gave no action, and pressed again once nothing is held.
+    replayPresses(presses);
+    expect(press('store')).toBe(false);
+    expect(jumped).toEqual([false, false]);
   });
 
   [

@@ -6,7 +6,8 @@
 //
 // Nothing here delays a scroll, a selection or typing: no pointer, touch, wheel, key or input event is
 // listened to, and a press inside the reading itself (its links) is not recorded. A recorded press goes no further now, so no handler hears it twice: the click's own action
-// (a link's jump) is held back, and the replay's click brings it as a press once the reader is there.
+// (a link's jump) is held back, and the replay's click brings it as a press once the reader is there. A
+// link to "#" alone never jumps: it is a control, and its jump would only empty the reading's address.
 
 import { READING_AREA_ID } from '../common/screen/early';
 
@@ -68,8 +69,13 @@ function replayOne({ type, target, value, checked }: Press): void {
 export function recordPresses(doc: Document, early: EarlyAction = () => false): Presses {
   const presses: Presses = { recorded: [], ready: () => false, replaying: false };
   const take = (event: Event) => {
-    const control = presses.replaying ? undefined : controlOf(event);
+    const control = controlOf(event);
     if (!control) return;
+    // A link to "#" alone is a control whose action is the reader's, never a place: its jump would only
+    // take the reading's language and date out of the address, whether the press is made before the
+    // reader has come, replayed, or goes straight to a control that has no action for it.
+    if (event.type === 'click' && control.getAttribute('href') === '#') event.preventDefault();
+    if (presses.replaying) return;
     const type = event.type as Press['type'];
     // A field's value and tick as the change left it (a click uses neither); the replay takes the one
     // its field has.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../../test/turns';
 
 const parts = vi.hoisted(() => ({
   bringReader: vi.fn(),
@@ -38,7 +39,7 @@ describe('the page’s first show', () => {
     await Promise.resolve();
     expect(parts.bringReader).not.toHaveBeenCalled();
     letCome();
-    await vi.waitFor(() => expect(parts.bringReader).toHaveBeenCalledTimes(1));
+    await afterTurns(() => expect(parts.bringReader).toHaveBeenCalledTimes(1));
   });
 
   [
@@ -53,7 +54,7 @@ describe('the page’s first show', () => {
     it(`still brings the rest of the reader when showing the first reading ${name}`, async () => {
       parts.showFirstReading.mockImplementation(show);
       await run();
-      await vi.waitFor(() => expect(parts.bringReader).toHaveBeenCalledTimes(1));
+      await afterTurns(() => expect(parts.bringReader).toHaveBeenCalledTimes(1));
       expect(console.error).toHaveBeenCalledWith('The first reading could not be shown', expect.any(Error));
     }),
   );
