@@ -475,7 +475,7 @@ test.describe('the keyboard', () => {
       expect(next).toBeDefined();
       await expect(page.locator('.date-grid-next')).toHaveAttribute('aria-disabled', 'true');
       expect(stops.map((stop) => stop.name)).toEqual(
-        expect.arrayContaining(['Previous month', 'Wednesday 18 January 2017']),
+        expect.arrayContaining(['Previous month', 'Wednesday 18 January 2017, today']),
       );
       expect(faintRings(stops)).toEqual([]);
     });
@@ -539,10 +539,13 @@ test.describe('the keyboard', () => {
     await expect(grid).toBeVisible();
     await expect(page.locator('.date-grid-title')).toHaveAttribute('aria-live', 'polite');
 
-    // One Tab stop for the month: today, marked as such.
-    const today = grid.getByRole('button', { name: 'Wednesday 18 January 2017' });
+    // One Tab stop for the month: today, named as such; the day being read is the current date.
+    const today = grid.getByRole('button', { name: 'Wednesday 18 January 2017, today' });
     await tabTo(page, today);
-    await expect(today).toHaveAttribute('aria-current', 'date');
+    await expect(grid.getByRole('button', { name: 'Tuesday 10 January 2017' })).toHaveAttribute(
+      'aria-current',
+      'date',
+    );
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');

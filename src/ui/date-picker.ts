@@ -17,6 +17,8 @@ export interface DatePickerSettings {
   readonly onPick: (day: Date) => void;
   /** Whether a day ("YYYY-MM-DD") is kept offline: its cell says so, and is marked. */
   readonly isKept?: (day: string) => boolean;
+  /** The daily reading's day being read: the current date of the calendar, marked apart from today. */
+  readonly reading?: Date;
 }
 
 export interface InlineDatePicker {
@@ -26,6 +28,8 @@ export interface InlineDatePicker {
 
 /** What a kept day's name ends with. */
 export const KEPT_OFFLINE = ', kept offline';
+/** What today's name says after the date: the current date of the calendar is the day being read. */
+export const TODAY = ', today';
 
 /** Weeks run from Monday, as in "en-GB". */
 const WEEK = [1, 2, 3, 4, 5, 6, 0].map((day) => DAY_NAMES[day]);
@@ -91,7 +95,7 @@ const MOVES: Readonly<Record<string, (day: Date, shift: boolean) => Date>> = {
 
 /** Shows the calendar inline, right after `field`, on the month of `start`, with no day picked. */
 export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSettings): InlineDatePicker {
-  let { onPick, isKept } = settings;
+  let { onPick, isKept, reading } = settings;
   let first = startOfDay(settings.first);
   let last = startOfDay(settings.last);
   const today = startOfDay(settings.start);
@@ -140,7 +144,11 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     button.dataset.isoDate = dateText(day);
     const kept = isKept?.(button.dataset.isoDate) ?? false;
     if (kept) button.dataset.kept = '';
-    button.setAttribute('aria-label', `${longDateText(day)}${kept ? KEPT_OFFLINE : ''}`);
+    const isToday = sameDay(today, day);
+    button.setAttribute(
+      'aria-label',
+      `${longDateText(day)}${isToday ? TODAY : ''}${kept ? KEPT_OFFLINE : ''}`,
+    );
     button.tabIndex = sameDay(active, day) ? 0 : -1;
     if (day.getMonth() !== shownMonth) button.classList.add(DAY_CLASSES.otherMonth);
     if (!inRange(day)) {
@@ -149,10 +157,8 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
       button.setAttribute('aria-disabled', 'true');
     }
     if (sameDay(picked, day)) button.classList.add(DAY_CLASSES.selected);
-    if (sameDay(today, day)) {
-      button.classList.add(DAY_CLASSES.current);
-      button.setAttribute('aria-current', 'date');
-    }
+    if (isToday) button.classList.add(DAY_CLASSES.current);
+    if (sameDay(reading, day)) button.setAttribute('aria-current', 'date');
     return button;
   }
 
@@ -227,6 +233,7 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     update(nextSettings) {
       onPick = nextSettings.onPick;
       isKept = nextSettings.isKept;
+      reading = nextSettings.reading;
       first = startOfDay(nextSettings.first);
       last = startOfDay(nextSettings.last);
       moveTo(active, body.contains(document.activeElement));
