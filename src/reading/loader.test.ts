@@ -287,7 +287,8 @@ describe('the reading area’s language', () => {
     { lang: 'en', tag: 'en' },
     { lang: 'ta', tag: 'ta' },
     { lang: 'ta_my', tag: 'ta' },
-    { lang: 'zh', tag: 'zh' },
+    // Chinese readings are in simplified characters: their glyphs follow those forms.
+    { lang: 'zh', tag: 'zh-Hans' },
     { lang: 'HI', tag: '' },
     { lang: 'x" onclick="y', tag: '' },
     { lang: '', tag: '' },
