@@ -297,7 +297,7 @@ test.describe('WCAG 2.2 AA scans', () => {
         await openReading(page);
         await openReminder(page);
         const reminderSwitch = page.getByRole('switch', { name: 'Remind me every day' });
-        await reminderSwitch.check();
+        await reminderSwitch.click();
         await expect(page.getByRole('alert')).toBeVisible();
         await expect(reminderSwitch).not.toBeChecked();
         expect(await findings(page)).toEqual([]);

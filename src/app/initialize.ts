@@ -138,6 +138,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       whenOnline: host.whenOnline,
       storage: platform.storage,
       isLirvoApp,
+      languageName: (lang) => languageName(screen.langSwitch, lang),
     }),
   });
   const downloadCtls = createDownloadCtls({

@@ -4,6 +4,7 @@
 // in, across summer time; its link carries no date, so it opens the reader at the day it is opened.
 
 import { dateText } from '../common/resources';
+import { addDays } from '../common/utils';
 import { hourAndMinute } from '../common/settings/reminder-time';
 import { REMINDER_TITLE } from './reminder-schedule';
 
@@ -47,9 +48,15 @@ export interface CalendarFileRequest {
   readonly now: Date;
 }
 
-/** The iCalendar text of the daily event, starting today at `time`. */
+/**
+ * The iCalendar text of the daily event, from the next time to come: today at `time`, or tomorrow once
+ * that time has passed. Its description holds the reader's address too, for a calendar that drops the
+ * link and the alarm on import.
+ */
 export function calendarFile({ time, link, now }: CalendarFileRequest): string {
   const { hour, minute } = hourAndMinute(time);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
+  const first = today > now ? today : addDays(today, 1);
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -60,10 +67,11 @@ export function calendarFile({ time, link, now }: CalendarFileRequest): string {
     // The same event whenever the file is made again, so a calendar updates it rather than doubling it.
     `UID:daily-reminder@${new URL(link).host || 'daily-lirvo'}`,
     `DTSTAMP:${utc(now)}`,
-    `DTSTART:${floating(now, hour, minute)}`,
+    `DTSTART:${floating(first, hour, minute)}`,
     'DURATION:PT15M',
     'RRULE:FREQ=DAILY',
     `SUMMARY:${escaped(REMINDER_TITLE)}`,
+    `DESCRIPTION:${escaped(`${REMINDER_TITLE}\n${link}`)}`,
     `URL:${link}`,
     'TRANSP:TRANSPARENT',
     'BEGIN:VALARM',
