@@ -34,7 +34,7 @@ export default defineConfig({
     { name: 'wide', use: { viewport: { width: 1280, height: 800 } }, grepInvert: /@(narrow|touch)\b/ },
   ],
   webServer: {
-    command: 'npx tsx server/serve.ts',
+    command: 'npx tsx scripts/sample-site.ts',
     env: { PORT: String(port), DIST_DIR: process.env.DIST_DIR ?? '' },
     url: `http://localhost:${port}/`,
     reuseExistingServer: !process.env.CI,

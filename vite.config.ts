@@ -5,10 +5,10 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { contentMiddleware } from './content-server/index.ts';
-import { contentSecurityPolicy, inlineScripts, inlineStyles } from './server/csp.ts';
 import { staticHostHeaders } from './server/headers.ts';
-import { serviceWorker, headScript } from './build/classic-scripts.ts';
+import { firstShowScript, headScript, serviceWorker } from './build/classic-scripts.ts';
 import { compressedCopies } from './build/compress.ts';
+import { securityPolicy } from './build/csp.ts';
 import { ICON_PICTURE, iconSprite } from './build/icon-sprite.ts';
 import { inlineStyleSheet } from './build/inline-style.ts';
 
@@ -23,22 +23,6 @@ function sampleContent(): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use(contentMiddleware());
-    },
-  };
-}
-
-// The policy goes into the built page only: the dev server injects styles inline for hot reload.
-function securityPolicy(): Plugin {
-  return {
-    name: 'security-policy',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html.replace(
-          /(<meta charset="utf-8" \/>)/,
-          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ scripts: inlineScripts(html), styles: inlineStyles(html) })}" />`,
-        ),
     },
   };
 }
@@ -80,7 +64,8 @@ export default defineConfig({
   plugins: [
     sampleContent(),
     iconSprite(),
-    headScript(projectRoot, 'main.ts'),
+    headScript(projectRoot),
+    firstShowScript(projectRoot, 'main.ts'),
     inlineStyleSheet(),
     securityPolicy(),
     hostHeaders(),

@@ -6,12 +6,12 @@
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { dateText } from '../src/common/resources.ts';
 import { PROFILES, describeProfile, throttle } from './profiles.ts';
 import { median, table } from './report.ts';
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
-import { createReaderServer } from '../server/serve.ts';
+import { createSampleSite } from '../scripts/sample-site.ts';
+import { dateText } from '../src/common/dates.ts';
 
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
@@ -186,7 +186,7 @@ async function whileKeeping(browser: Browser, keeping: boolean) {
 
 const ms = (value: number | undefined) => (value === undefined ? '–' : `${value.toFixed(0)} ms`);
 // The reader as `npm start` serves it, on `PORT` when it is set.
-const server = createReaderServer(dist).listen(Number(process.env.PORT) || 0);
+const server = createSampleSite(dist).listen(Number(process.env.PORT) || 0);
 await once(server, 'listening');
 const servers = { served: `http://localhost:${(server.address() as AddressInfo).port}` };
 
@@ -194,7 +194,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromePath });
   try {
     console.log(`Keep bench: "Keep readings offline", ${DAYS} days of English from ${day(0)}, headless Chromium ${browser.version()}, 375 px wide
-  reader: ${servers.served} (server/serve.ts); ${PROFILE?.name}: ${PROFILE ? describeProfile(PROFILE) : ''}
+  reader: ${servers.served} (scripts/sample-site.ts); ${PROFILE?.name}: ${PROFILE ? describeProfile(PROFILE) : ''}
   ${ROUNDS} rounds each; a keep is timed from the press on Keep to the panel's last word; its requests
   are those of the last round, the estimate's probes (HEAD) included
 `);

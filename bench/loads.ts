@@ -4,7 +4,7 @@
 
 import type { Browser, Page } from '@playwright/test';
 import { LOCAL_ROOT } from '../src/platform/file-store.ts';
-import { IDS } from '../src/common/screen/index.ts';
+import { IDS } from '../src/common/screen/find-screen.ts';
 import { throttle, type Profile } from './profiles.ts';
 
 /** A reading as the bench addresses it: the reader's link to it and the date its document shows. */

@@ -4,7 +4,7 @@
 
 import { chromium, type Browser } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { dateText, readingPath } from '../src/common/resources.ts';
+import { readingPath } from '../src/common/resources.ts';
 import { firstReadingBytes, type FileBytes, type FirstReadingBytes, type Kind } from './bytes.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import {
@@ -30,6 +30,7 @@ import {
 } from './report.ts';
 import { startServers, STATIC_PAGE_PATH, STATIC_WORKER_PATH, type BenchServers } from './servers.ts';
 import { firstPaint, KINDS, mainThreadWork, medianWork, traceEvents, type MainThreadWork } from './trace.ts';
+import { dateText } from '../src/common/dates.ts';
 
 const quick = process.argv.includes('--quick');
 const LIGHTHOUSE_RUNS = 3;
@@ -282,7 +283,7 @@ async function main() {
   try {
     const page = await fetch(servers.gzip + STATIC_PAGE_PATH, { headers: { 'accept-encoding': 'gzip' } });
     console.log(`Reader bench${quick ? ' (quick)' : ''}: the English reading of ${FIRST.date}, headless Chromium ${browser.version()}, 375 px wide
-  as served:   ${servers.served} (server/serve.ts)
+  as served:   ${servers.served} (scripts/sample-site.ts)
   behind gzip: ${servers.gzip} (the bench's gzip proxy in front of it)
   static page: ${servers.gzip}${STATIC_PAGE_PATH}, the same reading inline, ${kb(Number(page.headers.get('content-length')))} gzip; on a repeat visit also from its own worker's cache (${STATIC_WORKER_PATH})
   visit: navigation start to the reading's text in the DOM; next day: the press on forward to that day's text (and to the frame that draws it)

@@ -12,7 +12,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { createReaderServer } from '../server/serve.ts';
+import { createSampleSite } from '../scripts/sample-site.ts';
 
 export const STATIC_PAGE_PATH = '/static-reading.html';
 /** A service worker of the bench's own for the static page, registered by the runner on a first visit. */
@@ -122,7 +122,7 @@ async function listen(server: Server, port: number): Promise<string> {
 
 /** `port` and the one after it when given; free ports otherwise. */
 export async function startServers(dist: string, readingPath: string, port = 0): Promise<BenchServers> {
-  const reader = createReaderServer(dist);
+  const reader = createSampleSite(dist);
   const served = await listen(reader, port);
   const reading = await (await fetch(served + readingPath)).text();
   const html = await (await fetch(`${served}/`)).text();

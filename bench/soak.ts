@@ -7,7 +7,7 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { createReaderServer } from '../server/serve.ts';
+import { createSampleSite } from '../scripts/sample-site.ts';
 
 const MOVES = Number(process.argv[2] ?? 500);
 const FIRST = new Date(2021, 5, 7);
@@ -32,7 +32,7 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
 }
 
 async function main() {
-  const server = createReaderServer(dist).listen(0);
+  const server = createSampleSite(dist).listen(0);
   await new Promise((resolve) => server.once('listening', resolve));
   const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });

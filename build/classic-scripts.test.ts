@@ -22,7 +22,7 @@ describe('the classic scripts, as built', () => {
     vi.stubEnv('VITE_ANALYTICS_UA_ID', 'UA-9-9');
     vi.stubEnv('VITE_ANALYTICS_G_ID', 'G-BUILT');
     vi.stubEnv('VITE_CONTENT_BASE_URL', 'https://content.example/');
-    const code = await classicScript('src/start/entries/head.ts', { projectRoot, mode: 'production' });
+    const code = await classicScript('src/start/entries/head-script.ts', { projectRoot, mode: 'production' });
     const order: string[] = [];
     const added: { src?: string }[] = [];
     class HTMLLinkElement {

@@ -1,11 +1,11 @@
-// The reader's two classic scripts, each bundled from a TypeScript entry by a build of its own: the
-// script inlined in the page's head, and the service worker. What the main build knows goes
-// into them as values (`define` and the env), never as generated source.
+// The reader's classic scripts, each bundled from a TypeScript entry by a build of its own: the two
+// written into the page (the head script, the first show), and the service worker. What the main build
+// knows goes into them as values (`define` and the env), never as generated source.
 
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { pagePath, replaceElement, replaceMarker, theElement } from './page.ts';
 import { SERVICE_WORKER_FILE, precacheFiles, type Precache } from '../src/worker/precache.ts';
 
@@ -52,33 +52,52 @@ export async function classicScript(
 }
 
 /**
- * The page's inline scripts, each put where the page template marks it: the head script
- * (`<!-- head script -->`), which runs while the head is parsed, before any module, without a request of
- * its own; and right after the reading area the first show (`<!-- first show -->`), whose code comes with
- * the page while the reading's request is out, and which brings the page's module when the first reading
- * lets it. The page's policy allows each by its hash. `readerEntry` is the template's own module (the
- * rest of the reader), which the page must not ask for itself, or it would share the line with the first
- * reading: it is taken out of the page and its address handed to the first show.
+ * One classic script written into the page where the template marks it (`<!-- mark -->`), built once per
+ * set of values the page hands it (the dev server transforms the page on every request).
  */
-export function headScript(projectRoot: string, readerEntry: string): Plugin {
-  const INLINE = [
-    { mark: 'head script', entry: 'src/start/entries/head.ts' },
-    { mark: 'first show', entry: 'src/start/entries/first-show.ts' },
-  ];
+function markedScript(projectRoot: string, mark: string, entry: string) {
   let mode = 'production';
   const built = new Map<string, Promise<string>>();
-  const script = (entry: string, values: Record<string, unknown>) => {
-    const key = `${entry} ${JSON.stringify(values)}`;
-    if (!built.has(key)) built.set(key, classicScript(entry, { projectRoot, mode, values }));
-    return built.get(key) as Promise<string>;
+  return {
+    configResolved: (config: ResolvedConfig) => void (mode = config.mode),
+    async write(html: string, values: Record<string, unknown> = {}): Promise<string> {
+      const key = JSON.stringify(values);
+      if (!built.has(key)) built.set(key, classicScript(entry, { projectRoot, mode, values }));
+      const code = (await built.get(key)) as string;
+      return replaceMarker(html, mark, `<script>${code.trim()}</script>`);
+    },
   };
+}
+
+/**
+ * The head script (`<!-- head script -->`), which runs while the head is parsed, before any module,
+ * without a request of its own. The page's policy allows it by its hash.
+ */
+export function headScript(projectRoot: string): Plugin {
+  const script = markedScript(projectRoot, 'head script', 'src/start/entries/head-script.ts');
   return {
     name: 'head-script',
-    configResolved: (config) => void (mode = config.mode),
+    configResolved: script.configResolved,
+    transformIndexHtml: { order: 'post', handler: (html) => script.write(html) },
+  };
+}
+
+/**
+ * The first show, right after the reading area (`<!-- first show -->`): its code comes with the page
+ * while the reading's request is out, and it brings the page's module when the first reading lets it.
+ * `readerEntry` is the template's own module (the rest of the reader), which the page must not ask for
+ * itself, or it would share the line with the first reading: it is taken out of the page and its address
+ * handed to the first show. The page's policy allows the script by its hash.
+ */
+export function firstShowScript(projectRoot: string, readerEntry: string): Plugin {
+  const script = markedScript(projectRoot, 'first show', 'src/start/entries/first-show-script.ts');
+  return {
+    name: 'first-show-script',
+    configResolved: script.configResolved,
     transformIndexHtml: {
       // After the main build has named the page's module, which the first show asks for in its place.
       order: 'post',
-      async handler(html, { chunk }) {
+      handler(html, { chunk }) {
         // Built, the page names the module's chunk; served by the dev server, the template's file.
         const file = chunk?.fileName ?? readerEntry;
         const module = theElement(
@@ -87,11 +106,7 @@ export function headScript(projectRoot: string, readerEntry: string): Plugin {
           ({ tagName, attrs }) =>
             tagName === 'script' && attrs.type === 'module' && pagePath(attrs.src) === file,
         );
-        html = replaceElement(html, module, '');
-        const values = { READER_ENTRY: module.attrs.src };
-        for (const { mark, entry } of INLINE)
-          html = replaceMarker(html, mark, `<script>${(await script(entry, values)).trim()}</script>`);
-        return html;
+        return script.write(replaceElement(html, module, ''), { READER_ENTRY: module.attrs.src });
       },
     },
   };

@@ -7,7 +7,7 @@ import { posix } from 'node:path';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { pagePath, replaceElement, theElement, type FoundElement } from './page.ts';
-import { MAIN_STYLE_SHEET_ID, NIGHT_THEME_ID } from '../src/common/screen/index.ts';
+import { MAIN_STYLE_SHEET_ID, NIGHT_THEME_ID } from '../src/common/screen/find-screen.ts';
 
 /**
  * `css` as the page's own text, when it was written for a file in `folder`: relative addresses are

@@ -9,6 +9,8 @@ type Node = DefaultTreeAdapterMap['node'];
 export interface FoundElement {
   readonly tagName: string;
   readonly attrs: Readonly<Record<string, string>>;
+  /** The text the element holds itself: a script's or a style sheet's own text. */
+  readonly text: string;
   /** Where the element, from its start tag to its end tag, stands in the page's text. */
   readonly start: number;
   readonly end: number;
@@ -20,6 +22,9 @@ function* elements(node: Node): Generator<FoundElement> {
     yield {
       tagName: node.tagName,
       attrs: Object.fromEntries(node.attrs.map(({ name, value }) => [name, value])),
+      text: node.childNodes
+        .map((child) => ('value' in child && child.nodeName === '#text' ? child.value : ''))
+        .join(''),
       start: startOffset,
       end: endOffset,
     };
@@ -28,9 +33,13 @@ function* elements(node: Node): Generator<FoundElement> {
   if ('childNodes' in node) for (const child of node.childNodes) yield* elements(child);
 }
 
+/** The page's elements that `matches`, in the page's order. */
+export const theElements = (html: string, matches: (element: FoundElement) => boolean): FoundElement[] =>
+  [...elements(parse(html, { sourceCodeLocationInfo: true }))].filter(matches);
+
 /** The page's one element that `matches`; `what` names it in the build's error when there is not one. */
 export function theElement(html: string, what: string, matches: (element: FoundElement) => boolean) {
-  const found = [...elements(parse(html, { sourceCodeLocationInfo: true }))].filter(matches);
+  const found = theElements(html, matches);
   if (found.length !== 1) throw new Error(`the page holds ${found.length} elements that are ${what}`);
   return found[0] as FoundElement;
 }

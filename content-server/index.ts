@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { acceptedEncodings } from './encoding.ts';
+import { acceptedEncodings } from '../build/encoding.ts';
 import { availability, type Availability } from './availability.ts';
 import { isServedDate, lastServedDate } from './calendar.ts';
 import { languageOf } from './languages.ts';

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { servedDist } from '../server/build-id.ts';
-import { readerHandler } from '../server/serve.ts';
+import { sampleSiteHandler } from '../scripts/sample-site.ts';
 import { dayText, expect, fixToday, readerStarted, shownDate, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -77,7 +77,7 @@ test(
     test.setTimeout(120_000);
     const first = servedDist();
     const second = buildSecond();
-    let serve = readerHandler(first);
+    let serve = sampleSiteHandler(first);
     const server = createServer((req: IncomingMessage, res: ServerResponse) => serve(req, res)).listen(0);
     try {
       await new Promise((resolve) => server.once('listening', resolve));
@@ -94,7 +94,7 @@ test(
       await open.waitForFunction(() => navigator.serviceWorker.controller !== null);
       expect(await entryOf(open)).toBe(firstEntry);
 
-      serve = readerHandler(second);
+      serve = sampleSiteHandler(second);
       // Phones drop what the browser's own cache holds; only the worker's files are left to the old page.
       await (await context.newCDPSession(open)).send('Network.clearBrowserCache');
       // The page meets the second build's worker, as it would on its next request for the worker's script.

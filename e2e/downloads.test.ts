@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { contentMiddleware } from '../content-server/index.ts';
-import { createReaderServer } from '../server/serve.ts';
+import { createSampleSite } from '../scripts/sample-site.ts';
 import { expect, shownDate, test } from './fixtures';
 
 // Days of the sample server: the 7th has all four recordings, the 8th only the first audio (and in hi
@@ -233,7 +233,7 @@ test.describe('web mode, with the content on another origin, as deployed', () =>
     // Each worker builds into a folder of its own, so Vite's guard against a second build may step aside.
     const args = ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
     execFileSync('npx', args, { env: { ...process.env, VITE_CONTENT_BASE_URL: contentOrigin } });
-    readerOrigin = (await listen(createReaderServer(dist))).replace('127.0.0.1', 'localhost');
+    readerOrigin = (await listen(createSampleSite(dist))).replace('127.0.0.1', 'localhost');
   });
   test.afterAll(async () => {
     servers.forEach((server) => server.close());

@@ -10,7 +10,7 @@ import { RECENT_READINGS_KEY } from '../src/common/settings/recent-readings.ts';
 import { STORE_TIME_LIMIT_MS } from '../src/platform/file-store.ts';
 import { SMALL_REQUEST } from '../src/common/resources.ts';
 import { servedDist } from '../server/build-id.ts';
-import { readerHandler } from '../server/serve.ts';
+import { sampleSiteHandler } from '../scripts/sample-site.ts';
 import {
   dayText,
   expect,
@@ -194,7 +194,7 @@ test.describe('requests under faults', () => {
     // A server of its own, which leaves every HEAD of a recording unanswered and its connection open: the
     // browser opens at most six connections to one server, and four probes go out with every reading.
     // The probes' time limit is never passed: each move's reading must come while they still hang.
-    const serve = readerHandler(servedDist());
+    const serve = sampleSiteHandler(servedDist());
     const server = createServer((req, res) => {
       if (req.method === 'HEAD' && /\/mp3\//.test(req.url ?? '')) return;
       serve(req, res);

@@ -240,8 +240,8 @@ test('a recording left part-way starts again where it stopped; another reading o
   // The essence of the same reading has a place of its own: it starts at 0.
   await openAudioMenu(page);
   await entry(page, 3).click();
-  await expect.poll(async () => (await audioState(page)).paused).toBe(false);
-  expect(await lastPlayStart(page)).toBe(0);
+  // The play event comes a task after the element says it plays: wait for the event itself.
+  await expect.poll(() => lastPlayStart(page)).toBe(0);
   // Both played to their end.
   for (const n of [3, 1]) {
     await showPlayer(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { ordinalSuffixOf } from '../src/common/utils.ts';
 import { dayText, expect, fixToday, holdRoute, shownDate, test, waitForStoredCopy } from './fixtures';
+import { ordinalSuffixOf } from '../src/common/dates.ts';
 
 const dayLabel = (days: number) => {
   const n = Number(dayText(days).slice(8));

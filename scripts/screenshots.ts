@@ -4,12 +4,12 @@
 import { chromium, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { createReaderServer } from '../server/serve.ts';
+import { createSampleSite } from '../scripts/sample-site.ts';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const docs = fileURLToPath(new URL('../docs', import.meta.url));
 // PORT when given, so the run can be watched or kept clear of other servers; any free port otherwise.
-const server = createReaderServer(dist);
+const server = createSampleSite(dist);
 await new Promise<void>((resolve, reject) =>
   server.once('error', reject).listen(Number(process.env.PORT || 0), () => resolve()),
 );

@@ -9,4 +9,4 @@ if (process.argv.includes('--dev')) {
   process.exit(run('npx', ['vite', '--port', port, '--strictPort']));
 }
 if (run('npx', ['vite', 'build']) !== 0) process.exit(1);
-process.exit(run('npx', ['tsx', 'server/serve.ts'], { env: { ...process.env, PORT: port } }));
+process.exit(run('npx', ['tsx', 'scripts/sample-site.ts'], { env: { ...process.env, PORT: port } }));

@@ -1,14 +1,13 @@
-// Serves the built reader and the sample content server at one origin: `npm start` and the browser tests.
+// Serves the built reader: its files, its build id, and whatever a middleware put before them answers (the
+// sample content, which scripts/sample-site.ts puts there for `npm start` and the browser tests).
 
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { contentMiddleware } from '../content-server/index.ts';
 import { ENCODINGS } from '../build/compress.ts';
-import { BUILD_ID_PATH, buildId, servedDist } from './build-id.ts';
-import { acceptedEncodings } from '../content-server/encoding.ts';
+import { BUILD_ID_PATH, buildId } from './build-id.ts';
+import { acceptedEncodings } from '../build/encoding.ts';
 import { ALLOWED_METHODS, CACHE_CONTROL, COMMON_HEADERS, pagePolicyHeader } from './headers.ts';
 
 const TYPES: Record<string, string> = {
@@ -81,9 +80,19 @@ export function staticFiles(root: string) {
   };
 }
 
-/** The reader's requests: the build id, the sample content, and the build's files; every answer with the common headers. */
-export function readerHandler(distDir: string): (req: IncomingMessage, res: ServerResponse) => void {
-  const content = contentMiddleware();
+/** What answers a request, or hands it on with `next`. */
+export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+const nothing: Middleware = (_req, _res, next) => next();
+
+/**
+ * The reader's requests: the build id, what `before` answers, and the build's files; every answer with the
+ * common headers.
+ */
+export function readerHandler(
+  distDir: string,
+  before: Middleware = nothing,
+): (req: IncomingMessage, res: ServerResponse) => void {
   const files = staticFiles(distDir);
   return (req, res) => {
     for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
@@ -97,17 +106,10 @@ export function readerHandler(distDir: string): (req: IncomingMessage, res: Serv
         .end(id ?? 'No build');
       return;
     }
-    content(req, res, () => void files(req, res));
+    before(req, res, () => void files(req, res));
   };
 }
 
-export function createReaderServer(distDir: string) {
-  return createServer(readerHandler(distDir));
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
-  const port = Number(process.env.PORT || 5173);
-  createReaderServer(servedDist()).listen(port, () => {
-    console.log(`The daily lirvo reader is at http://localhost:${port}/`);
-  });
+export function createReaderServer(distDir: string, before?: Middleware) {
+  return createServer(readerHandler(distDir, before));
 }

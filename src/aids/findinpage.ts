@@ -3,7 +3,7 @@
 
 import { latestOnly } from '../common/latest';
 import { loadHighlighter, type Highlighter } from '../platform/highlighter';
-import { CLASSES, CREATED_IDS, showHeaderRegions, type Screen } from '../common/screen';
+import { CLASSES, CREATED_IDS, showHeaderRegions, type Screen } from '../common/screen/find-screen';
 import { bindAction } from '../ui/bind-action';
 
 const HEADINGS = 'h1, h2, h3, h4, h5, h6';

@@ -6,7 +6,7 @@ import {
   type WatcherState,
 } from './page-reactions';
 import { fakeHost, fakePlatform, fakeShell } from '../test/fakes';
-import { MAIN_STYLE_SHEET_ID } from '../common/screen';
+import { MAIN_STYLE_SHEET_ID } from '../common/screen/find-screen';
 
 const from = (start: number, stepBy: number, count: number) =>
   Array.from({ length: count }, (_, i) => start + stepBy * (i + 1));

@@ -2,9 +2,9 @@
 // reader scrolls down, pull to refresh reloads the page, and on iOS an orientation change loads the
 // main style sheet again so that the layout is computed anew.
 
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import { describe, log } from '../platform/log';
-import { CLASSES, type Screen } from '../common/screen';
+import { CLASSES, type Screen } from '../common/screen/find-screen';
 
 const SCROLL_LIMITS = {
   /** A step down must be larger than this to hide. */

@@ -2,7 +2,7 @@
 // lets the page's five centred regions take the whole window for the current run only.
 
 import { setReadingFontSize } from '../common/reading-area';
-import { CLASSES, type Screen } from '../common/screen';
+import { CLASSES, type Screen } from '../common/screen/find-screen';
 import { MIN_FONT_SIZE, type FontSizeSetting } from '../common/settings/font-size';
 import { bindAction } from '../ui/bind-action';
 

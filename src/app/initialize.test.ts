@@ -102,4 +102,19 @@ describe('start-up', () => {
       expect(document.getElementById('night-theme')?.parentElement).toBe(document.head);
     }),
   );
+
+  it('opens the first reading the head chose, and does not choose again with the host’s clock', () => {
+    const http = fakeHttp(() => undefined);
+    const reader = fakeReader({
+      http: http.http,
+      host: fakeHost({ address: () => 'https://reader.test/', origin: () => 'https://reader.test' }),
+      settings: fakeSettings({ 'lirvo.lang': 'en' }).settings,
+    });
+    // The head read its clock just before midnight; the reader starts on the next day.
+    const today = new Date(2024, 4, 9, 23, 59, 59);
+    contentLoaded(reader, { lang: 'hi', cat: 'daily', currentDate: today, today });
+    expect(http.requests.filter((r) => r.url.includes('/html/')).map((r) => r.url)).toEqual([
+      'https://reader.test/lirvos/hi/html/lirvo-2024-05-09.html',
+    ]);
+  });
 });

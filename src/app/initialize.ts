@@ -8,7 +8,7 @@ import { createAnalytics } from '../common/analytics';
 import { contentBaseUrl, deployment, type Config } from '../common/config';
 import type { Find } from '../aids/findinpage';
 import { globalsOf } from '../common/globals';
-import { createLirvoModule } from '../reading';
+import { createLirvoModule } from '../reading/lirvo-module';
 import type { DownloadFile } from '../downloads/device-download';
 import { createDownloadMenu } from '../downloads/download-menu';
 import { createDownloadCtls } from '../listening/download-ctls';
@@ -23,30 +23,24 @@ import { chosenSource } from '../common/recordings';
 import { createProbe } from '../listening/probe';
 import { createSong } from '../listening/song';
 import { createPageReactions } from '../aids/page-reactions';
-import { browserPlatform, capacitorPlatform, type Platform } from '../platform';
+import { browserPlatform, capacitorPlatform, type Platform } from '../platform/platform';
 import { registerServiceWorker } from '../platform/service-worker';
 import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
-import { findScreen, languageName, type Screen } from '../common/screen';
+import { findScreen, languageName, type Screen } from '../common/screen/find-screen';
 import { pressHandOver } from '../start/replay';
-import type { Start } from '../start/start';
-import { createSettings } from '../common/settings';
-import { createSlideOutMenu } from '../menu';
+import type { FirstReading, Start } from '../start/start';
+import { chooseFirstReading } from '../start/first-reading';
+import { createSettings } from '../common/settings/settings';
+import { createSlideOutMenu } from '../menu/slide-out-menu';
 import { narrowScreenRule } from '../listening/narrow-rule';
 import { createKeepEntry } from '../offline/keep-entry';
 import { createDailyReminder } from '../reminder/daily-reminder';
 import { createTheme } from '../aids/theme';
-import {
-  chooseCategory,
-  chooseCurrentDate,
-  chooseLanguage,
-  getRedirectParams,
-  type LinkParams,
-} from '../common/link';
 import { AUDIO_TYPES } from '../common/resources';
-import { addDays } from '../common/utils';
 import { createZoom } from '../aids/zoom';
+import { addDays } from '../common/dates';
 
 /** App mode's device download, its code fetched on the first download: the first reading needs none of it. */
 function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): DownloadFile {
@@ -231,18 +225,14 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
 
 export type Reader = ReturnType<typeof composeReader>;
 
-export function initLirvoApp(
-  reader: Reader,
-  params: LinkParams | undefined,
-  currentDate: Date,
-  today: Date,
-): Config {
+export function initLirvoApp(reader: Reader, first: FirstReading): Config {
+  const { lang, cat, currentDate, today } = first;
   const config: Config = {
     baseUrl: contentBaseUrl(reader.platform.host.origin()),
-    lang: chooseLanguage(params, reader.settings.lang.get()),
-    cat: chooseCategory(params),
-    currentDate,
-    today,
+    lang,
+    cat,
+    currentDate: new Date(currentDate),
+    today: new Date(today),
     nextDate: addDays(currentDate, 1),
     previousDate: addDays(currentDate, -1),
   };
@@ -250,15 +240,18 @@ export function initLirvoApp(
   return config;
 }
 
-/** The content-loaded step: the first reading and everything around it, in the start-up order. */
-export function contentLoaded(reader: Reader): void {
+/**
+ * The content-loaded step: the first reading and everything around it, in the start-up order. `first` is
+ * the head's choice; without a head (a test's reader) it is made here, once, with the host's clock.
+ */
+export function contentLoaded(reader: Reader, first?: FirstReading): void {
   const { host } = reader.platform;
-  const today = host.now();
-  const params = getRedirectParams(host.address());
-  const currentDate = chooseCurrentDate(params, today);
   reader.pageReactions.installScrollWatchers();
   reader.theme.appendDarkTheme();
-  const config = initLirvoApp(reader, params, currentDate, today);
+  const config = initLirvoApp(
+    reader,
+    first ?? chooseFirstReading(host.address(), reader.settings.lang.get(), host.now()),
+  );
   reader.followLinks(config);
   reader.DailyReminder.start(config);
   reader.Zoom.init();
@@ -278,7 +271,7 @@ export function initialize(start?: Start): void {
   const begin = (platform: Platform) => {
     const reader = composeReader(platform, findScreen(document), start);
     reader.pageReactions.registerOrientationReaction();
-    contentLoaded(reader);
+    contentLoaded(reader, start?.reading);
   };
   const whenReady = (platform: Platform) => {
     if (document.readyState === 'loading')

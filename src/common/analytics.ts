@@ -4,7 +4,8 @@
 import { ANALYTICS_PARAMS } from './analytics-config';
 import type { Config } from './config';
 import type { AnalyticsTag } from '../platform/analytics-tag';
-import { dateText, type AudioType } from './resources';
+import { type AudioType } from './resources';
+import { dateText } from './dates';
 
 export type Analytics = ReturnType<typeof createAnalytics>;
 

@@ -18,7 +18,7 @@ export interface Config {
 const CONTENT_BASE_URL: string = import.meta.env.VITE_CONTENT_BASE_URL ?? '';
 
 /** Deployment settings, fixed at build time (see README and .env.example); the analytics identifiers
- * are read by the head's script, start/analytics-config.ts. */
+ * are read by the head's script, start/analytics-from-env.ts. */
 export const deployment = {
   contentBaseUrl: CONTENT_BASE_URL,
   androidStoreUrl: import.meta.env.VITE_ANDROID_STORE_URL ?? '',

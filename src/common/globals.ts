@@ -1,7 +1,7 @@
 // Globals: the local file store (file system and key-to-path cache) and the offline flag, as the
 // modules that keep copies see them. A view of the wired platform, which is their one source.
 
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { FileCache, FileSystem } from '../platform/file-store';
 
 export interface Globals {

@@ -1,10 +1,8 @@
+import { addDays, dateText, parseDateText } from './dates';
+import { isSeason } from './resources';
 // The link that opened the reader, "#{lang}+{date}+{cat}", and the first reading it chooses: the rules
 // start-up and the head's early request for that reading share, so both ask for the same address. The
 // address follows the reading in the same form, and a link met while the reader is open is read here too.
-
-import { dateText } from './dates';
-import { isSeason } from './resources';
-import { addDays, parseDateText } from './utils';
 
 export type LinkParams = readonly string[];
 

@@ -95,13 +95,4 @@ describe('content server addresses', () => {
       'https://content.test/lirvos/ta_my/html/lirvo-2017-01-01.html',
     );
   });
-
-  [
-    { date: new Date(2017, 0, 1, 0, 0), expected: '2017-01-01' },
-    { date: new Date(2017, 11, 31, 23, 59, 59, 999), expected: '2017-12-31' },
-    { date: new Date(1900, 0, 1), expected: '1900-01-01' },
-    { date: new Date(2099, 11, 31), expected: '2099-12-31' },
-  ].forEach(({ date, expected }) =>
-    it(`writes ${expected} from the local calendar date`, () => expect(r.dateText(date)).toBe(expected)),
-  );
 });

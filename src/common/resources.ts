@@ -1,4 +1,4 @@
-// Every address of the content server, by resource kind, and the date form used in them.
+// Every address of the content server, by resource kind.
 // Addresses are built when a request is made, from the configuration as it then stands.
 
 import type { Config } from './config.ts';
@@ -43,9 +43,6 @@ export type AudioType = (typeof AUDIO_TYPES)[number];
 
 /** What the availability probe can ask about: the audio recordings, the experiments list and the song. */
 export type ProbeKind = AudioType | 'experiment-video' | 'song';
-
-/** "YYYY-MM-DD" of the local calendar date; the time of day never enters an address. */
-export { dateText };
 
 /** Only "season" selects the seasonal forms; every other category reads as daily. */
 export const isSeason = (cat: string): boolean => cat === 'season';

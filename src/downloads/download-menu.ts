@@ -11,7 +11,6 @@ import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import type { SaveFile } from '../platform/save-file';
 import {
-  dateText,
   essenceAudioPath,
   experimentAudioPath,
   firstAudioPath,
@@ -23,9 +22,10 @@ import {
   url,
   type AudioType,
 } from '../common/resources';
-import { CLASSES, type Screen } from '../common/screen';
+import { CLASSES, type Screen } from '../common/screen/find-screen';
 import type { Recordings } from '../common/recordings';
 import { bindAction } from '../ui/bind-action';
+import { dateText } from '../common/dates';
 
 type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
 

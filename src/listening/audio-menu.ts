@@ -3,7 +3,7 @@
 // something to choose, and the Korean step.
 
 import { AUDIO_TYPES, type AudioType } from '../common/resources';
-import { CLASSES, type Screen } from '../common/screen';
+import { CLASSES, type Screen } from '../common/screen/find-screen';
 import { isNarrow } from './main-player';
 import type { Recordings } from '../common/recordings';
 import { bindAction } from '../ui/bind-action';

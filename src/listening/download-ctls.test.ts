@@ -5,7 +5,7 @@ import type { Config } from '../common/config';
 import { globalsOf } from '../common/globals';
 import { PAUSE_COMMAND } from '../ui/video-command';
 import { VIDEO_SERVICE_ORIGIN, type AudioType } from '../common/resources';
-import type { Screen } from '../common/screen';
+import type { Screen } from '../common/screen/find-screen';
 import { audioTypeSetting } from '../common/settings/audio-type';
 import { playbackRateSetting } from '../common/settings/playback-rate';
 import { resumePositionsSetting } from '../common/settings/resume-positions';

@@ -13,7 +13,7 @@ import { describe, log } from '../platform/log';
 import type { MediaSession } from '../platform/media-session';
 import { sendPauseCommand } from '../ui/video-command';
 import { AUDIO_TYPES, VIDEO_SERVICE_ORIGIN, type AudioType } from '../common/resources';
-import { languageName, showReadingKind, type Screen } from '../common/screen';
+import { languageName, showReadingKind, type Screen } from '../common/screen/find-screen';
 import type { AudioTypeSetting } from '../common/settings/audio-type';
 import type { PlaybackRateSetting } from '../common/settings/playback-rate';
 import type { ResumePositionsSetting } from '../common/settings/resume-positions';

@@ -9,19 +9,12 @@ import type { Http } from '../platform/http';
 import { describe, log } from '../platform/log';
 import type { MediaSession, MediaSessionHold } from '../platform/media-session';
 import { playVideo, type PlayingVideo } from '../platform/video-player';
-import {
-  APP_TYPE_HEADER,
-  dateText,
-  experimentsListPath,
-  SMALL_REQUEST,
-  url,
-  VIDEO_API_URL,
-} from '../common/resources';
-import { CLASSES, CREATED_IDS } from '../common/screen';
-import { parseDateText } from '../common/utils';
+import { APP_TYPE_HEADER, experimentsListPath, SMALL_REQUEST, url, VIDEO_API_URL } from '../common/resources';
+import { CLASSES, CREATED_IDS } from '../common/screen/find-screen';
 import { videoNowPlaying } from './now-playing';
 import type { CheckLirvoExists } from './probe';
 import type { Experiment } from '../common/recordings';
+import { dateText, parseDateText } from '../common/dates';
 
 /** How long the video service's player may take to answer before the reading is given back. */
 export const VIDEO_ANSWER_MS = 10_000;

@@ -13,14 +13,13 @@ import { chosenSource, dailyFirstAudio } from '../common/recordings';
 import { positionOf, type MediaSession, type MediaSessionHold } from '../platform/media-session';
 import {
   AUDIO_TYPES,
-  dateText,
   firstAudioPath,
   isSeason,
   secondAudioPath,
   url,
   type AudioType,
 } from '../common/resources';
-import { CLASSES, CREATED_IDS, WIDE_MIN_WIDTH } from '../common/screen';
+import { CLASSES, CREATED_IDS, WIDE_MIN_WIDTH } from '../common/screen/find-screen';
 import {
   parsePlaybackRate,
   PLAYBACK_RATES,
@@ -29,6 +28,7 @@ import {
 import type { ResumePositionsSetting } from '../common/settings/resume-positions';
 import { recordingNowPlaying } from './now-playing';
 import { createSleepTimer } from './sleep-timer';
+import { dateText } from '../common/dates';
 
 type Reading = Pick<Config, 'lang' | 'cat' | 'currentDate'>;
 

@@ -3,7 +3,7 @@
 // locked phone or a hidden page, whose timers run late and seldom, still stops on time: every tick and
 // every step of playback compares the clock with the deadline instead of counting ticks.
 
-import { CLASSES, CREATED_IDS } from '../common/screen';
+import { CLASSES, CREATED_IDS } from '../common/screen/find-screen';
 import { bindAction } from '../ui/bind-action';
 
 const SLEEP_TIMER_LABEL = 'Sleep timer';

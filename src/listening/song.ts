@@ -8,7 +8,7 @@ import { latestOnly } from '../common/latest';
 import { log } from '../platform/log';
 import { positionOf, type MediaSession, type MediaSessionHold } from '../platform/media-session';
 import { songPath, url } from '../common/resources';
-import { CLASSES } from '../common/screen';
+import { CLASSES } from '../common/screen/find-screen';
 import { songNowPlaying } from './now-playing';
 import type { CheckLirvoExists } from './probe';
 import { bindAction } from '../ui/bind-action';

@@ -1,19 +1,6 @@
 // @date-sensitive: the calendar's days and bounds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPanel, formatDay, SECTION_SLIDE_MS, type Panel } from './panel';
-
-describe('the day form "MMM Do YYYY"', () => {
-  [
-    { date: new Date(2017, 0, 1), text: 'Jan 1st 2017' },
-    { date: new Date(2017, 6, 22), text: 'Jul 22nd 2017' },
-    { date: new Date(2017, 6, 13), text: 'Jul 13th 2017' },
-    { date: new Date(2017, 2, 2), text: 'Mar 2nd 2017' },
-    { date: new Date(2017, 1, 5), text: 'Feb 5th 2017' },
-    { date: new Date(2019, 7, 11), text: 'Aug 11th 2019' },
-    { date: new Date(2020, 11, 23), text: 'Dec 23rd 2020' },
-    { date: new Date(2024, 4, 31, 23, 59), text: 'May 31st 2024' },
-  ].forEach(({ date, text }) => it(text, () => expect(formatDay(date)).toBe(text)));
-});
+import { createPanel, SECTION_SLIDE_MS, type Panel } from './panel';
 
 // jsdom has no animations; each slide is recorded instead, and ends when the test says so.
 interface Slide {

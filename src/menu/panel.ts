@@ -1,18 +1,10 @@
 // The menu panel's mechanics that the menu and its seasonal list share: opening and closing the panel
 // as a dialog-like region (focus in, Tab kept inside, Escape, focus back to the menu button), sliding its
-// sections, and the day form "MMM Do YYYY".
+// sections.
 
-import { MONTH_ABBREVIATIONS } from '../common/dates';
-import { CLASSES } from '../common/screen';
-import { setMenuOpen } from '../common/screen/early';
-import { ordinalSuffixOf } from '../common/utils';
+import { CLASSES } from '../common/screen/find-screen';
 import { reachable } from '../ui/dialog';
-
-/** "MMM Do YYYY": 2 March 2017 is Mar 2nd 2017. */
-export function formatDay(date: Date): string {
-  const day = date.getDate();
-  return `${MONTH_ABBREVIATIONS[date.getMonth()]} ${day}${ordinalSuffixOf(day)} ${String(date.getFullYear()).padStart(4, '0')}`;
-}
+import { setMenuOpen } from '../ui/menu-open';
 
 // The style sheet does the panel's slides. Closing holds the width the panel had until its 320 ms slide
 // is over, so sliding it by its own width moves it exactly the width measured at the start, also from the

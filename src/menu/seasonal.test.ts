@@ -7,7 +7,7 @@ import { createLoader } from '../reading/loader';
 import { createMover } from '../reading/move';
 import { log } from '../platform/log';
 import { SMALL_REQUEST } from '../common/resources';
-import type { Screen } from '../common/screen';
+import type { Screen } from '../common/screen/find-screen';
 import { fakeAnalytics, fakeConfig, fakeHttp, fakePlatform, fakeStore, type Reply } from '../test/fakes';
 import { showScreen } from '../test/screen';
 import { createPanel } from './panel';

@@ -10,10 +10,9 @@ import { raise } from '../common/notices';
 import type { Http } from '../platform/http';
 import { describe, log } from '../platform/log';
 import { seasonListKey, seasonListPath, SMALL_REQUEST, url } from '../common/resources';
-import { CLASSES, showReadingKind, type Screen } from '../common/screen';
-import { parseDateText } from '../common/utils';
-import { formatDay } from './panel';
+import { CLASSES, showReadingKind, type Screen } from '../common/screen/find-screen';
 import { bindAction } from '../ui/bind-action';
+import { parseDateText, formatDay } from '../common/dates';
 
 export interface SeasonMonth {
   /** "YYYY-MM-DD" texts. */

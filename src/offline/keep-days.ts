@@ -5,11 +5,11 @@
 
 import type { KeepOutcome } from './keep-texts';
 import type { KeepJob, KeptReadingsSetting } from '../common/settings/kept-readings';
-import { APP_TYPE_HEADER, dateText, readingPath, SMALL_REQUEST, url } from '../common/resources';
-import { addDays, parseDateText } from '../common/utils';
+import { APP_TYPE_HEADER, readingPath, SMALL_REQUEST, url } from '../common/resources';
 import { isSuccess, type Http } from '../platform/http';
 import type { KeptRecordings } from '../platform/kept-recordings';
 import { describe, log } from '../platform/log';
+import { dateText, addDays, parseDateText } from '../common/dates';
 
 /** Requests under way at once, for a keep and for its estimate alike. */
 export const AT_ONCE = 3;

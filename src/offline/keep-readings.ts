@@ -4,8 +4,7 @@
 // removes what it kept. Its code is fetched on first use, so the first reading carries none of it.
 
 import type { Config } from '../common/config';
-import { dateText } from '../common/resources';
-import { CREATED_IDS } from '../common/screen';
+import { CREATED_IDS } from '../common/screen/find-screen';
 import {
   FIRST_SPAN,
   freeText,
@@ -32,6 +31,7 @@ import { elementsOf } from '../ui/element';
 import { bindPanel, panelView, PANEL_CLASSES, showOrKeepRoom } from '../ui/panel';
 import './keep-readings.scss';
 import { bindAction } from '../ui/bind-action';
+import { dateText } from '../common/dates';
 
 export interface KeepReadingsParts extends KeepDaysParts {
   readonly storage: DeviceStorage;

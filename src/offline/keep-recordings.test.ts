@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import type { AudioType } from '../common/resources';
-import type { Screen } from '../common/screen';
+import type { Screen } from '../common/screen/find-screen';
 import { fakeConfig, fakeHttp, fakeKept, type Reply } from '../test/fakes';
 import { showScreen } from '../test/screen';
 import { createKeepOffline, KEEP_TEXT, megabytes, NOT_KEPT_TEXT } from './keep-recordings';

@@ -8,7 +8,7 @@ import { isSuccess, type Http } from '../platform/http';
 import type { KeptRecordings } from '../platform/kept-recordings';
 import { describe, log } from '../platform/log';
 import { AUDIO_TYPES, url, type AudioType } from '../common/resources';
-import type { Screen } from '../common/screen';
+import type { Screen } from '../common/screen/find-screen';
 import { chosenSource } from '../common/recordings';
 import type { Recordings } from '../common/recordings';
 import { bindAction } from '../ui/bind-action';

@@ -4,7 +4,7 @@
 
 import type { Config } from '../common/config';
 import { chooseReading, getRedirectParams, readingLink } from '../common/link';
-import { addDays } from '../common/utils';
+import { addDays } from '../common/dates';
 import type { Host } from '../platform/host';
 import type { Mover } from './move';
 

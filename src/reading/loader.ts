@@ -10,7 +10,7 @@ import { raise } from '../common/notices';
 import { isSuccess, type Http } from '../platform/http';
 import { describe, log } from '../platform/log';
 import { APP_TYPE_HEADER, readingPath, url } from '../common/resources';
-import { CLASSES } from '../common/screen';
+import { CLASSES } from '../common/screen/find-screen';
 import type { ReadingCopies } from './copies';
 import { setReadingLanguage } from '../common/reading-area';
 import { sanitizeReading } from '../common/sanitize';

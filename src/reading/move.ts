@@ -2,9 +2,9 @@
 // which the reader holds and each list-ready notice replaces.
 
 import type { Config } from '../common/config';
-import { dateText, isSeason } from '../common/resources';
-import { addDays, parseDateText } from '../common/utils';
+import { isSeason } from '../common/resources';
 import type { LoadLirvo } from './loader';
+import { dateText, addDays, parseDateText } from '../common/dates';
 
 /** Before the first seasonal entry and after the last one. */
 const FIRST_SENTINEL = '1900-01-01';

@@ -3,20 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAnalytics } from '../common/analytics';
 import type { Config } from '../common/config';
 import { globalsOf } from '../common/globals';
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { AnalyticsTag } from '../platform/analytics-tag';
 import { log } from '../platform/log';
-import { dateText } from '../common/resources';
-import type { Screen } from '../common/screen';
+import type { Screen } from '../common/screen/find-screen';
 import { langSetting } from '../common/settings/lang';
 import { fakeAnalytics, fakeHost, fakeHttp, fakePlatform, fakeSettings } from '../test/fakes';
 import { fakeReader } from '../test/reader';
 import { showScreen } from '../test/screen';
-import { addDays } from '../common/utils';
 import { createLoader } from './loader';
 import { createMover, seasonalNeighbours } from './move';
 import { createReadingControls } from './navigation';
 import { createCopies } from './copies';
+import { dateText, addDays } from '../common/dates';
 
 const today = new Date(2024, 4, 10, 9, 30);
 const config = (overrides: Partial<Config> = {}): Config => ({

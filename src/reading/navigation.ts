@@ -6,11 +6,11 @@ import type { Config } from '../common/config';
 import { loadDropdowns } from '../ui/dropdown';
 import type { Host } from '../platform/host';
 import { isSeason } from '../common/resources';
-import { CLASSES, WIDE_MIN_WIDTH, type Screen } from '../common/screen';
+import { CLASSES, WIDE_MIN_WIDTH, type Screen } from '../common/screen/find-screen';
 import type { LangSetting } from '../common/settings/lang';
-import { addDays, ordinalSuffixOf } from '../common/utils';
 import type { Mover } from './move';
 import { bindAction } from '../ui/bind-action';
+import { addDays, ordinalSuffixOf } from '../common/dates';
 
 /** Forward stays enabled up to this many days after today; beyond it, forward is disabled. */
 const FORWARD_LIMIT_DAYS = 2;

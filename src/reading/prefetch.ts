@@ -6,10 +6,11 @@
 import type { Config } from '../common/config';
 import { isSuccess, type Http } from '../platform/http';
 import type { Host } from '../platform/host';
-import { APP_TYPE_HEADER, dateText, isSeason, readingPath, url } from '../common/resources';
+import { APP_TYPE_HEADER, isSeason, readingPath, url } from '../common/resources';
 import type { ReadingCopies } from './copies';
 import { isSentinel } from './move';
 import { forwardAllowed } from './navigation';
+import { dateText } from '../common/dates';
 
 /** The readings to make ready after `config`'s, nearest first, by their store keys. */
 export function likelyNext(config: Config): string[] {

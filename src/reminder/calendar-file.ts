@@ -3,22 +3,12 @@
 // start is a floating local time, so the calendar keeps it at that hour in whatever zone the device is
 // in, across summer time; its link carries no date, so it opens the reader at the day it is opened.
 
-import { dateText } from '../common/resources';
-import { addDays } from '../common/utils';
 import { hourAndMinute } from '../common/settings/reminder-time';
 import { REMINDER_TITLE } from './reminder-schedule';
+import { addDays, floatingDateTime, utcDateTime } from '../common/dates';
 
 export const CALENDAR_FILE_NAME = 'daily-lirvo-reminder.ics';
 export const CALENDAR_MEDIA_TYPE = 'text/calendar';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "20240510T070000": a local date and time with no zone, which RFC 5545 calls floating. */
-const floating = (date: Date, hour: number, minute: number) =>
-  `${dateText(date).replaceAll('-', '')}T${two(hour)}${two(minute)}00`;
-
-/** "20240510T093000Z": the UTC form, which the file's time stamp must take. */
-const utc = (date: Date) => `${date.toISOString().slice(0, 19).replace(/[-:]/g, '')}Z`;
 
 /** A text value with the characters RFC 5545 reserves escaped. */
 const escaped = (text: string) => text.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r?\n/g, '\\n');
@@ -66,8 +56,8 @@ export function calendarFile({ time, link, now }: CalendarFileRequest): string {
     'BEGIN:VEVENT',
     // The same event whenever the file is made again, so a calendar updates it rather than doubling it.
     `UID:daily-reminder@${new URL(link).host || 'daily-lirvo'}`,
-    `DTSTAMP:${utc(now)}`,
-    `DTSTART:${floating(first, hour, minute)}`,
+    `DTSTAMP:${utcDateTime(now)}`,
+    `DTSTART:${floatingDateTime(first, hour, minute)}`,
     'DURATION:PT15M',
     'RRULE:FREQ=DAILY',
     `SUMMARY:${escaped(REMINDER_TITLE)}`,

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { afterTurns } from '../test/turns';
 import { contentLoaded } from '../app/initialize';
-import { createSettings } from '../common/settings';
+import { createSettings } from '../common/settings/settings';
 import { fakeHost, fakeHttp, fakeReminders, fakeSettings, fakeShell } from '../test/fakes';
 import { fakeReader } from '../test/reader';
 import { createReminderPanel, REMINDER_TEXTS } from './reminder';

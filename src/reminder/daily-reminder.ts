@@ -2,15 +2,15 @@
 // use; in app mode every start follows the taps on the reminder's notifications and schedules them again.
 
 import type { Config } from '../common/config';
-import type { Settings } from '../common/settings';
-import type { Screen } from '../common/screen';
-import { parseDateText } from '../common/utils';
+import type { Settings } from '../common/settings/settings';
+import type { Screen } from '../common/screen/find-screen';
 import type { Host } from '../platform/host';
 import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import type { SaveFile } from '../platform/save-file';
 import type { AppShell } from '../platform/shell';
 import { bindAction } from '../ui/bind-action';
+import { parseDateText } from '../common/dates';
 
 export interface DailyReminderParts {
   readonly screen: Pick<Screen, 'reminderBtn'>;

@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { reminderInstant } from '../platform/shell/web';
 import { fakeReminders, fakeSettings } from '../test/fakes';
-import { createSettings } from '../common/settings';
+import { createSettings } from '../common/settings/settings';
 import { createReminderScheduler, firstLine, REMINDER_DAYS } from './reminder-schedule';
-import { dateText } from '../common/resources';
+import { dateText } from '../common/dates';
 
 const zoneOfRun = process.env.TZ;
 afterEach(() => {

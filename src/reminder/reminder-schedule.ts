@@ -3,11 +3,12 @@
 // scheduled again at every start and whenever the time changes, so they never run out and always follow
 // the device's time zone and summer time.
 
-import { dateText, readingPath } from '../common/resources';
+import { readingPath } from '../common/resources';
 import type { LangSetting } from '../common/settings/lang';
 import type { ReminderTimeSetting } from '../common/settings/reminder-time';
 import { hourAndMinute } from '../common/settings/reminder-time';
 import type { ReminderAt, Reminders } from '../platform/shell';
+import { dateText } from '../common/dates';
 
 export const REMINDER_TITLE = "Today's lirvo";
 const DEFAULT_REMINDER_BODY = 'Your daily reading is ready';

@@ -4,7 +4,7 @@
 
 import './reminder.scss';
 import { latestOnly } from '../common/latest';
-import { CREATED_IDS } from '../common/screen';
+import { CREATED_IDS } from '../common/screen/find-screen';
 import type { ReminderOnSetting } from '../common/settings/reminder-on';
 import type { ReminderTimeSetting } from '../common/settings/reminder-time';
 import { describe, log } from '../platform/log';

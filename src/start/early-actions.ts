@@ -9,9 +9,9 @@ import {
   MENU_TOGGLE_CLASS,
   NIGHT_THEME_ID,
   OPEN_CLASS,
-  setMenuOpen,
   THEME_CHECKBOX_ID,
 } from '../common/screen/early';
+import { setMenuOpen } from '../ui/menu-open';
 import type { EarlyAction } from './presses';
 
 export function earlyAction(w: Window): EarlyAction {

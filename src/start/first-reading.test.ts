@@ -1,6 +1,7 @@
 // @date-sensitive: the first reading's day from the clock.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startFirstReading } from './first-reading';
+import { readingPath } from '../common/resources';
 
 /** A window with the address, stored language and fetch the head script uses, and a fixed today. */
 function headWindow(address: string, storedLang?: string) {
@@ -54,6 +55,9 @@ describe('the head asks for the first reading', () => {
       const start = startFirstReading(w);
       expect(requests).toEqual([{ url, headers: { 'app-type': 'mobile-app' } }]);
       expect([start.request.address, w.lirvoStart]).toEqual([url, start]);
+      // What the head chose is what the reader opens: the same day, from the same clock.
+      expect(readingPath(start.reading)).toBe(new URL(url).pathname);
+      expect(start.reading.today).toEqual(new Date(2024, 4, 10, 23, 30));
       // The reader's first GET of that address takes the request up, its answer unread.
       expect(await (await start.request.response).text()).toBe('reading');
       // The document is read from a copy for the page's early script, and is there once it has come.

@@ -5,7 +5,17 @@
 import type { RecentReading } from '../common/settings/recent-readings';
 import type { Presses } from './presses';
 
-/** The first reading as the head found it from the link, the stored language and today. */
+/** The first reading as the head chose it from the link, the stored language and its clock. */
+export interface FirstReading {
+  readonly lang: string;
+  readonly cat: string;
+  /** The linked day at 00:00, or else the head's `today`. */
+  readonly currentDate: Date;
+  /** The instant the head read its clock: the reader's today. */
+  readonly today: Date;
+}
+
+/** The head's request for the first reading. */
 export interface FirstRequest {
   /** Its store key, its path on the content server. */
   readonly key: string;
@@ -17,6 +27,8 @@ export interface FirstRequest {
 }
 
 export interface Start {
+  /** The first reading, chosen once: the reader opens it. */
+  readonly reading: FirstReading;
   readonly request: FirstRequest;
   /** The document the request brought (any 2xx status), or '' when it brought none. */
   readonly document: Promise<string>;

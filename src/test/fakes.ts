@@ -2,7 +2,7 @@
 // a host and an app shell. Each records what it was asked so tests can check requests and writes.
 
 import type { Config } from '../common/config';
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { AnalyticsTag } from '../platform/analytics-tag';
 import type { DeviceStorage } from '../platform/device-storage';
 import type { FileStore } from '../platform/file-store';

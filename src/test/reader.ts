@@ -2,7 +2,7 @@
 // browser, for tests of behaviour that crosses modules.
 
 import { composeReader } from '../app/initialize';
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import { fakePlatform } from './fakes';
 import { showScreen } from './screen';
 

@@ -1,7 +1,7 @@
 // Unit tests run against the real screen, so a renamed identifier in it fails them.
 
 import page from '../../web/index.html?raw';
-import { findScreen, type Screen } from '../common/screen';
+import { findScreen, type Screen } from '../common/screen/find-screen';
 
 /** Puts the real screen into the page and finds its controls, as start-up does. */
 export function showScreen(): Screen {

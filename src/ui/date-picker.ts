@@ -3,7 +3,7 @@
 // unavailable). The first reading does not need it, so this module and its styles are only ever loaded
 // with a dynamic import, on first need.
 
-import { DAY_NAMES, MONTH_NAMES, dateText, longDateText } from '../common/dates';
+import { DAY_NAMES, dateText, longDateText, monthTitle } from '../common/dates';
 import './date-picker.scss';
 import { bindAction } from './bind-action';
 
@@ -61,8 +61,6 @@ function addDays(date: Date, days: number): Date {
 
 /** Days from the Monday of the week `date` lies in. */
 const fromMonday = (date: Date) => (date.getDay() + 6) % 7;
-
-const monthTitle = (date: Date) => `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,

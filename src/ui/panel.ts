@@ -3,7 +3,7 @@
 // same spacing, in panel.scss. A panel's view builds its own part into `body`; its controller binds the
 // panel with `bindPanel`.
 
-import { CLASSES } from '../common/screen';
+import { CLASSES } from '../common/screen/find-screen';
 import { bindAction } from './bind-action';
 import { bindMenuDialog } from './dialog';
 import type { Build } from './element';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AUDIO_TYPES, type AudioType } from '../resources';
 import { fakeSettings } from '../../test/fakes';
-import { createSettings, SETTING_KEYS, type Settings } from '.';
+import { createSettings, SETTING_KEYS, type Settings } from './settings';
 import { PLAYBACK_RATES } from './playback-rate';
 import { RESUME_POSITIONS_KEPT } from './resume-positions';
 

@@ -13,12 +13,13 @@ vi.mock('../first-show.ts', () => ({
 }));
 
 /** The page's first show, run as the page runs it. */
-const run = () => import('./first-show.ts');
+const run = () => import('./first-show-script.ts');
 
 beforeEach(() => {
   vi.resetModules();
   vi.stubGlobal('READER_ENTRY', './assets/index-reader.js');
   window.lirvoStart = {
+    reading: { lang: 'en', cat: 'daily', currentDate: new Date(), today: new Date() },
     request: { key: 'k', address: 'a', lang: 'en', response: new Promise(() => {}) },
     document: new Promise(() => {}),
   };

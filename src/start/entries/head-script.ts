@@ -4,7 +4,7 @@
 // every press on the screen's controls from the first frame on; then the analytics configuration.
 
 import { browserSettingsStore } from '../../platform/settings-store.ts';
-import { configureFromEnv } from '../analytics-config.ts';
+import { configureFromEnv } from '../analytics-from-env.ts';
 import { storedFontSize } from '../../common/settings/font-size.ts';
 import { applyStoredTheme } from '../appearance.ts';
 import { earlyAction } from '../early-actions.ts';

@@ -5,7 +5,7 @@ import { deployment, type Config } from '../common/config';
 import type { DatePickerSettings } from '../ui/date-picker';
 import { fakeAnalytics, fakeHost, fakeHttp, fakeSettings, fakeShell } from '../test/fakes';
 import { fakeReader } from '../test/reader';
-import { entryVisibility, shareRequest } from '.';
+import { entryVisibility, shareRequest } from './slide-out-menu';
 
 // The calendar itself is date-picker.test.ts's; here it records what the menu gave it.
 const calendar = vi.hoisted(() => ({

@@ -4,7 +4,7 @@
 import type { Config } from '../common/config';
 import { subscribe } from '../common/notices';
 import { log } from '../platform/log';
-import type { Screen } from '../common/screen';
+import type { Screen } from '../common/screen/find-screen';
 import type { MoveToDate, Mover } from './move';
 import type { createReadingControls } from './navigation';
 

@@ -1,6 +1,6 @@
 // @date-sensitive: calendar dates, date texts and day arithmetic in local time.
 import { describe, expect, it } from 'vitest';
-import { addDays, ordinalSuffixOf, parseDateText } from './utils';
+import { addDays, dateText, formatDay, ordinalSuffixOf, parseDateText } from './dates';
 
 describe('ordinalSuffixOf', () => {
   [
@@ -55,4 +55,28 @@ describe('date helpers', () => {
       );
     }),
   );
+});
+
+describe('dateText', () => {
+  [
+    { date: new Date(2017, 0, 1, 0, 0), expected: '2017-01-01' },
+    { date: new Date(2017, 11, 31, 23, 59, 59, 999), expected: '2017-12-31' },
+    { date: new Date(1900, 0, 1), expected: '1900-01-01' },
+    { date: new Date(2099, 11, 31), expected: '2099-12-31' },
+  ].forEach(({ date, expected }) =>
+    it(`writes ${expected} from the local calendar date`, () => expect(dateText(date)).toBe(expected)),
+  );
+});
+
+describe('the day form "MMM Do YYYY"', () => {
+  [
+    { date: new Date(2017, 0, 1), text: 'Jan 1st 2017' },
+    { date: new Date(2017, 6, 22), text: 'Jul 22nd 2017' },
+    { date: new Date(2017, 6, 13), text: 'Jul 13th 2017' },
+    { date: new Date(2017, 2, 2), text: 'Mar 2nd 2017' },
+    { date: new Date(2017, 1, 5), text: 'Feb 5th 2017' },
+    { date: new Date(2019, 7, 11), text: 'Aug 11th 2019' },
+    { date: new Date(2020, 11, 23), text: 'Dec 23rd 2020' },
+    { date: new Date(2024, 4, 31, 23, 59), text: 'May 31st 2024' },
+  ].forEach(({ date, text }) => it(text, () => expect(formatDay(date)).toBe(text)));
 });

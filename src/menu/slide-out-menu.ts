@@ -9,14 +9,14 @@ import { latestOnly } from '../common/latest';
 import type { DatePickerSettings, InlineDatePicker } from '../ui/date-picker';
 import type { Host } from '../platform/host';
 import type { Http } from '../platform/http';
-import type { AppShell, ShareRequest } from '../platform/shell';
+import type { AppShell, ShareRequest } from '../platform/shell/index';
 import { describe, log } from '../platform/log';
 import { isSeason, shareImagePath, shareLinkPath, url } from '../common/resources';
-import { CLASSES, showHeaderRegions, showReadingKind, type Screen } from '../common/screen';
-import { addDays } from '../common/utils';
-import { createPanel, formatDay } from './panel';
+import { CLASSES, showHeaderRegions, showReadingKind, type Screen } from '../common/screen/find-screen';
+import { createPanel } from './panel';
 import { createSeasonalList } from './seasonal';
 import { bindAction } from '../ui/bind-action';
+import { addDays, formatDay } from '../common/dates';
 
 const FIRST_PICKABLE_DAY = new Date(2017, 0, 1);
 /** The calendar ends this many days after the start-up day, like the forward control's limit. */

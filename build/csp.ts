@@ -3,6 +3,8 @@
 // no form submission at all (the screen has no form, and a reading's must not send what the user types).
 
 import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+import { theElement, theElements } from './page.ts';
 import {
   TAG_CLIENT_URL,
   VIDEO_API_URL,
@@ -16,11 +18,13 @@ export const inlineHash = (text: string): string =>
 
 /** The inline scripts of `html` (those without a source address), as the page's own text. */
 export const inlineScripts = (html: string): string[] =>
-  [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+  theElements(html, ({ tagName, attrs }) => tagName === 'script' && !('src' in attrs)).map(
+    ({ text }) => text,
+  );
 
 /** The style sheets written into `html`, as the page's own text. */
 export const inlineStyles = (html: string): string[] =>
-  [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1] ?? '');
+  theElements(html, ({ tagName }) => tagName === 'style').map(({ text }) => text);
 
 /** The page's own inline scripts and style sheets, as their texts: each allowed by its hash and no other. */
 export function contentSecurityPolicy(
@@ -54,4 +58,29 @@ export function contentSecurityPolicy(
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
+}
+
+/**
+ * The policy, written into the built page right after its character set, for the page's inline scripts
+ * and style sheets as the parser finds them. The dev server injects styles inline for hot reload, so the
+ * page it serves carries none.
+ */
+export function securityPolicy(): Plugin {
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = theElement(
+          html,
+          'the character set',
+          ({ tagName, attrs }) => tagName === 'meta' && 'charset' in attrs,
+        );
+        const policy = contentSecurityPolicy({ scripts: inlineScripts(html), styles: inlineStyles(html) });
+        const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.slice(0, charset.end) + meta + html.slice(charset.end);
+      },
+    },
+  };
 }

@@ -8,11 +8,11 @@ import { browserDeviceStorage, type DeviceStorage } from './device-storage';
 import { browserFileStore, type FileStore } from './file-store';
 import { browserHost, isAppHost, isOfflineAtLoad, type Host } from './host';
 import { browserHttp, type EarlyGets, type Http } from './http';
-import { lazyKeptRecordings, type KeptRecordings } from './kept-recordings';
+import { lazyKeptRecordings, type KeptRecordings } from './kept-recordings/index';
 import { browserMediaSession, type MediaSession } from './media-session';
 import { browserSaveFile, type SaveFile } from './save-file';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
-import { browserShell, type AppShell } from './shell';
+import { browserShell, type AppShell } from './shell/index';
 import { guardedShell } from './shell/guard';
 import type { CapacitorStart } from './shell/capacitor';
 

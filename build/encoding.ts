@@ -1,4 +1,4 @@
-// Content negotiation shared by the reader's server and the sample content server.
+// Content negotiation, for the reader's server and the sample content server alike.
 
 /** The content codings a request accepts ("br", "gzip"), leaving out any it refuses with q=0. */
 export function acceptedEncodings(header: string | undefined): Set<string> {

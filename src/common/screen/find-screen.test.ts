@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CREATED_IDS, findScreen, IDS } from '.';
+import { CREATED_IDS, findScreen, IDS } from './find-screen';
 import { showScreen } from '../../test/screen';
 import page from '../../../web/index.html?raw';
 import { showFirstLanguage } from '../reading-area';

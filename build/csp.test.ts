@@ -5,7 +5,7 @@ import { Severity } from 'csp_evaluator/dist/finding.js';
 import { CspParser } from 'csp_evaluator/dist/parser.js';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, inlineScripts } from './csp.ts';
-import { pagePolicyHeader } from './headers.ts';
+import { pagePolicyHeader } from '../server/headers.ts';
 
 describe('the policy for the page’s inline scripts', () => {
   const page = `<head><script>window.a = 1;</script><script type="module" src="./main.js"></script>
@@ -14,6 +14,13 @@ b()</script></head>`;
 
   it('finds the inline scripts and no script loaded by address', () =>
     expect(inlineScripts(page)).toEqual(['window.a = 1;', '\nb()']));
+
+  it('finds them as the browser parses the page: a script in a comment, or in an attribute’s text, is none', () =>
+    expect(
+      inlineScripts(
+        `<head><!-- <script>old()</script> --><meta content="<script>x()</script>"><SCRIPT>c()</SCRIPT></head>`,
+      ),
+    ).toEqual(['c()']));
 
   it('allows each by the SHA-256 of its exact text, and nothing inline besides', () => {
     const hash = (text: string) => createHash('sha256').update(text).digest('base64');

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import { composeReader, initLirvoApp } from '../app/initialize';
 import { raise } from '../common/notices';
-import { browserPlatform } from '../platform';
+import { browserPlatform } from '../platform/platform';
 import { log } from '../platform/log';
-import { dateText } from '../common/resources';
 import { fakeAnalytics, fakeHost, fakeHttp, fakeSettings } from '../test/fakes';
 import { fakeReader } from '../test/reader';
 import { showScreen } from '../test/screen';
+import { dateText } from '../common/dates';
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -35,7 +35,8 @@ describe('the reader’s start', () => {
     });
     const menuInit = vi.spyOn(composed.SlideOutMenu, 'init').mockImplementation(() => undefined);
     const today = new Date(2026, 11, 22, 22, 40);
-    const start = () => initLirvoApp(composed, undefined, today, today);
+    const start = () =>
+      initLirvoApp(composed, { lang: composed.settings.lang.get(), cat: 'daily', currentDate: today, today });
     return { ...composed, menuInit, start };
   };
 
