@@ -240,6 +240,51 @@ const STATES: {
     },
   },
   {
+    name: 'the calendar marking the day being read, apart from today',
+    clock: new Date(2017, 0, 18, 10, 0),
+    link: '/#en+2017-01-13',
+    reach: async (page) => {
+      await openMenu(page);
+      await expand(page, '.daily-item');
+      await expand(page, '.past-lirvo-item');
+      await expect(page.locator('.date-grid [aria-current="date"]')).toHaveAttribute(
+        'data-iso-date',
+        '2017-01-13',
+      );
+    },
+  },
+  {
+    name: 'the download menu opened over the audio menu',
+    link: '/#en+2021-06-07',
+    reach: async (page) => {
+      await openAudioMenu(page);
+      await openDownloadMenu(page);
+    },
+  },
+  {
+    name: 'the panel to keep readings offline, waiting for a connection',
+    reach: async (page) => {
+      await openMenu(page);
+      await page.locator('#keepReadingsBtn').click();
+      const panel = page.locator('#keep-readings-panel');
+      await expect(panel.locator('.keep-size')).toHaveText(/^About/);
+      await page.context().setOffline(true);
+      await panel.getByRole('radio', { name: 'Next 7 days' }).check();
+      await panel.getByRole('button', { name: 'Keep', exact: true }).click();
+      await expect(panel.locator('#keep-readings-count')).toHaveText('Waiting for a connection');
+    },
+  },
+  {
+    name: 'the daily reminder panel once its calendar file is saved',
+    reach: async (page) => {
+      await openReminder(page);
+      const saved = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Add to calendar' }).click();
+      await saved;
+      await expect(page.getByRole('dialog').getByRole('status')).toHaveText(/^Saved\./);
+    },
+  },
+  {
     name: 'the audio list open with every recording and the sleep timer set',
     link: '/#en+2021-06-07',
     reach: async (page) => {
