@@ -60,6 +60,9 @@ export default defineConfig({
     // A small sheet linked by the page (the night theme) would otherwise become a data: address, which
     // the security policy refuses for styles; the icons' picture must stay a file of its own.
     assetsInlineLimit: (file) => (file.endsWith('.css') || file.endsWith(ICON_PICTURE) ? false : undefined),
+    // The bundler's note on slow plugins comes and goes with the machine's load (the page's inlined sheet
+    // and compressing every file take their time by design): how long a build takes is nobody's warning.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   plugins: [
     sampleContent(),
@@ -100,6 +103,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],
+    setupFiles: ['src/test/jsdom.ts'],
     // The reader's debug lines are noise while tests pass and a clue when one fails: show only those.
     silent: 'passed-only',
   },

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Download, Page } from '@playwright/test';
-import { expect, holdRoute, openDownloadMenu, shownDate, test } from './fixtures';
+import { expect, holdRoute, openDownloadMenu, recordAlerts, shownDate, test } from './fixtures';
 
 // App mode in a plain browser: the shell's browser stand-ins do the device's part. A desktop
 // identification text is a platform other than Android, so the file goes into the private data directory.
@@ -99,15 +99,6 @@ async function halfNowRestLater(page: Page) {
   };
 }
 
-function alerts(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
-}
-
 test.describe('on a platform other than Android', () => {
   test.use({ userAgent: DESKTOP_APP });
 
@@ -180,7 +171,7 @@ test.describe('on a platform other than Android', () => {
     test(`when ${what}: the spinner goes, the failure alert shows, nothing is saved or opened`, async ({
       page,
     }) => {
-      const messages = alerts(page);
+      const messages = recordAlerts(page);
       let downloads = 0;
       page.on('download', () => downloads++);
       await page.route('**/pdf/*.pdf', fault);

@@ -123,6 +123,19 @@ export async function recordBrowserShares(page: Page): Promise<() => Promise<unk
   return () => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
 }
 
+/**
+ * The texts of the alerts the page shows, each recorded once it has been dismissed: while an alert is
+ * still up, the page takes no press, so a test that goes on as soon as the alert appears may lose its next one.
+ */
+export function recordAlerts(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', async (dialog) => {
+    await dialog.dismiss();
+    messages.push(dialog.message());
+  });
+  return messages;
+}
+
 export const readingArea = (page: Page) => page.locator('#lirvo-container');
 
 /** The date of the reading shown, as the sample server writes it into each document. */

@@ -10,6 +10,7 @@ import {
   openDownloadMenu,
   readerStarted,
   readingArea,
+  recordAlerts,
   shownDate,
   test,
 } from './fixtures';
@@ -95,11 +96,7 @@ test.describe('a shell bridge whose calls throw', () => {
     page.evaluate(() => (window as unknown as { bridgeCalls: string[] }).bridgeCalls);
 
   test('a download fails as a refused one does, and can be chosen again', async ({ page }) => {
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const alerts = recordAlerts(page);
     await page.goto('/#en+2017-01-18');
     await expect(shownDate(page)).toHaveText('2017-01-18');
     for (const times of [1, 2]) {

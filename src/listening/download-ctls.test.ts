@@ -540,9 +540,14 @@ describe('the download menu', () => {
   it('web mode, a file on the reader’s own origin: the browser follows the link itself', async () => {
     rewire(() => ({ status: 200 }), { origin: BASE });
     await ready();
-    const click = new MouseEvent('click', { cancelable: true });
-    el('downloadListItem0').dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(false);
+    // Whether the browser follows it, seen after the reader's handlers; the test's page then goes nowhere.
+    let followed: boolean | undefined;
+    el('downloadListItem0').addEventListener('click', (event) => {
+      followed = !event.defaultPrevented;
+      event.preventDefault();
+    });
+    el('downloadListItem0').dispatchEvent(new MouseEvent('click', { cancelable: true }));
+    expect(followed).toBe(true);
     expect(el('downloadListItem0').onclick).toBeNull();
   });
 

@@ -161,7 +161,15 @@ describe('the presses before the reader has come', () => {
       presses = recordPresses(document);
       let reached = 0;
       const listening = new AbortController();
-      document.addEventListener('click', () => reached++, { signal: listening.signal });
+      // Not held back: neither stopped nor refused. The test's page itself then goes nowhere.
+      document.addEventListener(
+        'click',
+        (event) => {
+          if (!event.defaultPrevented) reached++;
+          event.preventDefault();
+        },
+        { signal: listening.signal },
+      );
       document.addEventListener('keydown', () => reached++, { signal: listening.signal });
       act();
       listening.abort();

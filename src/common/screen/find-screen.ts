@@ -2,6 +2,7 @@
 // start-up, before any reading enters the page. Controllers are handed the elements they own and keep
 // them, so nothing a reading document carries (an identifier, a name) can ever stand in for a control.
 
+// With its extension: the build's own config reads this module too, and loads it as Node does.
 import {
   completeLanguageSwitch,
   LANG_SWITCH_ID,
@@ -12,7 +13,7 @@ import {
   OPEN_CLASS,
   READING_AREA_ID,
   THEME_CHECKBOX_ID,
-} from './early';
+} from './early.ts';
 
 export { LANG_SWITCH_ID, NIGHT_THEME_ID, READING_AREA_ID };
 
