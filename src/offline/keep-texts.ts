@@ -17,7 +17,6 @@ export const KEEP_TEXTS = {
   withRecordings: 'With recordings',
   keep: 'Keep',
   stop: 'Stop',
-  close: 'Close',
   continue: 'Continue',
   remove: 'Remove kept readings',
   removeQuestion: 'Remove the kept readings?',
