@@ -92,7 +92,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       http,
       copies,
       offline: () => platform.isOffline || host.online() === false,
-      whenOnline: host.whenOnline,
+      networkBack: () => (host.online() === false ? host.whenOnline() : undefined),
       area: screen.lirvoContainer,
       onShown: createPrefetch({ http, host, copies }),
       afterFrame: host.afterFrame,

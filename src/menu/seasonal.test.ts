@@ -64,7 +64,7 @@ function wire(
       http: http.http,
       copies: createCopies(globalsOf(platform)),
       offline: () => false,
-      whenOnline: () => Promise.resolve(),
+      networkBack: () => undefined,
       area: screen.lirvoContainer,
       afterFrame: platform.host.afterFrame,
     }),

@@ -37,7 +37,7 @@ function setUp(
     unreadable?: boolean;
     isOffline?: boolean;
     afterFrame?: (task: () => void) => void;
-    whenOnline?: () => Promise<void>;
+    networkBack?: () => Promise<void> | undefined;
   } = {},
 ) {
   const http = fakeHttp((request) => (typeof reply === 'function' ? reply(request.url) : reply));
@@ -51,7 +51,7 @@ function setUp(
     http: http.http,
     copies: createCopies(globalsOf(platform)),
     offline: () => platform.isOffline,
-    whenOnline: options.whenOnline ?? (() => new Promise(() => undefined)),
+    networkBack: options.networkBack ?? (() => undefined),
     area: area(),
     afterFrame: options.afterFrame ?? platform.host.afterFrame,
   });
@@ -149,7 +149,7 @@ describe('loadLirvo outcomes', () => {
         http: http.http,
         copies: createCopies(globalsOf(platform)),
         offline: () => !online,
-        whenOnline: () => back,
+        networkBack: () => (online ? undefined : back),
         area: area(),
         afterFrame: platform.host.afterFrame,
       });
@@ -175,6 +175,15 @@ describe('loadLirvo outcomes', () => {
       expect(area().textContent).toBe('Back');
       // The reading-ready sequence runs again, so the recordings are probed again.
       expect(notices).toHaveLength(2);
+    });
+
+    it('asks once when the browser says it is online: a server out of reach is not asked again and again', async () => {
+      const { http, loadLirvo } = setUp('no-response', {}, { isOffline: true });
+      loadLirvo(config());
+      await settle();
+      await settle();
+      expect(area().textContent).toBe(text(READING_TEXTS.offline));
+      expect(http.requests).toHaveLength(1);
     });
 
     it('asks nothing more for a reading left before the network returned', async () => {
@@ -468,7 +477,7 @@ describe('races between the copies and the answer', () => {
       http: http.http,
       copies: createCopies(globalsOf(platform), recentReadings(settings.settings), onScreen),
       offline: () => false,
-      whenOnline: () => Promise.resolve(),
+      networkBack: () => undefined,
       area: area(),
       afterFrame: (task) => frames.push(task),
     });

@@ -50,8 +50,11 @@ export interface LoaderParts {
   readonly copies: ReadingCopies;
   /** The offline flag of the start, or the browser saying now that it has no network. */
   readonly offline: () => boolean;
-  /** Settles once the browser says it is online (at once while it does not say otherwise). */
-  readonly whenOnline: () => Promise<void>;
+  /**
+   * While the browser says it has no network, the wait until it says it is online again; undefined
+   * while it says nothing of the kind (a server out of reach, or an app shell's own report).
+   */
+  readonly networkBack: () => Promise<void> | undefined;
   /** The reading area, which also carries the `lirvoready` notice. */
   readonly area: HTMLElement;
   /** Runs when a load has shown the server's document; `isCurrent` says whether it still is the latest. */
@@ -119,10 +122,9 @@ export function createLoader(parts: LoaderParts): LoadLirvo {
         // Without a network the reading is asked for once more, by itself, when the network returns; its
         // reading-ready sequence then probes its recordings again. A server that does not answer while
         // the browser is online is not asked again and again.
-        if (offline())
-          void parts.whenOnline().then(() => {
-            if (isCurrent()) loadLirvo(config);
-          });
+        void parts.networkBack()?.then(() => {
+          if (isCurrent()) loadLirvo(config);
+        });
         return fromStoredCopy();
       }
       const { response } = result;

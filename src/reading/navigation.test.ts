@@ -55,7 +55,7 @@ function createTestMover() {
       http: http.http,
       copies: createCopies(globalsOf(platform)),
       offline: () => false,
-      whenOnline: () => Promise.resolve(),
+      networkBack: () => undefined,
       area: screen.lirvoContainer,
       afterFrame: platform.host.afterFrame,
     }),
