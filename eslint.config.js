@@ -33,7 +33,7 @@ const ABOVE_UI = [...PARTS, 'app'];
 const ABOVE_COMMON = [...ABOVE_UI, 'ui'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.stryker-tmp/', 'reports/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -58,6 +58,13 @@ export default tseslint.config(
   restrict(
     ['src/common/**/*.ts'],
     named(ABOVE_COMMON, 'The shared layer serves the parts and imports none of them.'),
+  ),
+  // The reader's server and the sample content server know nothing of each other: scripts/sample-site.ts
+  // puts them together where they are started.
+  restrict(['server/**/*.ts'], named(['content-server'], 'server/ serves any content it is handed.')),
+  restrict(
+    ['content-server/**/*.ts'],
+    named(['server'], 'content-server/ knows nothing of the reader’s server.'),
   ),
   // Top: the parts, which meet only through what the composition root, app, hands them.
   ...PARTS.map((part) =>

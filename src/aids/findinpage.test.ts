@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFind, matchStatus, type Find } from './findinpage';
-import { loadHighlighter } from '../platform/highlighter';
+import { loadHighlighter } from '../ui/highlighter';
 
 // Two words whose occurrences interleave, a reading's own <mark>, and text that looks like markup.
 const READING = `

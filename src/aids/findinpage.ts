@@ -2,7 +2,7 @@
 // match and the steps between matches. The search state lives from opening the bar to closing it.
 
 import { latestOnly } from '../common/latest';
-import { loadHighlighter, type Highlighter } from '../platform/highlighter';
+import { loadHighlighter, type Highlighter } from '../ui/highlighter';
 import { CLASSES, CREATED_IDS, showHeaderRegions, type Screen } from '../common/screen/find-screen';
 import { bindAction } from '../ui/bind-action';
 

@@ -1,5 +1,5 @@
-// Start-up, and the composition root: reads the link parameters, chooses the first reading, builds the
-// one Config, and builds the reader from explicit parts — the platform (wired once: store, offline flag
+// Start-up, and the composition root: builds the one Config from the first reading the head chose, and
+// builds the reader from explicit parts — the platform (wired once: store, offline flag
 // and hosting mode included), the screen's controls (found once, before any reading enters the page)
 // and the operations one module lends another — then starts it in a fixed order.
 
@@ -30,6 +30,7 @@ import { onFirstUse } from '../platform/on-first-use';
 import { inCapacitorShell } from '../platform/shell';
 import { findScreen, languageName, type Screen } from '../common/screen/find-screen';
 import { pressHandOver } from '../start/replay';
+import { spinner } from '../ui/spinner';
 import type { FirstReading, Start } from '../start/start';
 import { chooseFirstReading } from '../start/first-reading';
 import { createSettings } from '../common/settings/settings';
@@ -195,16 +196,8 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     settings,
     saveFile: platform.saveFile,
     storedReading: copies.peek,
-    // A reminder's day, daily, in the language last chosen: the menu follows a language that differs.
-    openDay(config, date) {
-      const lang = settings.lang.get();
-      const otherLanguage = lang !== config.lang;
-      config.lang = lang;
-      config.cat = 'daily';
-      if (otherLanguage) SlideOutMenu.init(config);
-      SlideOutMenu.menuClose();
-      mover.moveToDate(config, date);
-    },
+    menu: SlideOutMenu,
+    moveToDate: mover.moveToDate,
   });
   return {
     platform,
@@ -279,9 +272,11 @@ export function initialize(start?: Start): void {
     else begin(platform);
   };
   // Capacitor's plugins answer asynchronously, so inside its shell the device is asked before composing.
-  if (!inCapacitorShell()) return whenReady(browserPlatform({ early }));
-  capacitorPlatform({ early }).then(whenReady, (error: unknown) => {
+  // The screen's progress indicator, for a shell that has none of its own.
+  const progress = spinner();
+  if (!inCapacitorShell()) return whenReady(browserPlatform({ early, progress }));
+  capacitorPlatform({ early, progress }).then(whenReady, (error: unknown) => {
     log.error(`The app shell could not start; the browser's stand-ins serve: ${describe(error)}`);
-    whenReady(browserPlatform({ early }));
+    whenReady(browserPlatform({ early, progress }));
   });
 }

@@ -1,8 +1,9 @@
+// The link that opened the reader, "#{lang}+{date}+{cat}", and the first reading it chooses: the rules
+// by which the head chooses the first reading and asks for it (start/first-reading.ts). The address
+// follows the reading in the same form, and a link met while the reader is open is read here too.
+
 import { addDays, dateText, parseDateText } from './dates';
 import { isSeason } from './resources';
-// The link that opened the reader, "#{lang}+{date}+{cat}", and the first reading it chooses: the rules
-// start-up and the head's early request for that reading share, so both ask for the same address. The
-// address follows the reading in the same form, and a link met while the reader is open is read here too.
 
 export type LinkParams = readonly string[];
 

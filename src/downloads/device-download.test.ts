@@ -379,7 +379,7 @@ describe('the progress of a transfer', () => {
 
   it('an older shell without progress on its indicator still downloads and opens the file', async () => {
     const shell = fakeShell();
-    expect(shell.shell.progress).toBeUndefined();
+    expect(shell.shell.canShowTransfer()).toBe(false);
     createDeviceDownload(shell.shell, inParts([{ loaded: 4, total: 4 }]))(PDF_URL, PDF);
     await settle();
     expect(shell.calls.map((c) => c.name)).toContain('openFile');

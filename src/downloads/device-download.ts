@@ -68,7 +68,7 @@ export function createDeviceDownload(shell: AppShell, http: Http): DownloadFile 
       const step = total ? Math.floor((loaded / total) * 100) : loaded;
       if (step === reported) return;
       reported = step;
-      shell.progress?.(progress);
+      if (shell.canShowTransfer()) shell.progress(progress);
     };
   }
 

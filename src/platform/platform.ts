@@ -12,7 +12,7 @@ import { lazyKeptRecordings, type KeptRecordings } from './kept-recordings/index
 import { browserMediaSession, type MediaSession } from './media-session';
 import { browserSaveFile, type SaveFile } from './save-file';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
-import { browserShell, type AppShell } from './shell/index';
+import { browserShell, lazyWebShell, type AppShell, type ProgressIndicator } from './shell/index';
 import { guardedShell } from './shell/guard';
 import type { CapacitorStart } from './shell/capacitor';
 
@@ -37,6 +37,8 @@ export interface Platform {
 }
 
 export interface PlatformStart {
+  /** The screen's progress indicator, for a shell that has none of its own. */
+  readonly progress: ProgressIndicator;
   /** Inside Capacitor's native shell: its plugins serve the shell and the offline flag. */
   readonly native?: CapacitorStart;
   /** The requests the page's head sent before any module ran, for http to take up. */
@@ -44,7 +46,7 @@ export interface PlatformStart {
 }
 
 /** The browser's platform, with what the page and the native shell started for it. */
-export function browserPlatform({ native, early }: PlatformStart = {}): Platform {
+export function browserPlatform({ native, early, progress }: PlatformStart): Platform {
   const host = browserHost();
   return {
     http: browserHttp(undefined, early),
@@ -53,7 +55,7 @@ export function browserPlatform({ native, early }: PlatformStart = {}): Platform
     host,
     analytics: browserAnalyticsTag(),
     // Every call into the shell, whichever serves it, goes through the one guard.
-    shell: guardedShell(native?.shell ?? browserShell()),
+    shell: guardedShell(native?.shell ?? browserShell(lazyWebShell(progress))),
     mediaSession: browserMediaSession(),
     kept: lazyKeptRecordings(),
     storage: browserDeviceStorage(),
@@ -64,7 +66,10 @@ export function browserPlatform({ native, early }: PlatformStart = {}): Platform
 }
 
 /** The platform inside Capacitor's native shell, once the device has told its data directory and network. */
-export async function capacitorPlatform({ early }: Pick<PlatformStart, 'early'> = {}): Promise<Platform> {
+export async function capacitorPlatform({
+  early,
+  progress,
+}: Omit<PlatformStart, 'native'>): Promise<Platform> {
   const { startCapacitorShell } = await import('./shell/capacitor');
-  return browserPlatform({ native: await startCapacitorShell(), early });
+  return browserPlatform({ native: await startCapacitorShell(progress), early, progress });
 }

@@ -4,6 +4,7 @@ import type { Config } from '../common/config';
 import { composeReader, initLirvoApp } from '../app/initialize';
 import { raise } from '../common/notices';
 import { browserPlatform } from '../platform/platform';
+import { spinner } from '../ui/spinner';
 import { log } from '../platform/log';
 import { fakeAnalytics, fakeHost, fakeHttp, fakeSettings } from '../test/fakes';
 import { fakeReader } from '../test/reader';
@@ -113,7 +114,7 @@ describe('hosting mode', () => {
   ].forEach(({ agent, app }) =>
     it(`${agent}: ${app ? 'app' : 'web'} mode`, () => {
       vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
-      const { LirvoModule } = composeReader(browserPlatform(), showScreen());
+      const { LirvoModule } = composeReader(browserPlatform({ progress: spinner() }), showScreen());
       expect(LirvoModule.isLirvoApp).toBe(app);
     }),
   );

@@ -37,6 +37,15 @@ describe('the calendar file', () => {
     const [alarm] = vevent.getAllSubcomponents('valarm');
     expect(alarm?.getFirstPropertyValue('action')).toBe('DISPLAY');
     expect(String(alarm?.getFirstPropertyValue('trigger'))).toBe('PT0S');
+    expect(alarm?.getFirstPropertyValue('description')).toBe("Today's lirvo");
+    // A quarter of an hour that leaves the user's day free, in a published calendar of our own.
+    expect([String(event.duration), vevent.getFirstPropertyValue('transp')]).toEqual([
+      'PT15M',
+      'TRANSPARENT',
+    ]);
+    expect(
+      ['version', 'prodid', 'calscale', 'method'].map((name) => calendar.getFirstPropertyValue(name)),
+    ).toEqual(['2.0', '-//Ostrelin//Daily Lirvo reader//EN', 'GREGORIAN', 'PUBLISH']);
   });
 
   // Today's time has passed at 21:10, and at 07:05 itself: the first event is tomorrow's.
@@ -51,12 +60,27 @@ describe('the calendar file', () => {
     }),
   );
 
+  [
+    { link: LINK, uid: 'daily-reminder@reader.example.org' },
+    // An app's own files have no host: the event is the same one all the same.
+    { link: 'file:///android_asset/public/index.html', uid: 'daily-reminder@daily-lirvo' },
+  ].forEach(({ link, uid }) =>
+    it(`is the same event whenever it is made again: ${uid}`, () => {
+      const made = (now: Date) => parsed(calendarFile({ time: '07:05', link, now })).event.uid;
+      expect([made(new Date(2024, 2, 29)), made(new Date(2025, 0, 1))]).toEqual([uid, uid]);
+    }),
+  );
+
   it('keeps to the form: CRLF lines of at most 75 octets, a UTC stamp, no zone or UTC on the start', () => {
     const long = `${LINK}${'x'.repeat(120)}/`;
     const text = calendarFile({ time: '23:59', link: long, now: new Date(Date.UTC(2024, 4, 10, 9, 30)) });
     expect(text.endsWith('\r\n')).toBe(true);
     const lines = text.split('\r\n').slice(0, -1);
-    expect(lines.every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
+    const octets = lines.map((line) => new TextEncoder().encode(line).length);
+    expect(octets.every((length) => length <= 75)).toBe(true);
+    // Each piece as long as the form allows: 75 octets, a folded one's leading space among them.
+    const url = lines.findIndex((line) => line.startsWith('URL:'));
+    expect([octets[url], octets[url + 1], lines[url + 1]?.startsWith(' ')]).toEqual([75, 75, true]);
     expect(lines).toContain('DTSTAMP:20240510T093000Z');
     expect(lines.find((line) => line.startsWith('DTSTART'))).toMatch(/^DTSTART:\d{8}T235900$/);
     // Folded, the long link reads back whole.

@@ -1,4 +1,5 @@
 // @date-sensitive: the reminder's days, and the day a tap opens.
+import { PANEL_CLOSE } from '../ui/panel';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { afterTurns } from '../test/turns';
 import { contentLoaded } from '../app/initialize';
@@ -7,6 +8,7 @@ import { fakeHost, fakeHttp, fakeReminders, fakeSettings, fakeShell } from '../t
 import { fakeReader } from '../test/reader';
 import { createReminderPanel, REMINDER_TEXTS } from './reminder';
 import type { ReminderScheduler } from './reminder-schedule';
+import sheet from './reminder.scss?raw';
 
 // The test's page has no modal dialogs: a small one of our own opens and closes as the browser's does.
 beforeAll(() => {
@@ -126,6 +128,29 @@ describe('a tap on a reminder', () => {
     const asked = http.requests.length;
     fake.tap('2024-02-30');
     expect(http.requests.length).toBe(asked);
+    expect(console.error).toHaveBeenCalledWith('A reminder announced no day: "2024-02-30"');
+  });
+
+  it('in web mode goes in a calendar file that links to the reader without the day it was made on', async () => {
+    const saved: Blob[] = [];
+    const reader = fakeReader({
+      http: fakeHttp(() => undefined).http,
+      host: fakeHost({
+        address: () => 'http://reader.test/#en+2024-05-08+season',
+        now: () => new Date(2024, 4, 10),
+      }),
+      saveFile: (blob) => void saved.push(blob),
+    });
+    contentLoaded(reader);
+    reader.screen.hamburgerBtn.click();
+    reader.screen.reminderBtn.click();
+    const add = () =>
+      [...document.querySelectorAll('#reminder-panel button')].find(
+        (b) => b.textContent === 'Add to calendar',
+      );
+    await afterTurns(() => expect(add()).toBeDefined());
+    (add() as HTMLButtonElement).click();
+    expect(await saved[0]?.text()).toContain('\r\nURL:http://reader.test/\r\n');
   });
 });
 
@@ -219,5 +244,104 @@ describe('the panel in app mode', () => {
       'No reminder',
       'false',
     ]);
+  });
+});
+
+describe('the panel in either mode', () => {
+  /** The panel as it opens, with what its calendar saves: app mode with a device that schedules, or web mode. */
+  function opened(mode: 'app' | 'web', stored: Record<string, string> = {}) {
+    document.body.replaceChildren();
+    const entry = document.createElement('button');
+    document.body.append(entry);
+    const store = fakeSettings(stored);
+    const settings = createSettings(store.settings);
+    const saved: { blob: Blob; name: string }[] = [];
+    const scheduler: ReminderScheduler | undefined =
+      mode === 'app'
+        ? {
+            schedule: vi.fn(() => Promise.reject(new Error('refused'))),
+            cancel: vi.fn(async () => undefined),
+          }
+        : undefined;
+    const shown = createReminderPanel({
+      entry,
+      reminderTime: settings.reminderTime,
+      reminderOn: settings.reminderOn,
+      scheduler,
+      calendar: {
+        link: () => 'http://reader.test/',
+        now: () => new Date(2024, 4, 10, 9, 30),
+        saveFile: (blob, name) => void saved.push({ blob, name }),
+      },
+    });
+    shown.open();
+    const dialog = document.querySelector('dialog') as HTMLDialogElement;
+    const button = (name: string) =>
+      [...dialog.querySelectorAll('button')].find((b) => b.textContent === name || b.ariaLabel === name);
+    return {
+      shown,
+      dialog,
+      store,
+      saved,
+      button,
+      alert: () => dialog.querySelector<HTMLElement>('[role="alert"]'),
+    };
+  }
+
+  // What the panel's sheet styles: a part the sheet names but the panel lacks would be shown unstyled.
+  const styled = [...new Set(sheet.match(/\.reminder-[a-z-]+/g))].map((name) => name.slice(1));
+  [
+    { mode: 'app' as const, absent: [] as string[] },
+    { mode: 'web' as const, absent: ['reminder-switch', 'reminder-refused'] },
+  ].forEach(({ mode, absent }) =>
+    it(`in ${mode} mode holds every part its sheet styles${absent.length ? ` but ${absent.join(' and ')}` : ''}, in English`, () => {
+      const { dialog } = opened(mode);
+      const held = styled.filter((name) => dialog.matches(`.${name}`) || dialog.querySelector(`.${name}`));
+      expect(held).toEqual(styled.filter((name) => !absent.includes(name)));
+      expect(dialog.lang).toBe('en');
+      // The close button is named by its label alone.
+      expect(dialog.querySelector('.panel-close [aria-hidden="true"]')).not.toBeNull();
+    }),
+  );
+
+  it('closes with its close button', () => {
+    const { dialog, button } = opened('web');
+    button(PANEL_CLOSE)?.click();
+    expect(dialog.open).toBe(false);
+  });
+
+  it('in web mode saves the daily event as a calendar file, at the time set', async () => {
+    const { saved, button } = opened('web', { 'lirvo.reminderTime': '06:45' });
+    button(REMINDER_TEXTS.addToCalendar)?.click();
+    expect(saved.map(({ blob, name }) => [name, blob.type])).toEqual([
+      ['daily-lirvo-reminder.ics', 'text/calendar'],
+    ]);
+    // At 09:30, today's 06:45 has passed: the first event is tomorrow's.
+    expect(await saved[0]?.blob.text()).toContain('DTSTART:20240511T064500');
+  });
+
+  it('in web mode takes a new time while a reminder set in the app is on, and asks no device', () => {
+    const { dialog, store } = opened('web', { 'lirvo.reminderOn': 'true' });
+    const time = dialog.querySelector('input[type="time"]') as HTMLInputElement;
+    time.value = '06:10';
+    expect(() => time.dispatchEvent(new Event('change'))).not.toThrow();
+    expect(store.data.get('lirvo.reminderTime')).toBe('06:10');
+  });
+
+  it('in app mode says a refusal until the switch goes off, a grant comes or the panel opens again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { shown, dialog, alert } = opened('app');
+    const toggle = dialog.querySelector('[role="switch"]') as HTMLInputElement;
+    // The switch is a box the user ticks.
+    toggle.click();
+    await afterTurns(() => expect(alert()?.hidden).toBe(false));
+    toggle.checked = false;
+    toggle.dispatchEvent(new Event('change'));
+    expect(alert()?.hidden).toBe(true);
+    toggle.click();
+    await afterTurns(() => expect(alert()?.hidden).toBe(false));
+    shown.close();
+    shown.open();
+    expect(alert()?.hidden).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 // The daily reminder's menu entry and its start: the entry opens the reminder's panel, fetched on first
-// use; in app mode every start follows the taps on the reminder's notifications and schedules them again.
+// use; in app mode every start follows the taps on the reminder's notifications, each opening its day, and
+// schedules them again.
 
 import type { Config } from '../common/config';
 import type { Settings } from '../common/settings/settings';
@@ -16,13 +17,14 @@ export interface DailyReminderParts {
   readonly screen: Pick<Screen, 'reminderBtn'>;
   readonly host: Pick<Host, 'now' | 'address' | 'whenIdle'>;
   readonly isLirvoApp: boolean;
-  readonly shell: Pick<AppShell, 'reminders'>;
+  readonly shell: Pick<AppShell, 'canRemind' | 'reminders'>;
   readonly settings: Pick<Settings, 'reminderTime' | 'reminderOn' | 'lang'>;
   readonly saveFile: SaveFile;
   /** The text of a reading's copy kept on the device, by its store key; undefined when none is kept. */
   readonly storedReading: (key: string) => Promise<string | undefined>;
-  /** Shows the daily reading of `date` in the language last chosen, wherever the reader is. */
-  readonly openDay: (config: Config, date: Date) => void;
+  /** The slide-out menu, which follows a day opened in another language and makes way for it. */
+  readonly menu: { init(config: Config): void; menuClose(): void };
+  readonly moveToDate: (config: Config, date: Date) => void;
 }
 
 export interface DailyReminder {
@@ -35,7 +37,8 @@ const undatedLink = (address: string) => address.split('#')[0] ?? address;
 
 export function createDailyReminder(parts: DailyReminderParts): DailyReminder {
   const { host, settings } = parts;
-  const reminders = parts.isLirvoApp ? parts.shell.reminders : undefined;
+  // App mode reminds through the device's notifications, where the shell can take them.
+  const reminders = parts.isLirvoApp && parts.shell.canRemind() ? parts.shell.reminders : undefined;
   const scheduler = onFirstUse(() =>
     import('./reminder-schedule').then(({ createReminderScheduler }) =>
       reminders
@@ -64,6 +67,18 @@ export function createDailyReminder(parts: DailyReminderParts): DailyReminder {
   // The panel once it has been shown, so that a tap can make way for the reading it opens.
   let shownPanel: { close(): void } | undefined;
 
+  /** The daily reading of `date` in the language last chosen, wherever the reader is. */
+  function openDay(config: Config, date: Date): void {
+    const lang = settings.lang.get();
+    const otherLanguage = lang !== config.lang;
+    config.lang = lang;
+    config.cat = 'daily';
+    // The menu follows a language that differs.
+    if (otherLanguage) parts.menu.init(config);
+    parts.menu.menuClose();
+    parts.moveToDate(config, date);
+  }
+
   return {
     start(config) {
       bindAction(
@@ -84,7 +99,7 @@ export function createDailyReminder(parts: DailyReminderParts): DailyReminder {
         const day = parseDateText(date);
         if (!day) return log.error(`A reminder announced no day: ${JSON.stringify(date)}`);
         shownPanel?.close();
-        parts.openDay(config, day);
+        openDay(config, day);
       });
       // Scheduled again at every start, after the first reading: the days ahead never run out, and they
       // follow the zone the device is in now. A device that refuses leaves the setting as the user made it,

@@ -107,7 +107,21 @@ describe("a notification's words", () => {
       line: 'Gratitude turns a meal into a feast.',
     },
     { name: 'a line ended by a break', html: '<p>First line<br>second line</p>', line: 'First line' },
-    { name: 'a preformatted line', html: '<pre>\n  One\nTwo</pre>', line: 'One' },
+    {
+      name: 'a preformatted line, its spaces as one',
+      html: '<pre>\n  One   and\ttwo\nThree</pre>',
+      line: 'One and two',
+    },
+    {
+      name: 'a line ended where a block begins',
+      html: '<div class="lirvo-body">Opening words<p>More</p></div>',
+      line: 'Opening words',
+    },
+    {
+      name: 'a line ended where a block ends',
+      html: '<div class="lirvo-body"><h3>Title</h3>then the text</div>',
+      line: 'Title',
+    },
     { name: 'the first line that has text', html: '<div> </div><h3></h3><p>\n\nHere</p>', line: 'Here' },
     {
       // Inside the body, where the parser leaves them (a leading one would go to the head).

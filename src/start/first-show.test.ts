@@ -33,6 +33,14 @@ async function settled(promise: Promise<unknown>) {
   return done;
 }
 
+/** The user reaching for a control whose own handler keeps the event to itself. */
+function reach(type: string) {
+  const control = document.createElement('button');
+  control.addEventListener(type, (event) => event.stopPropagation());
+  document.body.append(control);
+  control.dispatchEvent(new Event(type, { bubbles: true }));
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = `<select id="lang-switch"><option value="hi" selected>Hindi</option><option value="en">English</option></select>
@@ -87,6 +95,28 @@ describe('the first reading, shown before the rest of the reader', () => {
     }),
   );
 
+  [
+    { name: 'the stored text size', fontSize: 22, shown: '22px' },
+    { name: 'no stored text size', fontSize: undefined, shown: '' },
+  ].forEach(({ name, fontSize, shown }) =>
+    it(`gives the reading area ${name} before anything is shown`, () => {
+      const { start } = headRequest();
+      start.fontSize = fontSize;
+      void showFirstReading(start);
+      expect(area().style.fontSize).toBe(shown);
+    }),
+  );
+
+  it('leaves a page with no reading area as it is, whatever it was asked to show', async () => {
+    document.getElementById('lirvo-container')?.remove();
+    const { start, answer } = headRequest();
+    start.fontSize = 22;
+    const coming = showFirstReading(start);
+    answer(new Response(READING));
+    expect(await settled(coming)).toBe(true);
+    expect(start.shown).toBeUndefined();
+  });
+
   it('puts back a copy kept at an earlier start at once, sanitised again, and lets the reader come', async () => {
     // Storage may hold anything: what it holds runs nothing, whatever an earlier build kept beside it.
     const tampered =
@@ -103,7 +133,7 @@ describe('the first reading, shown before the rest of the reader', () => {
     { name: 'once the head start is over', act: () => vi.advanceTimersByTime(HEAD_START_MS) },
     {
       name: 'as soon as the user reaches for a control',
-      act: () => window.dispatchEvent(new Event('pointerdown')),
+      act: () => reach('pointerdown'),
     },
   ].forEach(({ name, act }) =>
     it(`lets the reader come ${name}, and then leaves the screen to it`, async () => {
@@ -131,7 +161,7 @@ describe('the rest of the reader, on a line that drops it', () => {
 
   [
     { name: 'once the browser is back online', act: () => window.dispatchEvent(new Event('online')) },
-    { name: 'when the user reaches for a control', act: () => window.dispatchEvent(new Event('keydown')) },
+    { name: 'when the user reaches for a control', act: () => reach('keydown') },
     { name: 'after a pause at the latest', act: () => vi.advanceTimersByTime(RETRY_MS) },
   ].forEach(({ name, act }) =>
     it(`is asked for again ${name}, and only once for each failure`, async () => {
@@ -142,6 +172,7 @@ describe('the rest of the reader, on a line that drops it', () => {
       act();
       await vi.advanceTimersByTimeAsync(0);
       expect(load).toHaveBeenCalledTimes(2);
+      expect(console.error).toHaveBeenCalledWith('The reader could not be loaded', expect.any(TypeError));
       // Come at last: nothing asks again.
       window.dispatchEvent(new Event('online'));
       await vi.advanceTimersByTimeAsync(RETRY_MS);
@@ -175,9 +206,9 @@ describe('the language switch’s every entry, put in after the first reading', 
   ['pointerdown', 'keydown', 'focusin'].forEach((type) =>
     it(`comes at once, and once only, when the user reaches for a control: ${type}`, () => {
       completeLanguageSwitchSoon(new Promise(() => undefined));
-      window.dispatchEvent(new Event(type));
+      reach(type);
       expect(entries()).toEqual(['as', 'en', 'hi']);
-      window.dispatchEvent(new Event(type));
+      reach(type);
       expect(entries()).toEqual(['as', 'en', 'hi']);
     }),
   );

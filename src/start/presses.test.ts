@@ -16,7 +16,8 @@ function attachReader() {
       heard.push(`click ${id}`);
     };
   el('lang').onchange = () => heard.push(`lang ${el<HTMLSelectElement>('lang').value}`);
-  el('box').onchange = () => heard.push(`box ${el<HTMLInputElement>('box').checked}`);
+  for (const id of ['box', 'radio'])
+    el(id).onchange = () => heard.push(`${id} ${el<HTMLInputElement>(id).checked}`);
 }
 
 beforeEach(() => {
@@ -26,7 +27,7 @@ beforeEach(() => {
     <a id="to-notes" href="#notes">notes</a>
     <a id="away" href="https://elsewhere.test/">elsewhere</a>
     <select id="lang"><option value="en">English</option><option value="hi">Hindi</option></select>
-    <input type="checkbox" id="box"><input id="field">
+    <input type="checkbox" id="box"><input type="radio" id="radio"><input id="field"><a id="bare">no address</a>
     <main id="lirvo-container"><p><a id="in-reading" href="#note">note</a><button id="song">song</button></p></main>`;
 });
 afterEach(() => presses && replayPresses(presses));
@@ -40,17 +41,20 @@ describe('the presses before the reader has come', () => {
     el('lang').dispatchEvent(new Event('change', { bubbles: true }));
     click('forward');
     click('box');
+    click('radio');
     attachReader();
     // The reader sets its own state as it starts; the replay brings the user's back.
     el<HTMLSelectElement>('lang').value = 'en';
+    el<HTMLInputElement>('box').checked = false;
+    el<HTMLInputElement>('radio').checked = false;
     expect(heard).toEqual([]);
     replayPresses(presses);
-    expect(heard).toEqual(['click zoom', 'click zoom', 'lang hi', 'click forward', 'box true']);
+    expect(heard).toEqual(['click zoom', 'click zoom', 'lang hi', 'click forward', 'box true', 'radio true']);
     expect(el<HTMLSelectElement>('lang').value).toBe('hi');
     // Once only; from now on the controls hear each press themselves, once.
     replayPresses(presses);
     click('zoom');
-    expect(heard.slice(5)).toEqual(['click zoom']);
+    expect(heard.slice(6)).toEqual(['click zoom']);
   });
 
   it('go on being recorded until the replay, and are replayed in their turn', () => {
@@ -92,6 +96,12 @@ describe('the presses before the reader has come', () => {
     expect(heard).toEqual([]);
     replayPresses(presses);
     expect(heard).toEqual(['click forward']);
+  });
+
+  it('take a link with no address as a control of the reader’s', () => {
+    presses = recordPresses(document);
+    click('bare');
+    expect(presses.recorded.map(({ target }) => target.id)).toEqual(['bare']);
   });
 
   it('reach an action bound on an element around their control, as a press made now does', () => {
@@ -156,6 +166,8 @@ describe('the presses before the reader has come', () => {
       act: () => el('zoom').dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true })),
     },
     { name: 'a click on the page itself', act: () => document.body.click() },
+    { name: 'a click on the document itself', act: () => document.dispatchEvent(new MouseEvent('click')) },
+    { name: 'a click in a field, whose change is what counts', act: () => click('field') },
   ].forEach(({ name, act }) =>
     it(`leave ${name} alone: not recorded, and not held back`, () => {
       presses = recordPresses(document);
@@ -171,9 +183,11 @@ describe('the presses before the reader has come', () => {
         { signal: listening.signal },
       );
       document.addEventListener('keydown', () => reached++, { signal: listening.signal });
+      const errors: unknown[] = [];
+      window.addEventListener('error', ({ error }) => errors.push(error), { signal: listening.signal });
       act();
       listening.abort();
-      expect([presses.recorded, reached]).toEqual([[], 1]);
+      expect([presses.recorded, reached, errors]).toEqual([[], 1, []]);
     }),
   );
 });
@@ -213,6 +227,15 @@ describe('the controls that answer before the reader has come', () => {
       ['entry', undefined],
       ['themeCbx', true],
     ]);
+  });
+
+  it('leave a tick made in the open menu as the menu closes: its press is the reader’s to carry out', () => {
+    presses = recordPresses(document, earlyAction(window));
+    el<HTMLStyleElement>('night-theme').media = 'not all';
+    click('hamburgerBtn');
+    click('themeCbx');
+    click('close');
+    expect(el<HTMLInputElement>('themeCbx').checked).toBe(true);
   });
 
   [

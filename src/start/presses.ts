@@ -74,7 +74,7 @@ export function recordPresses(doc: Document, early: EarlyAction = () => false): 
     // A link to "#" alone is a control whose action is the reader's, never a place: its jump would only
     // take the reading's language and date out of the address, whether the press is made before the
     // reader has come, replayed, or goes straight to a control that has no action for it.
-    if (event.type === 'click' && control.getAttribute('href') === '#') event.preventDefault();
+    if (control.getAttribute('href') === '#') event.preventDefault();
     if (presses.replaying) return;
     const type = event.type as Press['type'];
     // A field's value and tick as the change left it (a click uses neither); the replay takes the one
@@ -86,7 +86,8 @@ export function recordPresses(doc: Document, early: EarlyAction = () => false): 
     const handled = early(event, control);
     // No handler of the reader's hears it besides: its press is the replay's.
     event.stopImmediatePropagation();
-    if (type === 'click') event.preventDefault();
+    // Nor does the browser carry out a click's own action now (a change has none to hold back).
+    event.preventDefault();
     if (!handled) presses.recorded.push(press);
   };
   for (const type of TYPES) doc.addEventListener(type, take, true);

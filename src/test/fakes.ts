@@ -178,7 +178,8 @@ function recorded<T extends object>(target: T, calls: ShellCall[], prefix = ''):
   return Object.fromEntries(
     Object.entries(target).map(([name, member]) => [
       name,
-      typeof member === 'function'
+      // A capability's check is a question, not a call of the shell's: it is not recorded.
+      typeof member === 'function' && !name.startsWith('can')
         ? (request?: unknown) => {
             calls.push({ name: prefix + name, request });
             return (member as (request?: unknown) => unknown)(request);
@@ -187,6 +188,13 @@ function recorded<T extends object>(target: T, calls: ShellCall[], prefix = ''):
     ]),
   ) as T;
 }
+
+/** The notifications of a shell that has none: nothing is scheduled, and no tap comes. */
+const noReminders: Reminders = {
+  schedule: async () => undefined,
+  cancel: async () => undefined,
+  onOpened: () => undefined,
+};
 
 /**
  * An iOS-like shell whose data directory is `entries` (address to content, or 'folder'), holding only
@@ -225,12 +233,20 @@ export function fakeShell(
   const shell: AppShell = recorded(
     {
       platformName: () => 'iOS',
+      canShare: () => true,
       share: async () => undefined,
+      canUseFiles: () => true,
       enqueueDownload: async () => undefined,
       openFile: async ({ address }) => ({ message: `Opened ${address}` }),
       showProgress: () => undefined,
+      // An indicator shows a transfer's progress when the test gives it a way to, as an older one did not.
+      canShowTransfer: () => overrides.progress !== undefined,
+      progress: () => undefined,
       hideProgress: () => undefined,
       alert: async () => undefined,
+      // A shell offers the reminder when the test hands it the notifications.
+      canRemind: () => overrides.reminders !== undefined,
+      reminders: noReminders,
       ...overrides,
       files: recorded(files, calls, 'files.'),
     },

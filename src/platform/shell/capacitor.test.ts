@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceDownload } from '../../downloads/device-download';
 import { fakeHttp, type Reply } from '../../test/fakes';
 import { startCapacitorShell } from './capacitor';
+import { spinner as screenSpinner } from '../../ui/spinner';
 
 // Small fakes of the plugins as their documentation describes them: the file system rejects what is
 // missing or already there with an error carrying a text code, the transfer reports progress to its
@@ -229,7 +230,7 @@ const inDownload = () => [...device.entries.keys()].filter((k) => k.startsWith('
 const decoded = (k: string) => atob(device.entries.get(k)?.data ?? '');
 
 async function setUp(reply: (url: string) => Reply | undefined = () => ({ status: 200, body: '%PDF-1.4' })) {
-  const { shell, offline } = await startCapacitorShell();
+  const { shell, offline } = await startCapacitorShell(screenSpinner());
   const http = fakeHttp(({ url }) => reply(url));
   return { shell, offline, http, downloadFile: createDeviceDownload(shell, http.http) };
 }

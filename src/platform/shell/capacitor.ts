@@ -11,10 +11,10 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
-import type { DeviceFiles, Reminders, AppShell } from './definitions';
+import type { AppShell, DeviceFiles, ProgressIndicator, Reminders } from './definitions';
 import { shellFailure } from './guard';
 import { mediaTypeOf } from './index';
-import { reminderInstant, spinner } from './web';
+import { reminderInstant } from './web';
 
 /** Where files handed to the download manager go on Android: the folder the reader's own downloads use. */
 const DOWNLOAD_FOLDER = 'Download';
@@ -163,8 +163,7 @@ function capacitorReminders(): Reminders {
   };
 }
 
-function capacitorShell(dataDirectory: string | undefined): AppShell {
-  const progress = spinner();
+function capacitorShell(dataDirectory: string | undefined, progress: ProgressIndicator): AppShell {
   const files = capacitorFiles(dataDirectory);
 
   const open = async (address: string, mediaType: string) => {
@@ -177,6 +176,7 @@ function capacitorShell(dataDirectory: string | undefined): AppShell {
       const platform = Capacitor.getPlatform();
       return platform === 'android' ? 'Android' : platform === 'ios' ? 'iOS' : platform;
     },
+    canShare: () => true,
     async share({ message, image, link }) {
       const shared = await imageFiles(image);
       // A sheet closed without sharing rejects too; what the user chose is the device's affair.
@@ -206,17 +206,25 @@ function capacitorShell(dataDirectory: string | undefined): AppShell {
       }
       await open(address, mediaType);
     },
+    canUseFiles: () => true,
     files,
     openFile: ({ address }) => open(address, mediaTypeOf(lastName(address))),
     showProgress: ({ label }) => progress.show(label),
+    // The download manager's stand-in shows its own share done on the indicator; nothing else reports one.
+    canShowTransfer: () => false,
+    progress: () => undefined,
     hideProgress: () => progress.hide(),
     alert: ({ message }) => plugin(Dialog.alert({ message })),
+    canRemind: () => true,
     reminders: capacitorReminders(),
   };
 }
 
-/** The data directory's address and the network status, asked of the device once, at start-up. */
-export async function startCapacitorShell(): Promise<CapacitorStart> {
+/**
+ * The data directory's address and the network status, asked of the device once, at start-up; `progress`
+ * is the screen's indicator, which the shell shows for a transfer.
+ */
+export async function startCapacitorShell(progress: ProgressIndicator): Promise<CapacitorStart> {
   const [dataDirectory, offline] = await Promise.all([
     Filesystem.getUri({ directory: Directory.Data, path: '' }).then(
       ({ uri }) => (uri.endsWith('/') ? uri : `${uri}/`),
@@ -227,5 +235,5 @@ export async function startCapacitorShell(): Promise<CapacitorStart> {
       () => undefined,
     ),
   ]);
-  return { shell: capacitorShell(dataDirectory), offline };
+  return { shell: capacitorShell(dataDirectory, progress), offline };
 }

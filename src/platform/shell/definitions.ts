@@ -102,28 +102,62 @@ export interface Reminders {
   onOpened(listener: (opened: { readonly date: string }) => void): void;
 }
 
-export interface AppShell {
-  /** The device platform's name: exactly "Android" on Android, "iOS" on iOS. */
-  platformName(): string;
+/**
+ * The screen's one progress indicator, which start-up hands the shells that have none of their own: shown
+ * with a label, showing how far a transfer has come, hidden.
+ */
+export interface ProgressIndicator {
+  show(label: string): void;
+  /** The share done when the size is known, the bytes otherwise; an indicator not shown stays hidden. */
+  progress(progress: TransferProgress): void;
+  hide(): void;
+}
+
+// The contract, split by capability. Each capability says, at once and without ever throwing, whether
+// the shell can do it here ("can I?"), so a caller asks that instead of testing the hosting mode or
+// whether a member is there.
+
+/** Sharing: the device's share sheet. */
+export interface Sharing {
+  /** Whether a share reaches anything here (a sheet, or at least the clipboard). */
+  canShare(): boolean;
   /** Opens the device's share sheet. Resolves once it has closed, whatever the user chose; never rejects. */
   share(request: ShareRequest): Promise<void>;
+}
+
+/** Files: the app's private data directory, the download manager and the file opener. */
+export interface Files {
+  /** Whether the private data directory can be had here. */
+  canUseFiles(): boolean;
+  readonly files: DeviceFiles;
   /** Android: hands a file over to the download manager, which stores it and notifies the user itself. */
   enqueueDownload(request: DownloadManagerRequest): Promise<void>;
-  readonly files: DeviceFiles;
   /** Opens a file with the device's file opener; the result is the opener's report text. */
   openFile(request: FileAddress): Promise<{ readonly message: string }>;
-  /** Shows the one progress indicator, the simple kind with a label, without dimming the screen. */
+}
+
+/** Progress: the one progress indicator, the simple kind with a label, without dimming the screen. */
+export interface Progress {
   showProgress(request: { readonly label: string }): void;
-  /**
-   * Optional: shows on the indicator how far the transfer has come, the share done when the size is
-   * known and the bytes otherwise. A shell without it keeps its label as it is.
-   */
-  progress?(request: TransferProgress): void;
+  /** Whether the indicator shows how far a transfer has come; an indicator that cannot keeps its label. */
+  canShowTransfer(): boolean;
+  /** Shows on the indicator the share done when the size is known, the bytes otherwise. */
+  progress(request: TransferProgress): void;
   hideProgress(): void;
+}
+
+/** Reminders: the daily reminder's notifications. */
+export interface Reminding {
+  /** Whether the device takes the daily reminder's notifications; a shell that cannot offers no reminder. */
+  canRemind(): boolean;
+  readonly reminders: Reminders;
+}
+
+export interface AppShell extends Sharing, Files, Progress, Reminding {
+  /** The device platform's name: exactly "Android" on Android, "iOS" on iOS. */
+  platformName(): string;
   /** A modal message box with one text and a button; resolves when it is dismissed. */
   alert(request: { readonly message: string }): Promise<void>;
-  /** Optional: the daily reminder's notifications; a shell without them offers no reminder. */
-  readonly reminders?: Reminders;
 }
 
 declare global {

@@ -95,7 +95,7 @@ describe('a call into the shell', () => {
     expect(shell.platformName()).toBe('');
     expect(shell.files.dataDirectory()).toBe('');
     expect(() => shell.showProgress({ label: 'Downloading...' })).not.toThrow();
-    expect(() => shell.progress?.({ loaded: 1, total: 2 })).not.toThrow();
+    expect(() => shell.progress({ loaded: 1, total: 2 })).not.toThrow();
     expect(() => shell.hideProgress()).not.toThrow();
     expect(console.error).toHaveBeenCalledWith("The shell's platform name failed: The bridge is gone");
   });
@@ -103,10 +103,28 @@ describe('a call into the shell', () => {
   it('reminders: a throw from scheduling or cancelling rejects, one from a tap listener is logged; a shell without them has none', async () => {
     const reminders = { schedule: broken, cancel: broken, onOpened: broken };
     const shell = guardedShell({ ...fakeShell().shell, reminders });
-    await expect(shell.reminders?.schedule({ at: [], title: 't' })).rejects.toEqual(FAILURE);
-    await expect(shell.reminders?.cancel()).rejects.toEqual(FAILURE);
-    expect(() => shell.reminders?.onOpened(() => undefined)).not.toThrow();
-    expect(guardedShell(fakeShell().shell).reminders).toBeUndefined();
+    await expect(shell.reminders.schedule({ at: [], title: 't' })).rejects.toEqual(FAILURE);
+    await expect(shell.reminders.cancel()).rejects.toEqual(FAILURE);
+    expect(() => shell.reminders.onOpened(() => undefined)).not.toThrow();
+    expect(guardedShell(fakeShell().shell).canRemind()).toBe(false);
+  });
+
+  it('a capability’s check that throws, or answers anything but true, says it cannot, and never throws', () => {
+    const shell = guardedShell(
+      fakeShell({
+        canShare: broken,
+        canUseFiles: broken,
+        canShowTransfer: broken,
+        canRemind: (() => 'yes') as unknown as () => boolean,
+      }).shell,
+    );
+    expect([shell.canShare(), shell.canUseFiles(), shell.canShowTransfer(), shell.canRemind()]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(guardedShell(fakeShell({ progress: () => undefined }).shell).canShowTransfer()).toBe(true);
   });
 
   it('passes a working shell’s answers through', async () => {

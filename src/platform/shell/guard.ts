@@ -46,34 +46,40 @@ function guardedFiles(files: () => DeviceFiles): DeviceFiles {
   };
 }
 
-function guardedReminders(reminders: Reminders): Reminders {
+function guardedReminders(reminders: () => Reminders): Reminders {
   return {
-    schedule: (request) => guardCall(() => reminders.schedule(request)),
-    cancel: () => guardCall(() => reminders.cancel()),
-    onOpened: (listener) => guardNow('notification taps', () => reminders.onOpened(listener), undefined),
+    schedule: (request) => guardCall(() => reminders().schedule(request)),
+    cancel: () => guardCall(() => reminders().cancel()),
+    onOpened: (listener) => guardNow('notification taps', () => reminders().onOpened(listener), undefined),
   };
 }
 
-/** `shell` with every call guarded; the share sheet, which never rejects, ends quietly whatever happens. */
+/**
+ * `shell` with every call guarded; the share sheet, which never rejects, ends quietly whatever happens,
+ * and a capability's check that throws says it cannot.
+ */
 export function guardedShell(shell: AppShell): AppShell {
+  // Read when asked for: a shell may serve them only once its own code has come.
   const files = guardedFiles(() => shell.files);
+  const reminders = guardedReminders(() => shell.reminders);
+  const can = (what: string, check: () => boolean) => () => guardNow(what, () => check() === true, false);
   return {
     platformName: () => guardNow('platform name', () => shell.platformName(), ''),
+    canShare: can('share check', () => shell.canShare()),
     share: (request) =>
       guardCall(() => shell.share(request)).catch((failure: unknown) =>
         console.info('Sharing ended without a share', failure),
       ),
-    enqueueDownload: (request) => guardCall(() => shell.enqueueDownload(request)),
+    canUseFiles: can('files check', () => shell.canUseFiles()),
     files,
+    enqueueDownload: (request) => guardCall(() => shell.enqueueDownload(request)),
     openFile: (request) => guardCall(() => shell.openFile(request)),
     showProgress: (request) => guardNow('progress indicator', () => shell.showProgress(request), undefined),
-    progress: (request) => guardNow('progress', () => shell.progress?.(request), undefined),
+    canShowTransfer: can('progress check', () => shell.canShowTransfer()),
+    progress: (request) => guardNow('progress', () => shell.progress(request), undefined),
     hideProgress: () => guardNow('progress indicator', () => shell.hideProgress(), undefined),
     alert: (request) => guardCall(() => shell.alert(request)),
-    // Optional, and read when asked for: a shell may serve it only once its own code has come.
-    get reminders() {
-      const reminders = guardNow('reminders', () => shell.reminders, undefined);
-      return reminders && guardedReminders(reminders);
-    },
+    canRemind: can('reminders check', () => shell.canRemind()),
+    reminders,
   };
 }

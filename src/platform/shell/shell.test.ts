@@ -1,9 +1,10 @@
 // @date-sensitive: the stand-in's reminders at local days and times.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeShell } from '../../test/fakes';
+import { fakeReminders, fakeShell } from '../../test/fakes';
 import type { AppShell } from './definitions';
 import { browserShell } from './index';
-import { byteText, progressText, webReminders, webShare, webShell } from './web';
+import { webReminders, webShare, webShell } from './web';
+import { spinner } from '../../ui/spinner';
 
 afterEach(() => {
   delete window.lirvoShell;
@@ -68,6 +69,33 @@ describe('the bridge', () => {
     }),
   );
 
+  [
+    {
+      name: 'a shell that offers them with no checks of its own',
+      bridge: { share: true, reminders: true },
+      can: [true, true],
+    },
+    {
+      name: 'a shell whose own checks say no',
+      bridge: { share: false, reminders: false },
+      can: [false, false],
+    },
+    { name: 'a shell that leaves them out', bridge: {}, can: ['fallback', 'fallback'] },
+  ].forEach(({ name, bridge, can }) =>
+    it(`asks whoever serves a capability whether it can: ${name}`, () => {
+      const fallback = fakeShell({ canShare: () => false, canRemind: () => false });
+      const device: Partial<AppShell> = {
+        ...('share' in bridge ? { share: async () => undefined } : {}),
+        ...('share' in bridge && !bridge.share ? { canShare: () => false } : {}),
+        ...('reminders' in bridge ? { reminders: fakeReminders().reminders } : {}),
+        ...('reminders' in bridge && !bridge.reminders ? { canRemind: () => false } : {}),
+      };
+      window.lirvoShell = device;
+      const shell = browserShell(fallback.shell);
+      expect([shell.canShare(), shell.canRemind()]).toEqual(can.map((c) => (c === 'fallback' ? false : c)));
+    }),
+  );
+
   it('a share that the device rejects still resolves for the menu', async () => {
     window.lirvoShell = { share: () => Promise.reject(new Error('Sheet busy')) };
     await expect(
@@ -108,6 +136,27 @@ describe('the browser fallbacks', () => {
     expect(share).toHaveBeenCalledWith({ text: request.message, url: request.link });
   });
 
+  [
+    { name: 'the Web Share API', navigator: { share: () => undefined }, canShare: true },
+    { name: 'only a clipboard', navigator: { clipboard: { writeText: () => undefined } }, canShare: true },
+    { name: 'neither', navigator: {}, canShare: false },
+  ].forEach(({ name, navigator: offered, canShare }) =>
+    it(`can share with ${name}: ${canShare}`, () => {
+      vi.stubGlobal('navigator', { userAgent: navigator.userAgent, ...offered });
+      expect(webShell(spinner()).canShare()).toBe(canShare);
+    }),
+  );
+
+  it('can use files where the origin private file system is there', () => {
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent });
+    expect(webShell(spinner()).canUseFiles()).toBe(false);
+    vi.stubGlobal('navigator', {
+      userAgent: navigator.userAgent,
+      storage: { getDirectory: () => undefined },
+    });
+    expect(webShell(spinner()).canUseFiles()).toBe(true);
+  });
+
   it('copies the link where there is no Web Share API, and only logs where there is no clipboard either', async () => {
     const writeText = vi.fn(async () => undefined);
     vi.stubGlobal('navigator', { userAgent: navigator.userAgent, clipboard: { writeText } });
@@ -120,37 +169,6 @@ describe('the browser fallbacks', () => {
     expect(info).toHaveBeenCalledWith(`Nothing here can share ${request.link}`);
   });
 
-  it('shows one labelled spinner, and hides it', () => {
-    const shell = webShell();
-    shell.showProgress({ label: 'Downloading...' });
-    shell.showProgress({ label: 'Downloading...' });
-    expect(document.querySelectorAll('.shell-progress')).toHaveLength(1);
-    const spinner = document.querySelector('.shell-progress') as HTMLElement;
-    expect([spinner.textContent, spinner.hidden, spinner.getAttribute('role')]).toEqual([
-      'Downloading...',
-      false,
-      'status',
-    ]);
-    shell.hideProgress();
-    expect(spinner.hidden).toBe(true);
-  });
-
-  it('shows a transfer’s progress on the shown spinner, and never shows a hidden one for it', () => {
-    document.body.replaceChildren();
-    const shell = webShell();
-    shell.progress?.({ loaded: 1, total: 4 });
-    expect(document.querySelector('.shell-progress')).toBeNull();
-    shell.showProgress({ label: 'Downloading...' });
-    shell.progress?.({ loaded: 1, total: 4 });
-    const spinner = document.querySelector('.shell-progress') as HTMLElement;
-    expect(spinner.textContent).toBe('Downloading... 25%');
-    shell.hideProgress();
-    shell.progress?.({ loaded: 2, total: 4 });
-    expect(spinner.hidden).toBe(true);
-    shell.showProgress({ label: 'Downloading...' });
-    expect(spinner.textContent).toBe('Downloading...');
-  });
-
   it('as the download manager, fetches the file reporting its progress, and saves it under its name', async () => {
     const body = new Uint8Array(300);
     vi.stubGlobal('fetch', async () => new Response(body, { headers: { 'Content-Length': '300' } }));
@@ -160,7 +178,7 @@ describe('the browser fallbacks', () => {
       Object.assign(URL, { createObjectURL: () => 'blob:saved', revokeObjectURL: () => undefined }),
     );
     const onProgress = vi.fn();
-    await webShell().enqueueDownload({
+    await webShell(spinner()).enqueueDownload({
       url: 'http://c.test/lirvos/hi/pdf/lirvo-2017-01-01.pdf',
       filename: 'lirvo-2017-01-01.pdf',
       mediaType: 'application/pdf',
@@ -174,7 +192,7 @@ describe('the browser fallbacks', () => {
   it('as the download manager, fails with its message on an error status', async () => {
     vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
     await expect(
-      webShell().enqueueDownload({
+      webShell(spinner()).enqueueDownload({
         url: 'http://c.test/x.pdf',
         filename: 'x.pdf',
         mediaType: 'application/pdf',
@@ -184,7 +202,7 @@ describe('the browser fallbacks', () => {
 
   it('reports a missing private file system as a failure with a numeric code', async () => {
     vi.stubGlobal('navigator', { userAgent: navigator.userAgent });
-    const failure = await webShell()
+    const failure = await webShell(spinner())
       .files.requestFileSystem()
       .catch((e: DOMException) => e);
     expect([failure?.name, typeof failure?.code]).toEqual(['NotSupportedError', 'number']);
@@ -196,27 +214,9 @@ describe('the browser fallbacks', () => {
   ].forEach(({ userAgent, name }) =>
     it(`names the platform ${name} from the identification text`, () => {
       vi.stubGlobal('navigator', { userAgent });
-      expect(webShell().platformName()).toBe(name);
+      expect(webShell(spinner()).platformName()).toBe(name);
     }),
   );
-});
-
-describe('the progress text', () => {
-  [
-    { progress: { loaded: 0, total: 2000 }, text: '0%' },
-    { progress: { loaded: 999, total: 2000 }, text: '49%' },
-    { progress: { loaded: 2000, total: 2000 }, text: '100%' },
-    { progress: { loaded: 512 }, text: '512 bytes' },
-    { progress: { loaded: 340_000 }, text: '340 KB' },
-    { progress: { loaded: 1_234_567 }, text: '1.2 MB' },
-    // A compressed answer's length counts the bytes sent: past it, only the bytes mean anything.
-    { progress: { loaded: 3000, total: 2000 }, text: '3 KB' },
-  ].forEach(({ progress, text }) =>
-    it(`${JSON.stringify(progress)} reads ${text}`, () => expect(progressText(progress)).toBe(text)),
-  );
-
-  it('counts bytes in thousands', () =>
-    expect([byteText(999), byteText(1000)]).toEqual(['999 bytes', '1 KB']));
 });
 
 describe("the stand-in's reminders", () => {

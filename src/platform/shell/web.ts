@@ -1,7 +1,7 @@
 // The browser's stand-ins for the app shell, so app mode runs in a plain browser too: the Web Share API
 // (or the clipboard), the origin private file system as the private data directory, a download link
-// as the file opener, a transfer of its own saved through such a link as the download manager, a small
-// spinner that shows the transfer's progress, the browser's own alert, and the daily reminder's
+// as the file opener, a transfer of its own saved through such a link as the download manager, the
+// screen's progress indicator that start-up hands it, the browser's own alert, and the daily reminder's
 // notifications kept in memory, where a developer or a test can read them and tap one.
 
 import { devicePlatform } from '../host';
@@ -13,10 +13,11 @@ import type {
   ReminderAt,
   Reminders,
   AppShell,
+  ProgressIndicator,
   ShareRequest,
-  TransferProgress,
 } from './definitions';
 import { WEB_DATA_DIRECTORY } from './data-directory';
+import { browserCanShare, browserCanUseFiles } from './browser-can';
 
 const failure = (message: string, name: string) => new DOMException(message, name);
 
@@ -124,19 +125,6 @@ export async function webShare({ message, image, link }: ShareRequest): Promise<
   }
 }
 
-/** "1.2 MB", "340 KB", "512 bytes". */
-export function byteText(bytes: number): string {
-  if (bytes >= 1_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
-  if (bytes >= 1_000) return `${Math.round(bytes / 1_000)} KB`;
-  return `${bytes} bytes`;
-}
-
-/** The share done ("42%") when the size is known and the count is within it, the bytes otherwise. */
-export function progressText({ loaded, total }: TransferProgress): string {
-  if (total && total > 0 && loaded <= total) return `${Math.floor((loaded / total) * 100)}%`;
-  return byteText(loaded);
-}
-
 /** The download manager's part: the transfer, reported as it goes, then saved under the file's name. */
 async function downloadManager({ url, filename, onProgress }: DownloadManagerRequest): Promise<void> {
   const result = await browserHttp().get(url);
@@ -144,38 +132,6 @@ async function downloadManager({ url, filename, onProgress }: DownloadManagerReq
   if (!isSuccess(result.response.status))
     throw new DOMException(`Download failed: HTTP ${result.response.status}`, 'NetworkError');
   browserSaveFile(await result.response.blob(onProgress), filename);
-}
-
-/** A progress indicator of our own: a small labelled spinner, added to the page when first shown. */
-export function spinner() {
-  let shown: { box: HTMLElement; label: HTMLElement } | undefined;
-  let label = '';
-  const create = () => {
-    const box = document.createElement('div');
-    box.className = 'shell-progress';
-    box.setAttribute('role', 'status');
-    const ring = document.createElement('span');
-    ring.className = 'shell-progress-ring';
-    ring.setAttribute('aria-hidden', 'true');
-    const label = document.createElement('span');
-    box.append(ring, label);
-    document.body.append(box);
-    return { box, label };
-  };
-  return {
-    show(text: string) {
-      shown ??= create();
-      label = text;
-      shown.label.textContent = text;
-      shown.box.hidden = false;
-    },
-    progress(progress: TransferProgress) {
-      if (shown && !shown.box.hidden) shown.label.textContent = `${label} ${progressText(progress)}`;
-    },
-    hide() {
-      if (shown) shown.box.hidden = true;
-    },
-  };
 }
 
 /**
@@ -239,25 +195,28 @@ export function webReminders(): Reminders & StandInReminders {
   };
 }
 
-export function webShell(): AppShell {
-  const progress = spinner();
+export function webShell(progress: ProgressIndicator): AppShell {
   const files = webFiles();
   const reminders = webReminders();
   window.lirvoStandInReminders = { scheduled: reminders.scheduled, open: reminders.open };
   return {
     platformName: () => devicePlatform(navigator.userAgent),
+    canShare: browserCanShare,
     share: webShare,
-    enqueueDownload: downloadManager,
+    canUseFiles: browserCanUseFiles,
     files,
+    enqueueDownload: downloadManager,
     async openFile({ address }) {
       const file = await (await fileHandle(address)).getFile();
       browserSaveFile(file, file.name);
       return { message: file.name };
     },
     showProgress: ({ label }) => progress.show(label),
+    canShowTransfer: () => true,
     progress: (request) => progress.progress(request),
     hideProgress: () => progress.hide(),
     alert: async ({ message }) => window.alert(message),
+    canRemind: () => true,
     reminders,
   };
 }

@@ -2,7 +2,7 @@
 // once loaded, highlighting and clearing run synchronously, so a search is never half applied.
 
 import type Mark from 'mark.js';
-import { onFirstUse } from './on-first-use';
+import { onFirstUse } from '../platform/on-first-use';
 
 export interface Highlighter {
   /**
