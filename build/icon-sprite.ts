@@ -36,6 +36,7 @@ export const ICON_GLYPHS: Readonly<Record<string, string>> = {
   cross: 'x',
   bell: 'bell',
   'cloud-download': 'cloud-download',
+  bookmark: 'bookmark',
 };
 
 export const ICON_SPRITE_MODULE = 'virtual:icon-sprite.css';

@@ -85,6 +85,20 @@ async function openReminder(page: Page): Promise<void> {
   await expect(page.getByRole('dialog', { name: 'Daily reminder' })).toBeVisible();
 }
 
+/** Selects the first words of the reading's paragraph `index`, as a long press or a drag leaves them. */
+async function selectFirstWords(page: Page, index: number): Promise<void> {
+  await page
+    .locator('#lirvo-container .lirvo-body p')
+    .nth(index)
+    .evaluate((p) => {
+      const range = document.createRange();
+      range.setStart(p.firstChild as Text, 0);
+      range.setEnd(p.firstChild as Text, 20);
+      getSelection()?.removeAllRanges();
+      getSelection()?.addRange(range);
+    });
+}
+
 async function nightTheme(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lirvo.darkTheme', 'true'));
 }
@@ -217,6 +231,35 @@ const STATES: {
       await expect(panel.getByRole('status')).toHaveText(/kept/);
       await panel.getByRole('button', { name: 'Remove kept readings' }).click();
       await expect(panel.getByText('Remove the kept readings?')).toBeVisible();
+    },
+  },
+  {
+    name: 'the passage bar over a selection, beside a highlighted passage',
+    reach: async (page) => {
+      await selectFirstWords(page, 0);
+      await page.locator('#highlight-btn').click();
+      await selectFirstWords(page, 1);
+      await expect(page.getByRole('toolbar', { name: 'Passage' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the note panel of a passage',
+    reach: async (page) => {
+      await selectFirstWords(page, 0);
+      await page.locator('#note-btn').click();
+      await expect(page.getByRole('dialog', { name: 'Note' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the saved passages panel with a passage and its note',
+    reach: async (page) => {
+      await selectFirstWords(page, 0);
+      await page.locator('#note-btn').click();
+      await page.getByRole('dialog', { name: 'Note' }).getByRole('textbox', { name: 'Note' }).fill('A note.');
+      await page.getByRole('dialog', { name: 'Note' }).getByRole('button', { name: 'Save' }).click();
+      await openMenu(page);
+      await page.locator('#savedBtn').click();
+      await expect(page.getByRole('dialog', { name: 'Saved passages' }).locator('li')).toHaveCount(1);
     },
   },
   {

@@ -41,7 +41,10 @@ import { createDailyReminder } from '../reminder/daily-reminder';
 import { createTheme } from '../aids/theme';
 import { AUDIO_TYPES } from '../common/resources';
 import { createZoom } from '../aids/zoom';
-import { addDays } from '../common/dates';
+import { addDays, parseDateText } from '../common/dates';
+import type { PassageRef } from '../common/passage';
+import { createPassagesEntry } from '../passages/passages-entry';
+import type { Day } from '../passages/layer';
 
 /** App mode's device download, its code fetched on the first download: the first reading needs none of it. */
 function lazyDeviceDownload({ shell, http }: Pick<Platform, 'shell' | 'http'>): DownloadFile {
@@ -73,6 +76,13 @@ function lazyFind(screen: Screen): Find & { prepare(): void } {
   };
 }
 
+/**
+ * Sharing a passage, until the search part brings it: the bar's two share buttons log what they were
+ * given and change nothing.
+ */
+const sharePassagePlaceholder = (how: string) => (passage: PassageRef) =>
+  log.debug(`Sharing a passage ${how} is not here yet: ${passage.lang} ${passage.date}`);
+
 /** What the page's early scripts did that the reader carries on: the copy on screen, the presses recorded. */
 type StartState = Pick<Start, 'shown' | 'presses'>;
 
@@ -101,6 +111,39 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     followReading(host),
   );
   const Find = lazyFind(screen);
+  // The reader's own layer: the first reading carries its listener and the read days; the rest, and
+  // the store of passages, come at the first selection, at the saved list or once passages are saved.
+  const Passages = createPassagesEntry({
+    area: screen.lirvoContainer,
+    savedBtn: screen.savedBtn,
+    readDays: settings.readDays,
+    hasSaved: settings.hasSaved,
+    load: () =>
+      Promise.all([
+        import('../passages/layer'),
+        import('../platform/record-store'),
+        isLirvoApp ? import('../passages/save-export') : undefined,
+      ]).then(([{ createPassagesLayer }, { browserRecordStore }, app]) =>
+        createPassagesLayer({
+          area: screen.lirvoContainer,
+          savedEntry: screen.savedBtn,
+          store: browserRecordStore('lirvo-passages'),
+          now: () => host.now(),
+          newId: () => crypto.randomUUID(),
+          persist: () => platform.storage.persist(),
+          onSaved: () => settings.hasSaved.set(),
+          languageName: (lang) => languageName(screen.langSwitch, lang),
+          openDay: (day) => openPassageDay(day),
+          copyText: (text) => navigator.clipboard.writeText(text),
+          sharePassage: sharePassagePlaceholder('as text'),
+          sharePassageImage: sharePassagePlaceholder('as an image'),
+          saveFile: app
+            ? (data, name) => void app.saveThroughShell(platform.shell)(data, name)
+            : platform.saveFile,
+          setTimeout: (task, ms) => void setTimeout(task, ms),
+        }),
+      ),
+  });
   const theme = createTheme({
     sheet: screen.nightTheme,
     checkbox: screen.themeCbx,
@@ -120,6 +163,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     moveToDate: mover.moveToDate,
     find: Find,
     themeCheckboxAction: theme.themeCheckboxAction,
+    readDays: { days: Passages.readDays, onChange: Passages.onRead },
     keepReadings: createKeepEntry({
       entry: screen.keepReadingsBtn,
       body: screen.body,
@@ -178,13 +222,20 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     installNarrowScreenRule: narrowScreenRule(screen.audioDropdown, screen.audioButton),
   });
   const presses = pressHandOver(start.presses);
+  // The reader's one configuration, as the latest reading left it: a passage's day opens from it.
+  let shownConfig: Config | undefined;
+  const onReady = (config: Config) => {
+    shownConfig = config;
+    Passages.shown(config);
+    presses.onReady();
+  };
   const LirvoModule = createLirvoModule({
     screen,
     isLirvoApp,
     mover,
     menu: SlideOutMenu,
     controls,
-    onReady: presses.onReady,
+    onReady,
   });
   const Zoom = createZoom({ screen, fontSize: settings.fontSize });
   const pageReactions = createPageReactions({ screen, platform });
@@ -199,6 +250,20 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     menu: SlideOutMenu,
     moveToDate: mover.moveToDate,
   });
+  /** A saved passage's day, in its language and category, wherever the reader is. */
+  function openPassageDay(day: Day): void {
+    const config = shownConfig;
+    if (!config) return;
+    const otherLanguage = day.lang !== config.lang;
+    config.lang = day.lang;
+    config.cat = day.cat;
+    if (otherLanguage) {
+      screen.langSwitch.value = day.lang;
+      SlideOutMenu.init(config);
+    }
+    SlideOutMenu.menuClose();
+    mover.moveToDate(config, parseDateText(day.date));
+  }
   return {
     platform,
     settings,

@@ -78,6 +78,11 @@ export interface SlideOutMenuParts {
   /** Find; `prepare` fetches what it needs ahead of its first use, while the menu is open. */
   readonly find: { init(): void; prepare?(): void };
   readonly themeCheckboxAction: (checkbox: HTMLInputElement) => void;
+  /** The days read on this device, which the calendar marks, and a word when one more is read. */
+  readonly readDays?: {
+    days(): ReadonlySet<string>;
+    onChange(listener: () => void): void;
+  };
   /** "Keep readings offline": the days it keeps, its panel, and a word each time they change. */
   readonly keepReadings: {
     keptDays(lang: string): readonly string[];
@@ -124,15 +129,17 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
   let picker: Promise<InlineDatePicker | undefined> | undefined;
   let pickerSettings: DatePickerSettings;
 
-  /** The calendar marks the days kept offline in the language shown, as they are now. */
+  /** The calendar marks the days kept offline in the language shown, and the days read, as they are now. */
   function markKept(config: Config): void {
     const kept = new Set(parts.keepReadings.keptDays(config.lang));
-    pickerSettings = { ...pickerSettings, isKept: (day) => kept.has(day) };
+    const read = parts.readDays?.days() ?? new Set<string>();
+    pickerSettings = { ...pickerSettings, isKept: (day) => kept.has(day), isRead: (day) => read.has(day) };
     void picker?.then((shown) => shown?.update(pickerSettings));
   }
 
   let shown: Config | undefined;
   parts.keepReadings.onChange(() => shown && markKept(shown));
+  parts.readDays?.onChange(() => shown && markKept(shown));
 
   function setUpDatePicker(config: Config): void {
     pickerSettings = {

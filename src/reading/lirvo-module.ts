@@ -19,7 +19,7 @@ export interface LirvoModuleParts {
   readonly menu: { init(config: Config): void };
   readonly controls: Pick<ReturnType<typeof createReadingControls>, 'onLirvoReady' | 'onTeskalListReady'>;
   /** Runs after each reading-ready sequence, once the controls are set up for that reading. */
-  readonly onReady?: () => void;
+  readonly onReady?: (config: Config) => void;
 }
 
 export interface LirvoModule {
@@ -48,7 +48,7 @@ export function createLirvoModule({
       menu.init(config);
       subscribe(screen.lirvoContainer, 'lirvoready', (notice) => {
         controls.onLirvoReady(notice, notice.detail);
-        onReady?.();
+        onReady?.(notice.detail);
       });
       // The address stays as it came: a link without a date keeps meaning today.
       mover.show(config);

@@ -1,4 +1,5 @@
 // @date-sensitive: the reminder's days, and the day a tap opens.
+import { readFileSync } from 'node:fs';
 import { PANEL_CLOSE } from '../ui/panel';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { afterTurns } from '../test/turns';
@@ -8,7 +9,6 @@ import { fakeHost, fakeHttp, fakeReminders, fakeSettings, fakeShell } from '../t
 import { fakeReader } from '../test/reader';
 import { createReminderPanel, REMINDER_TEXTS } from './reminder';
 import type { ReminderScheduler } from './reminder-schedule';
-import sheet from './reminder.scss?raw';
 
 // The test's page has no modal dialogs: a small one of our own opens and closes as the browser's does.
 beforeAll(() => {
@@ -249,17 +249,21 @@ describe('the panel in app mode', () => {
 
 describe('the panel in either mode', () => {
   /** The panel as it opens, with what its calendar saves: app mode with a device that schedules, or web mode. */
-  function opened(mode: 'app' | 'web', stored: Record<string, string> = {}) {
+  function opened(mode: 'app' | 'web', stored: Record<string, string> = {}, grants: boolean[] = []) {
     document.body.replaceChildren();
     const entry = document.createElement('button');
     document.body.append(entry);
     const store = fakeSettings(stored);
     const settings = createSettings(store.settings);
     const saved: { blob: Blob; name: string }[] = [];
+    // The device's answers to each schedule in turn: a refusal once they run out.
+    const answers = [...grants];
     const scheduler: ReminderScheduler | undefined =
       mode === 'app'
         ? {
-            schedule: vi.fn(() => Promise.reject(new Error('refused'))),
+            schedule: vi.fn(() =>
+              answers.shift() ? Promise.resolve() : Promise.reject(new Error('refused')),
+            ),
             cancel: vi.fn(async () => undefined),
           }
         : undefined;
@@ -278,24 +282,31 @@ describe('the panel in either mode', () => {
     const dialog = document.querySelector('dialog') as HTMLDialogElement;
     const button = (name: string) =>
       [...dialog.querySelectorAll('button')].find((b) => b.textContent === name || b.ariaLabel === name);
+    const field = (selector: string) => dialog.querySelector(selector) as HTMLInputElement;
     return {
       shown,
       dialog,
       store,
       saved,
       button,
+      scheduler,
+      time: field('input[type="time"]'),
+      toggle: field('[role="switch"]'),
       alert: () => dialog.querySelector<HTMLElement>('[role="alert"]'),
     };
   }
 
   // What the panel's sheet styles: a part the sheet names but the panel lacks would be shown unstyled.
+  // The unit tests load no style sheet as a module: the sheet is read as the file it is, from the root.
+  const sheet = readFileSync('src/reminder/reminder.scss', 'utf8');
   const styled = [...new Set(sheet.match(/\.reminder-[a-z-]+/g))].map((name) => name.slice(1));
   [
-    { mode: 'app' as const, absent: [] as string[] },
+    { mode: 'app' as const, absent: ['reminder-calendar'] },
     { mode: 'web' as const, absent: ['reminder-switch', 'reminder-refused'] },
   ].forEach(({ mode, absent }) =>
     it(`in ${mode} mode holds every part its sheet styles${absent.length ? ` but ${absent.join(' and ')}` : ''}, in English`, () => {
       const { dialog } = opened(mode);
+      expect(styled).toContain('reminder-panel');
       const held = styled.filter((name) => dialog.matches(`.${name}`) || dialog.querySelector(`.${name}`));
       expect(held).toEqual(styled.filter((name) => !absent.includes(name)));
       expect(dialog.lang).toBe('en');
@@ -328,20 +339,78 @@ describe('the panel in either mode', () => {
     expect(store.data.get('lirvo.reminderTime')).toBe('06:10');
   });
 
-  it('in app mode says a refusal until the switch goes off, a grant comes or the panel opens again', async () => {
+  it('in app mode says a refusal until a grant comes, the switch goes off or the panel opens again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { shown, dialog, alert } = opened('app');
-    const toggle = dialog.querySelector('[role="switch"]') as HTMLInputElement;
-    // The switch is a box the user ticks.
+    const { shown, toggle, alert } = opened('app', {}, [false, true, false, false]);
+    const refusal = async () => {
+      // The switch is a box the user ticks.
+      toggle.click();
+      await afterTurns(() => expect(alert()?.hidden).toBe(false));
+    };
+    await refusal();
+    expect(console.error).toHaveBeenCalledWith('The daily reminder could not be scheduled: Error: refused');
     toggle.click();
-    await afterTurns(() => expect(alert()?.hidden).toBe(false));
+    await afterTurns(() => expect(toggle.checked).toBe(true));
+    expect(alert()?.hidden).toBe(true);
+    toggle.click();
+    await refusal();
     toggle.checked = false;
     toggle.dispatchEvent(new Event('change'));
     expect(alert()?.hidden).toBe(true);
-    toggle.click();
-    await afterTurns(() => expect(alert()?.hidden).toBe(false));
+    await refusal();
     shown.close();
     shown.open();
     expect(alert()?.hidden).toBe(true);
+  });
+
+  it('in app mode, turned off before the device refused, says nothing of the refusal', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { toggle, alert } = opened('app');
+    toggle.click();
+    toggle.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([toggle.checked, alert()?.hidden]).toEqual([false, true]);
+  });
+
+  it('in app mode schedules nothing again for an emptied time', () => {
+    const { time, scheduler } = opened('app', { 'lirvo.reminderOn': 'true' });
+    time.value = '';
+    time.dispatchEvent(new Event('change'));
+    expect(scheduler?.schedule).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tap in the language shown', () => {
+  it('opens the day without setting the menu up again', () => {
+    const { reader, http, fake } = appReader({
+      address: 'http://reader.test/#gu+2024-05-08',
+      stored: { 'lirvo.lang': 'gu' },
+    });
+    contentLoaded(reader);
+    const asked = http.requests.length;
+    fake.tap('2024-05-09');
+    const after = http.requests.slice(asked).map((r) => r.url);
+    expect(after).toContain('http://reader.test/lirvos/gu/html/lirvo-2024-05-09.html');
+    expect(after.filter((url) => url.endsWith('season-lirvo-list.json'))).toEqual([]);
+  });
+});
+
+describe('scheduling again at start', () => {
+  it('says in the log when the device refuses, and the start goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fake = fakeReminders({ refuse: true });
+    const reader = fakeReader({
+      http: fakeHttp(() => undefined).http,
+      host: fakeHost({ address: () => 'http://reader.test/', now: () => new Date(2024, 4, 10, 9, 30) }),
+      settings: fakeSettings({ 'lirvo.reminderOn': 'true' }).settings,
+      shell: fakeShell({ reminders: fake.reminders }).shell,
+      isLirvoApp: true,
+    });
+    contentLoaded(reader);
+    await afterTurns(() =>
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringMatching(/^The daily reminder could not be scheduled again: /),
+      ),
+    );
   });
 });

@@ -92,6 +92,7 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void; 
   entry.ownerDocument.body.append(panel.dialog);
 
   const changes = latestOnly();
+  let asking = false;
   const showState = () => {
     toggle.checked = reminderOn.get();
     state.textContent = toggle.checked ? everyDayAt(reminderTime.get()) : REMINDER_TEXTS.none;
@@ -104,6 +105,7 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void; 
     scheduler.schedule().then(
       () => {
         if (!isCurrent()) return;
+        asking = false;
         reminderOn.set(true);
         refused.hidden = true;
         showState();
@@ -111,6 +113,7 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void; 
       (error: unknown) => {
         log.error(`The daily reminder could not be scheduled: ${describe(error)}`);
         if (!isCurrent()) return;
+        asking = false;
         reminderOn.set(false);
         refused.hidden = false;
         showState();
@@ -120,11 +123,15 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void; 
 
   bindAction(toggle, 'change', () => {
     if (!scheduler) return;
-    if (toggle.checked) {
-      // On only once the reminder is on: the device may still be asking for its permission.
-      toggle.checked = false;
+    // On only once the reminder is on: the device may still be asking for its permission. A second
+    // press while it asks turns the reminder off.
+    const turnOn = toggle.checked && !asking;
+    toggle.checked = false;
+    if (turnOn) {
+      asking = true;
       return scheduleNow();
     }
+    asking = false;
     changes.begin();
     reminderOn.set(false);
     refused.hidden = true;

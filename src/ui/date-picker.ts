@@ -19,6 +19,8 @@ export interface DatePickerSettings {
   readonly isKept?: (day: string) => boolean;
   /** The daily reading's day being read: the current date of the calendar, marked apart from today. */
   readonly reading?: Date;
+  /** Whether a day has been read on this device: its cell says so, and is marked. */
+  readonly isRead?: (day: string) => boolean;
 }
 
 export interface InlineDatePicker {
@@ -30,6 +32,12 @@ export interface InlineDatePicker {
 export const KEPT_OFFLINE = ', kept offline';
 /** What today's name says after the date: the current date of the calendar is the day being read. */
 export const TODAY = ', today';
+/** What a read day's name ends with. */
+export const READ = ', read';
+
+/** The calendar's count of the days read in the month it shows. */
+export const readInMonth = (count: number, month: string) =>
+  `Read on ${count} ${count === 1 ? 'day' : 'days'} in ${month}`;
 
 /** Weeks run from Monday, as in "en-GB". */
 const WEEK = [1, 2, 3, 4, 5, 6, 0].map((day) => DAY_NAMES[day]);
@@ -93,7 +101,7 @@ const MOVES: Readonly<Record<string, (day: Date, shift: boolean) => Date>> = {
 
 /** Shows the calendar inline, right after `field`, on the month of `start`, with no day picked. */
 export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSettings): InlineDatePicker {
-  let { onPick, isKept, reading } = settings;
+  let { onPick, isKept, isRead, reading } = settings;
   let first = startOfDay(settings.first);
   let last = startOfDay(settings.last);
   const today = startOfDay(settings.start);
@@ -122,7 +130,10 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
   const body = element('tbody');
   grid.append(element('thead'), body);
   grid.tHead?.append(head);
-  root.append(nav, grid);
+  // Said when it changes, as the month does.
+  const readCount = element('p', 'date-grid-read');
+  readCount.setAttribute('aria-live', 'polite');
+  root.append(nav, grid, readCount);
   field.after(root);
 
   const inRange = (day: Date) => day >= first && day <= last;
@@ -143,9 +154,11 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     const kept = isKept?.(button.dataset.isoDate) ?? false;
     if (kept) button.dataset.kept = '';
     const isToday = sameDay(today, day);
+    const read = isRead?.(button.dataset.isoDate) ?? false;
+    if (read) button.dataset.read = '';
     button.setAttribute(
       'aria-label',
-      `${longDateText(day)}${isToday ? TODAY : ''}${kept ? KEPT_OFFLINE : ''}`,
+      `${longDateText(day)}${isToday ? TODAY : ''}${kept ? KEPT_OFFLINE : ''}${read ? READ : ''}`,
     );
     button.tabIndex = sameDay(active, day) ? 0 : -1;
     if (day.getMonth() !== shownMonth) button.classList.add(DAY_CLASSES.otherMonth);
@@ -180,6 +193,8 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
       rows.push(row);
     }
     body.replaceChildren(...rows);
+    const inMonth = body.querySelectorAll(`[data-read]:not(.${DAY_CLASSES.otherMonth})`).length;
+    readCount.textContent = isRead ? readInMonth(inMonth, monthTitle(month)) : '';
   }
 
   const activeButton = () =>
@@ -232,6 +247,7 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
       onPick = nextSettings.onPick;
       isKept = nextSettings.isKept;
       reading = nextSettings.reading;
+      isRead = nextSettings.isRead;
       first = startOfDay(nextSettings.first);
       last = startOfDay(nextSettings.last);
       moveTo(active, body.contains(document.activeElement));

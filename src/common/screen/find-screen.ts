@@ -98,6 +98,8 @@ export const IDS = {
   reminderBtn: 'reminderBtn',
   keepReadingsMenuItem: 'keep-readings-menu-item',
   keepReadingsBtn: 'keepReadingsBtn',
+  savedMenuItem: 'saved-menu-item',
+  savedBtn: 'savedBtn',
   // The night theme's style sheet, in the page's head
   nightTheme: NIGHT_THEME_ID,
 } as const;

@@ -20,6 +20,8 @@ describe('keys', () => {
       reminderTime: 'lirvo.reminderTime',
       reminderOn: 'lirvo.reminderOn',
       keptReadings: 'lirvo.keptReadings',
+      readDays: 'lirvo.readDays',
+      hasSaved: 'lirvo.hasSaved',
     });
   });
 });

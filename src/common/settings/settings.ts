@@ -6,9 +6,11 @@ import { AUDIO_TYPE_KEY, audioTypeSetting, type AudioTypeSetting } from './audio
 import { DARK_THEME_KEY, darkThemeSetting, type DarkThemeSetting } from './dark-theme';
 import { FONT_SIZE_KEY, fontSizeSetting, type FontSizeSetting } from './font-size';
 import { KEPT_READINGS_KEY, keptReadingsSetting, type KeptReadingsSetting } from './kept-readings';
+import { HAS_SAVED_KEY, hasSavedSetting, type HasSavedSetting } from './has-saved';
 import { LANG_KEY, langSetting, type LangSetting } from './lang';
 import { LIGHT_THEME_KEY, lightThemeSetting, type LightThemeSetting } from './light-theme';
 import { PLAYBACK_RATE_KEY, playbackRateSetting, type PlaybackRateSetting } from './playback-rate';
+import { READ_DAYS_KEY, readDaysSetting, type ReadDaysSetting } from './read-days';
 import { REMINDER_ON_KEY, reminderOnSetting, type ReminderOnSetting } from './reminder-on';
 import { REMINDER_TIME_KEY, reminderTimeSetting, type ReminderTimeSetting } from './reminder-time';
 import {
@@ -28,6 +30,8 @@ export const SETTING_KEYS = {
   reminderTime: REMINDER_TIME_KEY,
   reminderOn: REMINDER_ON_KEY,
   keptReadings: KEPT_READINGS_KEY,
+  readDays: READ_DAYS_KEY,
+  hasSaved: HAS_SAVED_KEY,
 } as const;
 
 export interface Settings {
@@ -41,6 +45,8 @@ export interface Settings {
   readonly reminderTime: ReminderTimeSetting;
   readonly reminderOn: ReminderOnSetting;
   readonly keptReadings: KeptReadingsSetting;
+  readonly readDays: ReadDaysSetting;
+  readonly hasSaved: HasSavedSetting;
 }
 
 export function createSettings(store: SettingsStore): Settings {
@@ -55,5 +61,7 @@ export function createSettings(store: SettingsStore): Settings {
     reminderTime: reminderTimeSetting(store),
     reminderOn: reminderOnSetting(store),
     keptReadings: keptReadingsSetting(store),
+    readDays: readDaysSetting(store),
+    hasSaved: hasSavedSetting(store),
   };
 }
