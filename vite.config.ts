@@ -10,7 +10,7 @@ import { firstShowScript, headScript, serviceWorker } from './build/classic-scri
 import { compressedCopies } from './build/compress.ts';
 import { securityPolicy } from './build/csp.ts';
 import { ICON_PICTURE, iconSprite } from './build/icon-sprite.ts';
-import { inlineStyleSheet } from './build/inline-style.ts';
+import { inlineStyleSheet, LATER_SHEET_NAME } from './build/inline-style.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -54,20 +54,25 @@ export default defineConfig({
     target: 'es2022',
     // Every browser the reader supports preloads modules itself; the polyfill would be first-reading code.
     modulePreload: { polyfill: false },
-    // One sheet, written into the page: a module loaded later must never link it again after the night
-    // theme, which would then lose. The date picker's few rules come with it.
-    cssCodeSplit: false,
+    // Each module's sheet comes with it: the first sheet with the page (written into it), the later
+    // sheet once the first reading is shown, a part loaded on demand with its own. The night theme wins
+    // over any of them whatever their order (web/themes/night.css).
+    cssCodeSplit: true,
     // A small sheet linked by the page (the night theme) would otherwise become a data: address, which
     // the security policy refuses for styles; the icons' picture must stay a file of its own.
     assetsInlineLimit: (file) => (file.endsWith('.css') || file.endsWith(ICON_PICTURE) ? false : undefined),
     // The bundler's note on slow plugins comes and goes with the machine's load (the page's inlined sheet
     // and compressing every file take their time by design): how long a build takes is nobody's warning.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      // The later sheet is an entry of its own: no module imports it, the page asks for it.
+      input: { index: 'web/index.html', [LATER_SHEET_NAME]: 'web/styles/later.scss' },
+    },
   },
   plugins: [
     sampleContent(),
     iconSprite(),
-    headScript(projectRoot),
+    headScript(projectRoot, 'src/common/purify.ts'),
     firstShowScript(projectRoot, 'main.ts'),
     inlineStyleSheet(),
     securityPolicy(),
@@ -103,7 +108,9 @@ export default defineConfig({
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],
-    setupFiles: ['src/test/jsdom.ts'],
+    // The unit tests' page; where the browser has no sanitiser of its own, as in jsdom, the page's is
+    // brought before any reading.
+    setupFiles: ['src/test/jsdom.ts', 'src/test/sanitizer.ts'],
     // The reader's debug lines are noise while tests pass and a clue when one fails: show only those.
     silent: 'passed-only',
   },

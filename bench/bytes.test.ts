@@ -26,8 +26,9 @@ describe('the files a page links', () => {
     );
   });
 
-  it('leave out icons, the manifest, inline scripts and files only named in text', () => {
+  it('leave out icons, the manifest, inline scripts, a sheet named but not fetched and files only named in text', () => {
     const html = `
+      <link id="later-styles" rel="stylesheet" data-href="./assets/later.css" data-classes="menu" />
       <link rel="icon" type="image/png" href="img/favicon-32x32.png" />
       <link rel="apple-touch-icon" href="img/apple-touch-icon-57x57.png" />
       <link rel="manifest" href="manifest.webmanifest" />

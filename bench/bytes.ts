@@ -16,9 +16,12 @@ export interface FileBytes {
 }
 
 export interface FirstReadingBytes {
-  /** The files the first reading costs: linked or preloaded by the page, and the fonts it fetched. */
+  /**
+   * The files the first reading costs: linked or preloaded by the page, come before the reading was
+   * shown (a chunk the page's own script must have first), and the fonts it fetched.
+   */
   counted: FileBytes[];
-  /** Scripts and style sheets fetched without a link in the page: chunks loaded on demand. */
+  /** Scripts and style sheets that came after the reading was shown: chunks loaded on demand. */
   later: FileBytes[];
 }
 
@@ -26,7 +29,8 @@ export interface FirstReadingBytes {
 export function linkedFiles(html: string, base: string): Set<string> {
   const linked = new Set<string>();
   for (const [tag = ''] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    const attribute = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
+    // By its whole name: `data-href` names no address the page fetches.
+    const attribute = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
     const address = tag.startsWith('<script') ? attribute('src') : attribute('href');
     const rel = attribute('rel');
     if (address && (tag.startsWith('<script') || /^(stylesheet|modulepreload|preload)$/.test(rel ?? '')))
@@ -65,7 +69,14 @@ export async function firstReadingBytes(browser: Browser, origin: string, readin
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
     await open(page, origin + reading.link);
-    await shownAt(page, reading.date);
+    const shown = await shownAt(page, reading.date);
+    // What had come before the reading entered the page, in the page's own clock: what it may have waited
+    // for. A file asked for as the reading was shown (the later style sheet) comes after it.
+    const before = new Set(
+      (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= ${shown}).map((entry) => entry.name)`,
+      )) as string[],
+    );
     // Faces are fetched once text is laid out in them; every request of the reading is done by then.
     await page.evaluate('document.fonts.ready');
     await page.waitForLoadState('networkidle');
@@ -88,7 +99,8 @@ export async function firstReadingBytes(browser: Browser, origin: string, readin
       const fromCache = responseBodySize < 0;
       const path = new URL(response.url()).pathname + (fromCache ? ' (from a cache)' : '');
       const file = { path, kind, bytes: Math.max(responseBodySize, 0) };
-      (kind === 'fonts' || linked.has(response.url()) ? result.counted : result.later).push(file);
+      const first = kind === 'fonts' || linked.has(response.url()) || before.has(response.url());
+      (first ? result.counted : result.later).push(file);
     }
     return result;
   });

@@ -7,6 +7,7 @@ import { median } from './report.ts';
 
 export interface LighthouseFigures {
   preset: 'mobile' | 'desktop';
+  runs: number;
   /** 0 to 100. */
   performance: number;
   layoutShift: number;
@@ -17,26 +18,36 @@ const PRESETS: readonly [LighthouseFigures['preset'], Config | undefined][] = [
   ['desktop', desktopConfig],
 ];
 
-export async function lighthouseFigures(url: string, runs: number, chromePath: string) {
+/** The figures of each preset over its number of `runs`, in a Chromium started with `flags` besides. */
+export async function lighthouseFigures(
+  url: string,
+  runs: Record<LighthouseFigures['preset'], number>,
+  chromePath: string,
+  flags: readonly string[] = [],
+) {
   // Root cannot use Chromium's sandbox.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', ...sandbox] });
+  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', ...sandbox, ...flags] });
   try {
     const figures: LighthouseFigures[] = [];
     for (const [preset, config] of PRESETS) {
       const scores: number[] = [];
       const shifts: number[] = [];
-      for (let run = 0; run < runs; run++) {
+      // A run whose recording failed (Lighthouse's NO_NAVSTART on a busy machine) is run again, twice at most.
+      for (let run = 0, failed = 0; run < runs[preset];) {
         const flags = { port: chrome.port, output: 'json' as const, logLevel: 'error' as const };
         const lhr = (await lighthouse(url, { ...flags, onlyCategories: ['performance'] }, config))?.lhr;
         const score = lhr?.categories.performance?.score;
         const shift = lhr?.audits['cumulative-layout-shift']?.numericValue;
-        if (lhr?.runtimeError || score == null || shift === undefined)
+        if (lhr?.runtimeError || score == null || shift === undefined) {
+          if (++failed <= 2) continue;
           throw new Error(`Lighthouse ${preset} on ${url}: ${lhr?.runtimeError?.message ?? 'no score'}`);
+        }
         scores.push(score * 100);
         shifts.push(shift);
+        run++;
       }
-      figures.push({ preset, performance: median(scores), layoutShift: median(shifts) });
+      figures.push({ preset, runs: runs[preset], performance: median(scores), layoutShift: median(shifts) });
     }
     return figures;
   } finally {

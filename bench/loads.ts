@@ -185,23 +185,34 @@ const TRACE_CATEGORIES = [
   'loading',
 ];
 
+/** `visit`'s page traced by DevTools from before its navigation to `target` until the page has settled. */
+async function traced(browser: Browser, page: Page, target: Target, date: string, profile: Profile) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  try {
+    await open(page, target.url, profile);
+    const shown = await shownAt(page, date);
+    await page.evaluate(SETTLED);
+    return { shown, url: page.url(), trace: await browser.stopTracing() };
+  } catch (error) {
+    await browser.stopTracing().catch(() => undefined);
+    throw error;
+  }
+}
+
 /**
- * A repeat visit as `repeatVisit` makes it, traced by DevTools from before its navigation until the page
- * has settled: the trace's events, and when the reading of `date` was shown, in the page's time.
+ * A first visit as `firstVisit` makes it, or a repeat visit as `repeatVisit` does, traced from before its
+ * navigation until the page has settled: the trace's events, and when the reading of `date` was shown, in
+ * the page's time.
  */
-export async function tracedRepeatVisit(browser: Browser, target: Target, date: string, profile: Profile) {
-  return afterFirstVisit(browser, target, date, async (page) => {
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    try {
-      await open(page, target.url, profile);
-      const shown = await shownAt(page, date);
-      await page.evaluate(SETTLED);
-      return { shown, url: page.url(), trace: await browser.stopTracing() };
-    } catch (error) {
-      await browser.stopTracing().catch(() => undefined);
-      throw error;
-    }
-  });
+export async function tracedVisit(
+  browser: Browser,
+  target: Target,
+  date: string,
+  profile: Profile,
+  visit: 'first' | 'repeat',
+) {
+  const trace = (page: Page) => traced(browser, page, target, date, profile);
+  return visit === 'first' ? inFreshContext(browser, trace) : afterFirstVisit(browser, target, date, trace);
 }
 
 /** Milliseconds from a press on forward. */

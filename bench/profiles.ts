@@ -21,6 +21,13 @@ export interface Profile {
   repeatRatio?: number;
   /** Where given, the budget of the reader's repeat visit over the static page's answered by its worker. */
   keptRatio?: number;
+  /** Where given, budgets against the page holding only the reading: first visit, repeat visit, and repeat
+   * visit over that page answered by its own worker. */
+  readingFirstRatio?: number;
+  readingRepeatRatio?: number;
+  readingKeptRatio?: number;
+  /** Where given, the budget of the reader's first visit over the two-trip floor's. */
+  floorRatio?: number;
   /** Repeat visits traced for their main-thread work, per target; fewer with --quick. */
   traces: number;
 }
@@ -36,6 +43,7 @@ export const PROFILES: readonly Profile[] = [
     presses: 7,
     quick: 3,
     firstRatio: 4.5,
+    readingFirstRatio: 3,
     traces: 3,
   },
   {
@@ -50,6 +58,9 @@ export const PROFILES: readonly Profile[] = [
     firstRatio: 2.2,
     repeatRatio: 0.8,
     keptRatio: 2,
+    floorRatio: 1.15,
+    readingRepeatRatio: 0.5,
+    readingKeptRatio: 1.3,
     traces: 3,
   },
   {
@@ -63,6 +74,7 @@ export const PROFILES: readonly Profile[] = [
     quick: 3,
     firstRatio: 2.5,
     repeatRatio: 0.8,
+    floorRatio: 1.15,
     traces: 3,
   },
 ];

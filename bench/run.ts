@@ -11,7 +11,7 @@ import {
   firstVisit,
   nextDay,
   repeatVisit,
-  tracedRepeatVisit,
+  tracedVisit,
   type PressTimes,
   type Reading,
   type Target,
@@ -28,19 +28,41 @@ import {
   spread,
   table,
 } from './report.ts';
-import { startServers, STATIC_PAGE_PATH, STATIC_WORKER_PATH, type BenchServers } from './servers.ts';
-import { firstPaint, KINDS, mainThreadWork, medianWork, traceEvents, type MainThreadWork } from './trace.ts';
+import {
+  FLOOR_PAGE_PATH,
+  READING_PAGE_PATH,
+  READING_WORKER_PATH,
+  startServers,
+  STATIC_PAGE_PATH,
+  STATIC_WORKER_PATH,
+  type BenchServers,
+} from './servers.ts';
+import {
+  firstPaint,
+  holdsNavigation,
+  KINDS,
+  mainThreadWork,
+  medianWork,
+  traceEvents,
+  type MainThreadWork,
+} from './trace.ts';
 import { dateText } from '../src/common/dates.ts';
 
 const quick = process.argv.includes('--quick');
-const LIGHTHOUSE_RUNS = 3;
+/** Lighthouse's runs per preset: mobile, whose score the budget holds, the median of five. */
+const LIGHTHOUSE_RUNS = { mobile: 5, desktop: 3 } as const;
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
 const NEXT_DAY_KEPT = atMost(16.7, ' ms');
-const BYTES: Partial<Record<Kind, Budget>> = { JavaScript: atMost(15, ' KB'), CSS: atMost(15, ' KB') };
+// The first reading's JavaScript where the browser sanitises by itself, and where the page must bring
+// its sanitiser first; its CSS on either path.
+const BYTES: Partial<Record<Kind, Record<'native' | 'no API', Budget>>> = {
+  JavaScript: { native: atMost(5, ' KB'), 'no API': atMost(15, ' KB') },
+  CSS: { native: atMost(6, ' KB'), 'no API': atMost(6, ' KB') },
+};
 const LAYOUT_SHIFT = atMost(0.01);
-const PERFORMANCE = atLeast(98);
+const PERFORMANCE = { mobile: atLeast(99), desktop: atLeast(98) } as const;
 
 function englishReading(day: number): Reading {
   const date = new Date(2017, 0, day);
@@ -77,47 +99,63 @@ async function interleaved<M extends Record<string, (() => Promise<unknown>) | u
 async function profileTable(browser: Browser, servers: BenchServers, profile: Profile): Promise<string> {
   const loads = quick ? profile.quick : profile.loads;
   const presses = quick ? profile.quick : profile.presses;
-  const { served, gzip, still, stillKept } = targets(servers);
   const rows = [
-    ['median ms [middle half]', 'as served', 'behind gzip', 'static page', 'served/static', 'gzip/static'],
+    ['median ms [middle half]', 'as served', 'behind gzip', 'reference', 'served/ref', 'gzip/ref'],
   ];
+  const limit = (ratio?: number) => (ratio === undefined ? undefined : atMost(ratio));
+  // Each visit beside its references: the row's label, the reference and its budget.
   const visits = [
-    ['first visit', firstVisit, atMost(profile.firstRatio)],
+    [
+      'first visit',
+      firstVisit,
+      [
+        ['against the static page', 'still', limit(profile.firstRatio)],
+        ['against the page holding only the reading', 'reading', limit(profile.readingFirstRatio)],
+        ['against the two-trip floor', 'floor', limit(profile.floorRatio)],
+      ],
+    ],
     [
       'repeat visit',
       repeatVisit,
-      profile.repeatRatio === undefined ? undefined : atMost(profile.repeatRatio),
+      [
+        ['against the static page', 'still', limit(profile.repeatRatio)],
+        // The static pages from their own workers' caches: the floor of a reader that answers its page
+        // the same way, which the network no longer decides.
+        ['against the static page from its worker', 'stillKept', limit(profile.keptRatio)],
+        ['against the page holding only the reading', 'reading', limit(profile.readingRepeatRatio)],
+        ['against that page from its worker', 'readingKept', limit(profile.readingKeptRatio)],
+      ],
     ],
   ] as const;
-  const keptBudget = profile.keptRatio === undefined ? undefined : atMost(profile.keptRatio);
-  for (const [visit, measure, budget] of visits) {
+  const all = targets(servers);
+  for (const [visit, measure, references] of visits) {
     progress(`${profile.name}: ${visit}`);
-    const repeat = measure === repeatVisit;
-    const times = await interleaved(loads, {
-      served: () => measure(browser, served, FIRST.date, profile),
-      gzip: () => measure(browser, gzip, FIRST.date, profile),
-      still: () => measure(browser, still, FIRST.date, profile),
-      // On a repeat visit, also the static page from its own worker's cache: the floor of a reader that
-      // answers its page the same way, which the network no longer decides.
-      stillKept: repeat ? () => measure(browser, stillKept, FIRST.date, profile) : undefined,
-    });
-    const ratio = (reader: 'served' | 'gzip', reference: 'still' | 'stillKept', limit?: Budget) => {
-      const value = median(times[reader]) / median(times[reference] ?? []);
-      const against = reference === 'still' ? 'static' : 'static from its worker';
-      const name = `${profile.name}, ${visit}, ${reader === 'served' ? 'as served' : 'behind gzip'} / ${against}`;
-      return budgets.mark(name, value.toFixed(2), value, limit);
-    };
-    const row = (label: string, reference: 'still' | 'stillKept', limit?: Budget) => [
-      label,
-      spread(times.served),
-      spread(times.gzip),
-      spread(times[reference] ?? []),
-      ratio('served', reference, limit),
-      ratio('gzip', reference, limit),
-      ...(limit ? [`budget ${describeBudget(limit)}`] : []),
-    ];
-    rows.push(row(visit, 'still', budget));
-    if (repeat) rows.push(row('  against the static page from its worker', 'stillKept', keptBudget));
+    const sample = (name: keyof typeof all) => () => measure(browser, all[name], FIRST.date, profile);
+    const names = new Set<keyof typeof all>(['served', 'gzip', ...references.map(([, name]) => name)]);
+    const times = await interleaved(
+      loads,
+      Object.fromEntries([...names].map((name) => [name, sample(name)])) as Record<
+        keyof typeof all,
+        () => Promise<number>
+      >,
+    );
+    rows.push([visit, spread(times.served), spread(times.gzip), '', '', '']);
+    for (const [label, reference, budget] of references) {
+      const ratio = (reader: 'served' | 'gzip') => {
+        const value = median(times[reader]) / median(times[reference]);
+        const name = `${profile.name}, ${visit}, ${reader === 'served' ? 'as served' : 'behind gzip'} ${label}`;
+        return budgets.mark(name, value.toFixed(2), value, budget);
+      };
+      rows.push([
+        `  ${label}`,
+        '',
+        '',
+        spread(times[reference]),
+        ratio('served'),
+        ratio('gzip'),
+        ...(budget ? [`budget ${describeBudget(budget)}`] : []),
+      ]);
+    }
   }
   progress(`${profile.name}: next day`);
   const next = await interleaved(presses, {
@@ -158,128 +196,185 @@ async function profileTable(browser: Browser, servers: BenchServers, profile: Pr
   return `${profile.name}: ${describeProfile(profile)}; ${samples}\n${table(rows)}`;
 }
 
-/** What the bench opens: the reader as served and behind gzip, and the static page without and with its worker. */
-function targets(servers: BenchServers): Record<'served' | 'gzip' | 'still' | 'stillKept', Target> {
+/**
+ * What the bench opens: the reader as served and behind gzip, the static page without and with its
+ * worker, the page holding only the reading without and with its own, and the two-trip floor.
+ */
+function targets(servers: BenchServers) {
   const still = servers.gzip + STATIC_PAGE_PATH;
-  return {
+  const reading = servers.gzip + READING_PAGE_PATH;
+  const all = {
     served: { url: servers.served + FIRST.link, keeps: 'reader' },
     gzip: { url: servers.gzip + FIRST.link, keeps: 'reader' },
     still: { url: still, keeps: 'nothing' },
     stillKept: { url: still, keeps: { worker: STATIC_WORKER_PATH } },
-  };
+    reading: { url: reading, keeps: 'nothing' },
+    readingKept: { url: reading, keeps: { worker: READING_WORKER_PATH } },
+    floor: { url: servers.gzip + FLOOR_PAGE_PATH, keeps: 'nothing' },
+  } satisfies Record<string, Target>;
+  return all as Record<keyof typeof all, Target>;
 }
 
 /**
- * The main thread's work on a repeat visit, from traced visits of the reader and of the static page
- * from its worker: up to the reading shown, and the whole start until the page has settled, by kind.
+ * The main thread's work on a first and on a repeat visit, from traced visits of the reader and of its
+ * floors: on a first visit the page holding only the reading, on a repeat visit the static pages from
+ * their own workers. Up to the reading shown, by kind, and the whole start until the page has settled.
  */
 async function workTable(browser: Browser, servers: BenchServers, profile: Profile): Promise<string> {
-  progress(`${profile.name}: main-thread work of a repeat visit`);
-  const { gzip, stillKept } = targets(servers);
-  const traced = await interleaved(quick ? 1 : profile.traces, {
-    gzip: () => tracedRepeatVisit(browser, gzip, FIRST.date, profile),
-    stillKept: () => tracedRepeatVisit(browser, stillKept, FIRST.date, profile),
-  });
+  const all = targets(servers);
   const header = [
-    'repeat visit, median ms',
+    'median ms',
     'first paint at',
     'main thread: to the reading',
-    'whole start',
     ...KINDS,
+    'whole start',
     'long tasks',
   ];
   const rows = [header];
-  for (const [label, visits] of [
-    ['reader behind gzip', traced.gzip],
-    ['static page from its worker', traced.stillKept],
+  const traces = quick ? 1 : profile.traces;
+  for (const [visit, references] of [
+    ['first', [['page holding only the reading', 'reading']]],
+    [
+      'repeat',
+      [
+        ['static page from its worker', 'stillKept'],
+        ['reading-only page from its worker', 'readingKept'],
+      ],
+    ],
   ] as const) {
-    const parsed = visits.map(({ trace, url, shown }) => ({ events: traceEvents(trace), url, shown }));
-    const work = (until?: number) =>
-      medianWork(
-        parsed.map(({ events, url, shown }) => mainThreadWork(events, url, until ?? shown)),
-        median,
-      );
-    const painted = parsed.map(({ events, url }) => firstPaint(events, url)).filter(Number.isFinite);
-    const whole: MainThreadWork = work(Infinity);
-    rows.push([
-      label,
-      painted.length ? median(painted).toFixed(0) : '–',
-      work().busy.toFixed(0),
-      whole.busy.toFixed(0),
-      ...KINDS.map((kind) => whole[kind].toFixed(0)),
-      whole.longTasks.toFixed(0),
-    ]);
+    progress(`${profile.name}: main-thread work of a ${visit} visit`);
+    // A visit whose trace lost its navigation is traced again, twice at most.
+    const sample = async (target: Target) => {
+      for (let attempt = 1; ; attempt++) {
+        const visited = await tracedVisit(browser, target, FIRST.date, profile, visit);
+        const events = traceEvents(visited.trace);
+        if (holdsNavigation(events, visited.url) || attempt === 3) return { ...visited, events };
+      }
+    };
+    const measures: Record<string, () => ReturnType<typeof sample>> = { gzip: () => sample(all.gzip) };
+    for (const [, name] of references) measures[name] = () => sample(all[name]);
+    const traced = await interleaved(traces, measures);
+    const labelled: (readonly [string, string])[] = [
+      [`${visit} visit: reader behind gzip`, 'gzip'],
+      ...references,
+    ];
+    for (const [label, name] of labelled) {
+      const visits = traced[name] ?? [];
+      const parsed = visits;
+      const work = (until?: number) =>
+        medianWork(
+          parsed.map(({ events, url, shown }) => mainThreadWork(events, url, until ?? shown)),
+          median,
+        );
+      const painted = parsed.map(({ events, url }) => firstPaint(events, url)).filter(Number.isFinite);
+      const toReading: MainThreadWork = work();
+      const whole: MainThreadWork = work(Infinity);
+      rows.push([
+        name === 'gzip' ? label : `  ${label}`,
+        painted.length ? median(painted).toFixed(0) : '–',
+        toReading.busy.toFixed(0),
+        ...KINDS.map((kind) => toReading[kind].toFixed(0)),
+        whole.busy.toFixed(0),
+        whole.longTasks.toFixed(0),
+      ]);
+    }
   }
-  const samples = `${quick ? 1 : profile.traces} traced visits each, CPU ${profile.cpu}× slower`;
+  const samples = `${traces} traced visits each, CPU ${profile.cpu}× slower`;
   return `${table(rows)}
-(${samples}; first contentful paint from navigation start; by kind and long tasks over the whole start)`;
+(${samples}; first contentful paint from navigation start; by kind up to the reading; long tasks over the whole start)`;
 }
 
-async function bytesTable(browser: Browser, servers: BenchServers): Promise<string> {
+/** The two paths a browser takes to a safe reading: its own sanitiser, or the one the page brings. */
+const PATHS = ['native', 'no API'] as const;
+type SanitiserPath = (typeof PATHS)[number];
+/** The same Chromium with its HTML Sanitizer API switched off, so the reader brings its own sanitiser. */
+const WITHOUT_SANITIZER_API = ['--disable-blink-features=SanitizerAPI'];
+
+async function bytesTable(browsers: Record<SanitiserPath, Browser>, servers: BenchServers): Promise<string> {
   progress('first reading bytes');
-  const served = await firstReadingBytes(browser, servers.served, FIRST);
-  const gzip = await firstReadingBytes(browser, servers.gzip, FIRST);
-  const rows = [["first reading's files, from a load's network log", 'as served', 'behind gzip']];
-  /** A row for each file of the kind in either log, with its bytes from both. */
+  const logs: FirstReadingBytes[] = [];
+  for (const path of PATHS)
+    for (const origin of [servers.served, servers.gzip])
+      logs.push(await firstReadingBytes(browsers[path], origin, FIRST));
+  const rows = [
+    [
+      "first reading's files, from a load's network log",
+      'native, as served',
+      'native, gzip',
+      'no API, as served',
+      'no API, gzip',
+    ],
+  ];
+  /** A row for each file of the kind in any log, with its bytes from each. */
   const fileRows = (pick: (log: FirstReadingBytes) => FileBytes[], kind: Kind) => {
     const files = (log: FirstReadingBytes) => pick(log).filter((file) => file.kind === kind);
     const size = (log: FirstReadingBytes, path: string) => {
       const bytes = files(log).find((file) => file.path === path)?.bytes;
       return bytes === undefined ? '–' : kb(bytes);
     };
-    for (const path of new Set([...files(served), ...files(gzip)].map((file) => file.path)))
-      rows.push([`  ${path}`, size(served, path), size(gzip, path)]);
+    for (const path of new Set(logs.flatMap(files).map((file) => file.path)))
+      rows.push([`  ${path}`, ...logs.map((log) => size(log, path))]);
   };
   for (const kind of ['JavaScript', 'CSS', 'fonts'] as const) {
     fileRows((log) => log.counted, kind);
     const total = (log: FirstReadingBytes) =>
       log.counted.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.bytes, 0);
-    const budget = BYTES[kind];
-    const gzipTotal = budgets.mark(
-      `first reading ${kind}, gzip`,
-      kb(total(gzip)),
-      total(gzip) / 1024,
-      budget,
-    );
-    rows.push([
-      `${kind}, total`,
-      kb(total(served)),
-      gzipTotal,
-      budget ? `budget ${describeBudget(budget)}` : '',
-    ]);
+    const cells = logs.map((log, i) => {
+      const path = PATHS[Math.floor(i / 2)] ?? 'native';
+      const budget = BYTES[kind]?.[path];
+      // Budgets hold the compressed figures; as served is compressed by the reader's server too.
+      return budgets.mark(
+        `first reading ${kind}, ${path}, ${i % 2 ? 'gzip' : 'as served'}`,
+        kb(total(log)),
+        total(log) / 1024,
+        i % 2 ? budget : undefined,
+      );
+    });
+    const described = PATHS.map((path) => BYTES[kind]?.[path])
+      .map((budget, i) => (budget ? `${PATHS[i]} ${describeBudget(budget)}` : ''))
+      .filter(Boolean);
+    rows.push([`${kind}, total`, ...cells, described.length ? `budget ${described.join(', ')}` : '']);
   }
-  rows.push(['fetched later by the page, not counted', '', '']);
+  rows.push(['fetched later by the page, not counted', '', '', '', '']);
   for (const kind of ['JavaScript', 'CSS'] as const) fileRows((log) => log.later, kind);
   return table(rows);
 }
 
 async function lighthouseTable(servers: BenchServers): Promise<string> {
-  const rows = [[`Lighthouse, median of ${LIGHTHOUSE_RUNS} runs`, 'performance', 'layout shift']];
-  for (const [where, origin] of [
-    ['as served', servers.served],
-    ['behind gzip', servers.gzip],
-  ] as const) {
-    progress(`Lighthouse, ${where}`);
-    for (const { preset, performance, layoutShift } of await lighthouseFigures(
-      origin + FIRST.link,
-      LIGHTHOUSE_RUNS,
-      chromePath,
-    )) {
-      const name = `Lighthouse ${preset}, ${where}`;
-      rows.push([
-        `${preset}, ${where}`,
-        budgets.mark(`${name}, performance`, performance.toFixed(0), performance, PERFORMANCE),
-        budgets.mark(`${name}, layout shift`, layoutShift.toFixed(3), layoutShift, LAYOUT_SHIFT),
-      ]);
+  const rows = [['Lighthouse, median of runs', 'performance', 'layout shift']];
+  for (const path of PATHS)
+    for (const [where, origin] of [
+      ['as served', servers.served],
+      ['behind gzip', servers.gzip],
+    ] as const) {
+      progress(`Lighthouse, ${path}, ${where}`);
+      const flags = path === 'native' ? [] : WITHOUT_SANITIZER_API;
+      for (const { preset, runs, performance, layoutShift } of await lighthouseFigures(
+        origin + FIRST.link,
+        LIGHTHOUSE_RUNS,
+        chromePath,
+        flags,
+      )) {
+        const name = `Lighthouse ${preset}, ${path}, ${where}`;
+        rows.push([
+          `${preset} (${runs} runs), ${path}, ${where}`,
+          budgets.mark(`${name}, performance`, performance.toFixed(0), performance, PERFORMANCE[preset]),
+          budgets.mark(`${name}, layout shift`, layoutShift.toFixed(3), layoutShift, LAYOUT_SHIFT),
+        ]);
+      }
     }
-  }
-  rows.push(['budget', describeBudget(PERFORMANCE), describeBudget(LAYOUT_SHIFT)]);
+  rows.push([
+    'budget',
+    `mobile ${describeBudget(PERFORMANCE.mobile)}, desktop ${describeBudget(PERFORMANCE.desktop)}`,
+    describeBudget(LAYOUT_SHIFT),
+  ]);
   return table(rows);
 }
 
 async function main() {
   const servers = await startServers(dist, FIRST.document, Number(process.env.PORT) || 0);
   const browser = await chromium.launch({ executablePath: chromePath });
+  const withoutApi = await chromium.launch({ executablePath: chromePath, args: WITHOUT_SANITIZER_API });
   try {
     const page = await fetch(servers.gzip + STATIC_PAGE_PATH, { headers: { 'accept-encoding': 'gzip' } });
     console.log(`Reader bench${quick ? ' (quick)' : ''}: the English reading of ${FIRST.date}, headless Chromium ${browser.version()}, 375 px wide
@@ -292,10 +387,11 @@ async function main() {
       console.log(`${await profileTable(browser, servers, profile)}\n`);
       console.log(`${await workTable(browser, servers, profile)}\n`);
     }
-    console.log(`${await bytesTable(browser, servers)}\n`);
+    console.log(`${await bytesTable({ native: browser, 'no API': withoutApi }, servers)}\n`);
     if (!quick) console.log(`${await lighthouseTable(servers)}\n`);
   } finally {
     await browser.close();
+    await withoutApi.close();
     await servers.close();
   }
   console.log(`budgets: ${budgets.checked - budgets.missed.length} of ${budgets.checked} met`);

@@ -4,7 +4,7 @@ import { createServer, request, type IncomingHttpHeaders, type Server } from 'no
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gzipProxy, staticPage } from './servers.ts';
+import { floorPage, gzipProxy, readingPage, staticPage } from './servers.ts';
 
 const SCRIPT = Buffer.from('export const reading = "patience";\n'.repeat(100));
 const FONT = Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3, 4]);
@@ -146,5 +146,23 @@ describe('the static page', () => {
   it('leaves nothing to fetch or apply before the reading shows: no scripts, style sheets or preloads', () => {
     expect(page).not.toMatch(/<script|<style|stylesheet|modulepreload|\.js"|\.css"|position:fixed/);
     expect(page).toContain('<link rel="icon" href="img/favicon.ico" />');
+  });
+});
+
+describe('the pages beside the static page', () => {
+  const reading = '<div class="lirvo-body"><p>Roots of patience</p></div>';
+
+  it('the page holding only the reading has it in its reading area and nothing else to fetch or run', () => {
+    const page = readingPage(reading);
+    expect(page).toContain(`<main id="lirvo-container">${reading}</main>`);
+    expect(page).not.toMatch(/<script|<style|<link|<header|<footer/);
+  });
+
+  it('the two-trip floor holds no reading: its one script asks for it and puts it in', () => {
+    const page = floorPage('/lirvos/en/html/lirvo-2017-01-18.html');
+    expect(page).toContain('<main id="lirvo-container"></main>');
+    expect(page).not.toContain('Roots of patience');
+    expect(page.match(/<script>/g)).toHaveLength(1);
+    expect(page).toContain('fetch("/lirvos/en/html/lirvo-2017-01-18.html")');
   });
 });

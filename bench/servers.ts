@@ -1,5 +1,6 @@
 // The bench's servers: the reader exactly as `npm start` serves it, the same reader behind a gzip proxy,
-// and the static page that holds the first reading inline, the limit any reader is measured against.
+// and the pages it is measured against: the reader's own page holding the first reading inline, a page
+// holding only the reading, and the two-trip floor, a page whose own script fetches the reading.
 
 import { once } from 'node:events';
 import {
@@ -17,13 +18,19 @@ import { createSampleSite } from '../scripts/sample-site.ts';
 export const STATIC_PAGE_PATH = '/static-reading.html';
 /** A service worker of the bench's own for the static page, registered by the runner on a first visit. */
 export const STATIC_WORKER_PATH = '/static-reading-worker.js';
+/** The page holding only the reading, and its own worker. */
+export const READING_PAGE_PATH = '/reading-only.html';
+export const READING_WORKER_PATH = '/reading-only-worker.js';
+/** The two-trip floor: the page, then the reading its script asks for. */
+export const FLOOR_PAGE_PATH = '/two-trips.html';
 
 /**
- * The least a service worker can do to answer the static page from its cache: keep the page on install,
- * take over the page that installed it, and answer the page's address from the cache, leaving every
- * other request to the network. The floor for a repeat visit of a reader that keeps its page the same way.
+ * The least a service worker can do to answer a page from its cache: keep the page at `page` on
+ * install, take over the page that installed it, and answer the page's address from the cache, leaving
+ * every other request to the network. The floor for a repeat visit of a reader that keeps its page the
+ * same way.
  */
-export const STATIC_WORKER = `const PAGE = new URL(${JSON.stringify(STATIC_PAGE_PATH)}, location).href;
+export const staticWorker = (page: string) => `const PAGE = new URL(${JSON.stringify(page)}, location).href;
 addEventListener('install', (event) => event.waitUntil(caches.open('page').then((cache) => cache.add(PAGE))));
 addEventListener('activate', (event) => event.waitUntil(clients.claim()));
 addEventListener('fetch', (event) => {
@@ -103,12 +110,39 @@ export function staticPage(html: string, reading: string): string {
     .replace(/(<main id="lirvo-container"[^>]*>)[\s\S]*?(<\/main>)/, `$1${reading}$2`);
 }
 
+// The least a page needs around a reading: its language, a phone's width, a title, the reading's place.
+const bare = (head: string, main: string) => `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Daily Lirvo</title>${head}</head>
+<body><main id="lirvo-container">${main}</main></body>
+</html>
+`;
+
+/** A page holding only the reading: no header, controls, footer, script or style. One round trip. */
+export const readingPage = (reading: string): string => bare('', reading);
+
+/**
+ * The two-trip floor: a page whose script in its head asks for the reading at `address` and puts it in
+ * as it comes, as any page must whose reading's address is known only in the browser. Two round trips,
+ * the page's and the reading's, and nothing more.
+ */
+export const floorPage = (address: string): string =>
+  bare(
+    `<script>fetch(${JSON.stringify(address)}).then((answer) => answer.text()).then((text) => {
+  const put = () => (document.getElementById('lirvo-container').innerHTML = text);
+  if (document.readyState === 'loading') addEventListener('DOMContentLoaded', put);
+  else put();
+});</script>`,
+    '',
+  );
+
 export interface BenchServers {
   /** Origin of the reader as `npm start` serves it. */
   served: string;
   /**
-   * Origin of the same reader behind gzip; it also serves the static page at STATIC_PAGE_PATH, and its
-   * service worker at STATIC_WORKER_PATH.
+   * Origin of the same reader behind gzip; it also serves the static page at STATIC_PAGE_PATH and its
+   * service worker at STATIC_WORKER_PATH, the page holding only the reading at READING_PAGE_PATH and its
+   * worker at READING_WORKER_PATH, and the two-trip floor at FLOOR_PAGE_PATH.
    */
   gzip: string;
   close(): Promise<void>;
@@ -128,7 +162,10 @@ export async function startServers(dist: string, readingPath: string, port = 0):
   const html = await (await fetch(`${served}/`)).text();
   const pages = new Map([
     [STATIC_PAGE_PATH, staticPage(html, reading)],
-    [STATIC_WORKER_PATH, STATIC_WORKER],
+    [STATIC_WORKER_PATH, staticWorker(STATIC_PAGE_PATH)],
+    [READING_PAGE_PATH, readingPage(reading)],
+    [READING_WORKER_PATH, staticWorker(READING_PAGE_PATH)],
+    [FLOOR_PAGE_PATH, floorPage(readingPath)],
   ]);
   const proxy = gzipProxy(served, pages);
   const gzip = await listen(proxy, port && port + 1);

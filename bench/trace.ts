@@ -60,21 +60,23 @@ function kindOf(name: string): WorkKind | undefined {
 
 const documentUrl = (url: string) => url.split('#')[0];
 
+const navigationTo = (url: string) => (event: TraceEvent) =>
+  event.name === 'navigationStart' &&
+  documentUrl(event.args?.data?.documentLoaderURL ?? '') === documentUrl(url);
+
 /**
  * The main thread of the page that loaded `url` (its "#" part aside), and when its navigation started:
  * the last such navigation in the trace, which may also hold the blank page's and other pages' threads.
  */
 function pageThread(events: readonly TraceEvent[], url: string) {
-  const start = [...events]
-    .reverse()
-    .find(
-      (event) =>
-        event.name === 'navigationStart' &&
-        documentUrl(event.args?.data?.documentLoaderURL ?? '') === documentUrl(url),
-    );
+  const start = [...events].reverse().find(navigationTo(url));
   if (!start) throw new Error(`the trace holds no navigation to ${url}`);
   return { pid: start.pid, tid: start.tid, start: start.ts, navigation: start.args?.data?.navigationId };
 }
+
+/** Whether the trace holds the navigation to `url`: under heavy load a trace now and then comes without it. */
+export const holdsNavigation = (events: readonly TraceEvent[], url: string): boolean =>
+  events.some(navigationTo(url));
 
 /**
  * Milliseconds from the navigation to `url` to its first contentful paint, the first frame showing any

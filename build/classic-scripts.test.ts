@@ -46,7 +46,12 @@ describe('the classic scripts, as built', () => {
       localStorage: { getItem: (key: string) => stored.get(key) ?? null },
       fetch: (url: string) => (order.push(`GET ${url}`), Promise.resolve({})),
     } as never;
-    runClassic(code, { window, HTMLLinkElement, AbortController });
+    // A browser with its own sanitiser: the head asks for none.
+    const Document = { parseHTML: () => undefined };
+    class Sanitizer {
+      replaceElementWithChildren() {}
+    }
+    runClassic(code, { window, HTMLLinkElement, AbortController, Document, Sanitizer });
     expect(nightTheme.media).toBe('all');
     // Presses are recorded from the first frame on.
     expect([listened, window.lirvoStart?.presses !== undefined]).toEqual([['click', 'change'], true]);

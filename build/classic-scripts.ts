@@ -71,14 +71,27 @@ function markedScript(projectRoot: string, mark: string, entry: string) {
 
 /**
  * The head script (`<!-- head script -->`), which runs while the head is parsed, before any module,
- * without a request of its own. The page's policy allows it by its hash.
+ * without a request of its own. The page's policy allows it by its hash. `purifyEntry` is the page's own
+ * sanitiser, a module the reader's imports on demand, whose address the head is handed: it asks for it
+ * where the browser has no sanitiser of its own.
  */
-export function headScript(projectRoot: string): Plugin {
+export function headScript(projectRoot: string, purifyEntry: string): Plugin {
   const script = markedScript(projectRoot, 'head script', 'src/start/entries/head-script.ts');
+  const source = join(projectRoot, purifyEntry);
   return {
     name: 'head-script',
     configResolved: script.configResolved,
-    transformIndexHtml: { order: 'post', handler: (html) => script.write(html) },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        // Built, the sanitiser's chunk; served by the dev server, its source.
+        const purify = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId === source,
+        );
+        if (bundle && !purify) throw new Error(`the build made no chunk of ${purifyEntry}`);
+        return script.write(html, { PURIFY_ENTRY: purify ? `./${purify.fileName}` : `/@fs${source}` });
+      },
+    },
   };
 }
 

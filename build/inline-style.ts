@@ -1,13 +1,16 @@
-// The page's main style sheet and its night theme, written into the page itself. On a first visit their
+// The page's first style sheet and its night theme, written into the page itself. On a first visit their
 // bytes then come with the page, while the first reading's request is still out, instead of after a round
 // trip of their own. The main sheet's file stays in the build under the address the page names, for the
-// one reaction that loads the sheet again (an app on iOS turning).
+// one reaction that loads the sheet again (an app on iOS turning). The later sheet, whose styles the first
+// reading does not need, is named by the page right after it, without its address in `href`, so that
+// nothing fetches it before the page asks for it (src/start/later-styles.ts); with it the page names the
+// classes it styles, which a reading must not carry even before the sheet is in.
 
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { pagePath, replaceElement, theElement, type FoundElement } from './page.ts';
-import { MAIN_STYLE_SHEET_ID, NIGHT_THEME_ID } from '../src/common/screen/find-screen.ts';
+import { LATER_STYLES_ID, MAIN_STYLE_SHEET_ID, NIGHT_THEME_ID } from '../src/common/screen/find-screen.ts';
 
 /**
  * `css` as the page's own text, when it was written for a file in `folder`: relative addresses are
@@ -38,8 +41,24 @@ export function inlineSheet(
   return `<style${named.join('')}>${text}</style>`;
 }
 
-/** The name the build gives the one sheet of the page's code, as CSS is not split by chunk. */
-const MAIN_SHEET_NAME = 'style.css';
+/** The later sheet's entry, by the name the build's input gives it. */
+export const LATER_SHEET_NAME = 'later';
+
+// A class, as a sheet names it.
+const CLASS = /\.(-?[_a-zA-Z][\w-]*)/g;
+
+/** The classes `css` names that `first` does not, in the order met. */
+export function classesBeyond(css: string, first: string): string[] {
+  const known = new Set([...first.matchAll(CLASS)].map(([, name]) => name));
+  return [...new Set([...css.matchAll(CLASS)].map(([, name = '']) => name))].filter(
+    (name) => !known.has(name),
+  );
+}
+
+/** The page's element for the later sheet at `address`: named, not fetched, with the classes it adds. */
+export function laterSheetLink(address: string, classes: readonly string[]): string {
+  return `<link id="${LATER_STYLES_ID}" rel="stylesheet" data-href="${attribute(address)}" data-classes="${attribute(classes.join(' '))}" />`;
+}
 
 export function inlineStyleSheet(): Plugin {
   return {
@@ -55,20 +74,32 @@ export function inlineStyleSheet(): Plugin {
             typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
           return { css, fileName: asset.fileName };
         };
-        // The one sheet of the page's code, as the build links it (the page's own links name others).
-        const sheets = new Set(
-          Object.values(bundle ?? {})
-            .filter((output) => output.type === 'asset' && output.names.includes(MAIN_SHEET_NAME))
-            .map(({ fileName }) => fileName),
-        );
+        const cssAssets = Object.values(bundle ?? {}).filter((output) => output.type === 'asset');
+        const later = cssAssets.find((output) => output.names.includes(`${LATER_SHEET_NAME}.css`));
+        if (!later) throw new Error('the build made no later sheet');
+        // The sheet of the page's module, as the build links it (the page's own links name others).
         const link = theElement(
           html,
           "the link to its module's style sheet",
           ({ tagName, attrs }) =>
-            tagName === 'link' && attrs.rel === 'stylesheet' && sheets.has(pagePath(attrs.href)),
+            tagName === 'link' &&
+            attrs.rel === 'stylesheet' &&
+            attrs.id !== NIGHT_THEME_ID &&
+            pagePath(attrs.href) !== later.fileName,
         );
         const main = sheetText(link.attrs.href);
-        html = replaceElement(html, link, inlineSheet(main.css, main.fileName));
+        // Every sheet but the first names classes a reading must not carry: the later one and those that
+        // come with a module loaded on demand.
+        const others = cssAssets
+          .filter((output) => output.fileName.endsWith('.css') && output.fileName !== main.fileName)
+          .map((output) => sheetText(output.fileName).css)
+          .join('\n');
+        html = replaceElement(
+          html,
+          link,
+          inlineSheet(main.css, main.fileName) +
+            laterSheetLink(`./${later.fileName}`, classesBeyond(others, main.css)),
+        );
         // The night theme too: a stored choice switches it on before the first frame, which a sheet still
         // on its way would not be in (a sheet whose media did not match as it was parsed blocks nothing).
         // Linked by the template itself, it is named by the template's address for it until the page is

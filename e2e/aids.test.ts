@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readingArea, shownDate, test } from './fixtures';
+import { expect, readerStarted, readingArea, shownDate, test } from './fixtures';
 
 const LINK = '/#en+2017-01-18';
 
@@ -191,14 +191,16 @@ test.describe('page reactions', () => {
         page.evaluate(() =>
           [
             ...document.querySelectorAll<HTMLElement>(
-              '#main-style-sheet, link[rel="stylesheet"]:not(#night-theme)',
+              '#main-style-sheet, link[rel="stylesheet"]:not(#night-theme, #later-styles)',
             ),
           ].map((sheet) =>
             sheet instanceof HTMLLinkElement ? sheet.href : `in the page, ${sheet.dataset.href}`,
           ),
         );
       const [own = ''] = await sheets();
-      expect(own).toMatch(/^in the page, \.\/assets\/style-[\w-]+\.css$/);
+      expect(own).toMatch(/^in the page, \.\/assets\/index-[\w-]+\.css$/);
+      // The reaction comes with the reader: the page alone, laid out once, has nothing to redo.
+      await readerStarted(page);
       await page.evaluate(() => screen.orientation.dispatchEvent(new Event('change')));
       const file = new URL(own.replace('in the page, ', ''), page.url());
       await expect

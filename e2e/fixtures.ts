@@ -241,3 +241,22 @@ export const VIDEO_PLAYER_STAND_IN = `
     frame.addEventListener('load', () => options.events.onReady({ target: player }), { once: true });
   } };
   window.onYouTubeIframeAPIReady();`;
+
+/**
+ * Records the page's layout shifts from its start, across its loads; the function returned adds up those
+ * seen so far.
+ */
+export async function recordShifts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as { shifts?: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+        shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return () =>
+    page.evaluate(() =>
+      ((window as { shifts?: number[] }).shifts ?? []).reduce((sum, value) => sum + value, 0),
+    );
+}

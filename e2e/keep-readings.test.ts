@@ -338,6 +338,8 @@ test('the calendar marks each kept day and names it so; Remove lets them go but 
   expect(await holds(page, readingKey(6))).toBe(true);
   await inPanel(page, 'Remove kept readings').click();
   await inPanel(page, 'Remove').click();
+  // The question goes once they are removed.
+  await expect(panel(page).getByText('Remove the kept readings?')).toBeHidden();
   await expect(inPanel(page, 'Remove kept readings')).toBeHidden();
   expect(await holds(page, readingKey(6))).toBe(false);
   expect(await holds(page, readingKey(0))).toBe(true);
@@ -404,5 +406,155 @@ test.describe('in app mode', () => {
     await expect(status(page)).toHaveText('All 7 days kept');
     await expect(panel(page).locator('.keep-persisted')).toHaveText('Kept until you remove them');
     await waitForStoredCopy(page, readingKey(6));
+  });
+});
+
+/** What a browser short of space does to the site: the store's files and the kept recordings go, the ledger stays. */
+const evict = (page: Page) =>
+  page.evaluate(async () => {
+    await (await navigator.storage.getDirectory()).removeEntry('data', { recursive: true });
+    await caches.delete('lirvo-kept-recordings');
+  });
+
+const openCalendar = async (page: Page) => {
+  if (!(await menu(page).evaluate((el) => el.classList.contains('open'))))
+    await page.locator('#hamburgerBtn').click();
+  await page.locator('.daily-item').click();
+  await page.locator('.past-lirvo-item').click();
+};
+const calendarCell = (page: Page, days: number) =>
+  page.locator(`.date-grid [data-iso-date="${dayText(days)}"]`);
+
+test.describe('what the store holds, not what the ledger says', () => {
+  test('after an eviction that leaves the ledger, no day is marked kept, and Continue fetches them all again', async ({
+    page,
+    context,
+  }) => {
+    await openToday(page);
+    await openPanel(page);
+    await choose(page, 7, true);
+    await inPanel(page, 'Keep').click();
+    await expect(status(page)).toHaveText('All 7 days kept');
+    const recorded = (await keptRecordings(page)).sort();
+    await evict(page);
+    await page.reload();
+    await readerStarted(page);
+    await page.waitForLoadState('networkidle');
+    await openCalendar(page);
+    await expect(calendarCell(page, 0)).toBeVisible();
+    // Today's and its neighbours' readings are back (the reader keeps what it shows), their recordings not.
+    for (const days of [0, 1, 2]) await expect(calendarCell(page, days)).not.toHaveAttribute('data-kept');
+    const seen = answers(page);
+    await openPanel(page);
+    await expect(panel(page).locator('.keep-resume-text')).toHaveText('0 of 7 done');
+    await inPanel(page, 'Continue').click();
+    await expect(status(page)).toHaveText('All 7 days kept');
+    expect(seen.gotDays()).toEqual(expect.arrayContaining([dayText(3), dayText(4), dayText(5), dayText(6)]));
+    expect((await keptRecordings(page)).sort()).toEqual(recorded);
+    await page.keyboard.press('Escape');
+    await expect(calendarCell(page, 6)).toHaveAttribute('data-kept', '');
+
+    await context.setOffline(true);
+    const later = await context.newPage();
+    await later.clock.install({ time: TODAY });
+    await later.goto(`/#en+${dayText(1)}`);
+    await readerStarted(later);
+    await later.locator('#forward-btn').click();
+    await expect(shownDate(later)).toHaveText(dayText(2));
+    await later.locator('#forward-btn').click();
+    await expect(shownDate(later)).toHaveText(dayText(3));
+    await expect(later.locator('#lirvo-container')).toContainText(dayText(3));
+    await later.close();
+  });
+
+  test('a full device (the storage override): Remove takes every reading and recording the keep stored', async ({
+    page,
+  }) => {
+    await openToday(page);
+    const before = (await storedSizes(page)).length;
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    // Room for a day or two with their recordings (about 10 KB each), not for seven.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 60_000 });
+    await openPanel(page);
+    await choose(page, 7, true);
+    await inPanel(page, 'Keep').click();
+    await expect(status(page)).toHaveText(/^The device is full: \d of 7 days kept\.$/);
+    expect((await storedSizes(page)).length).toBeGreaterThan(before);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await inPanel(page, 'Remove kept readings').click();
+    await inPanel(page, 'Remove').click();
+    await expect(panel(page).getByText('Remove the kept readings?')).toBeHidden();
+    // What is left is the reader's own: today's reading and the neighbours it held before the keep.
+    expect((await storedSizes(page)).length).toBe(before);
+    expect((await keptRecordings(page)).every((path) => path.includes(dayText(0)))).toBe(true);
+    for (const days of [3, 4, 5, 6]) expect(await holds(page, readingKey(days))).toBe(false);
+  });
+
+  test('a keep in one tab and Remove in another: both tabs end telling what the device holds', async ({
+    page,
+    context,
+  }) => {
+    await openToday(page);
+    const release = await holdRequests(page, READING);
+    await openPanel(page);
+    await choose(page, 30);
+    await inPanel(page, 'Keep').click();
+    await expect(page.locator('#keep-readings-count')).toHaveText(/^Kept \d+ of 30$/);
+    // The second tab finds what the first has kept so far, and removes it while the first keeps on.
+    const other = await context.newPage();
+    await other.clock.install({ time: TODAY });
+    await other.goto(`/#en+${dayText(0)}`);
+    await readerStarted(other);
+    release();
+    await expect(page.locator('#keep-readings-count')).toHaveText(/^Kept ([5-9]|\d\d) of 30$/);
+    await openPanel(other);
+    await inPanel(other, 'Remove kept readings').click();
+    await inPanel(other, 'Remove').click();
+    await expect(other.getByText('Remove the kept readings?')).toBeHidden();
+    // The keeping tab hears of it and stops: it never claims days the device no longer holds.
+    await expect(inPanel(page, 'Stop')).toBeHidden();
+    await expect(panel(page).locator('.keep-status')).not.toHaveText(/^All \d+ days kept$/);
+    for (const tab of [page, other]) {
+      await tab.keyboard.press('Escape');
+      await openCalendar(tab);
+      const marked = await tab
+        .locator('.date-grid [data-kept]')
+        .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-iso-date') ?? ''));
+      for (const day of marked) expect(await holds(tab, `/lirvos/en/html/lirvo-${day}.html`)).toBe(true);
+    }
+    // Whatever the keeping tab stored after the removal, a Remove in either tab reaches.
+    await openPanel(page);
+    if (await inPanel(page, 'Remove kept readings').isVisible()) {
+      await inPanel(page, 'Remove kept readings').click();
+      await inPanel(page, 'Remove').click();
+      await expect(panel(page).getByText('Remove the kept readings?')).toBeHidden();
+    }
+    for (const days of [3, 10, 20, 29]) expect(await holds(page, readingKey(days))).toBe(false);
+    await other.close();
+  });
+
+  test('a ledger spanning 2,147,483,647 days, or naming __proto__, opens the panel at once and keeps as asked', async ({
+    page,
+  }) => {
+    await openToday(page);
+    await page.evaluate(() => {
+      localStorage.setItem(
+        'lirvo.keptReadings',
+        JSON.stringify({
+          job: { lang: 'en', first: '2024-05-10', days: 2_147_483_647, recordings: true },
+          days: { __proto__: ['2024-05-10'], constructor: { '2024-05-11': [] }, en: 'toString' },
+          readings: { length: 1e9 },
+        }),
+      );
+    });
+    const opened = Date.now();
+    await openPanel(page);
+    expect(Date.now() - opened).toBeLessThan(5_000);
+    await expect(panel(page).locator('.keep-resume-text')).toBeHidden();
+    await choose(page, 7);
+    await inPanel(page, 'Keep').click();
+    await expect(status(page)).toHaveText('All 7 days kept');
   });
 });

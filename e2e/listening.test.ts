@@ -322,7 +322,7 @@ test.describe('a recording that cannot be played', () => {
         'Play English Lirvo (kept)',
       ];
       await expect(page.locator('#audio-list > .dropdown-item:visible')).toHaveText(texts);
-      await expect(page.locator('#kept-space')).toHaveText(/^Kept recordings: 0\.0\d MB$/);
+      await expect(page.locator('#kept-space')).toHaveText(/^Kept recordings: 0\.\d MB$/);
 
       await context.setOffline(true);
       await page.reload();

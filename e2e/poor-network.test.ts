@@ -9,6 +9,7 @@ import {
   holdRoute,
   READER_MODULE,
   readingArea,
+  recordShifts,
   shownDate,
   test,
   waitForStoredCopies,
@@ -61,14 +62,7 @@ test('the days either side are made ready: with the network gone, forward and ba
 });
 
 test('the reading’s arrival shifts nothing on screen', async ({ page }) => {
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    (window as { shifts?: number[] }).shifts = shifts;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
-        shifts.push(entry.value);
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  const shifted = await recordShifts(page);
   const release = await holdReading(page);
   await page.goto('/#en+2017-01-18');
   await expect(page.locator('#lirvo-container .feedback-msg')).toBeVisible();
@@ -78,8 +72,7 @@ test('the reading’s arrival shifts nothing on screen', async ({ page }) => {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
-  const shifts = await page.evaluate(() => (window as { shifts?: number[] }).shifts ?? []);
-  expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  expect(await shifted()).toBeLessThan(0.01);
 });
 
 test('on the next start the reading is back before the reader’s script has arrived', async ({ page }) => {

@@ -61,8 +61,8 @@ test('stops on time after the page was hidden: fades out over 3 s, pauses, and t
     Object.defineProperty(document, 'hidden', { value: true, configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  // The clock goes on for a quarter of an hour while not one of the page's timers runs.
-  await page.clock.setSystemTime(chosen + 15 * MINUTE);
+  // A quarter of an hour goes by, and the page's timers wake once, late, as a hidden page's do.
+  await page.clock.fastForward(15 * MINUTE);
   await expect(timeLeft(page)).toHaveText('Stops in 0:00');
   expect((await audio(page)).paused).toBe(false);
 
@@ -109,3 +109,28 @@ test('chosen from the keyboard, it is cleared by a pause; at the end of the reco
     await expect(timeLeft(page)).toBeHidden();
   }
 });
+
+for (const { moved, by } of [
+  { moved: 'set back an hour', by: -60 * MINUTE },
+  { moved: 'set forward an hour', by: 60 * MINUTE },
+])
+  test(`the device's clock ${moved} moves it by nothing: it stops at 15 minutes played`, async ({ page }) => {
+    await openPlayer(page);
+    await mainPlayer(page).evaluate((media: HTMLAudioElement) => (media.loop = true));
+    await play(page);
+    const chosen = START.getTime() + MINUTE;
+    await page.clock.pauseAt(chosen);
+    await timer(page).selectOption({ label: '15 minutes' });
+    await page.clock.runFor(MINUTE);
+    await expect(timeLeft(page)).toHaveText('Stops in 14:00');
+    await page.clock.setSystemTime(chosen + MINUTE + by);
+    await page.clock.runFor(1000);
+    await expect(timeLeft(page)).toHaveText('Stops in 13:59');
+    await page.clock.runFor(13 * MINUTE + 58_000);
+    await expect(timeLeft(page)).toHaveText('Stops in 0:01');
+    expect((await audio(page)).paused).toBe(false);
+    // One second to go, and the fade's three.
+    await page.clock.runFor(4000);
+    await expect.poll(async () => (await audio(page)).paused).toBe(true);
+    expect(await choice(page)).toBe('Off');
+  });

@@ -118,3 +118,37 @@ describe('start-up', () => {
     ]);
   });
 });
+
+describe('a language named after an object member, stored or linked, starts the reader like any other', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const ledger = (lang: string) =>
+    JSON.stringify({
+      days: { [lang]: ['2024-05-10'] },
+      readings: [`/lirvos/${lang}/html/lirvo-2024-05-10.html`],
+    });
+  for (const lang of ['__proto__', 'constructor', 'toString', 'valueOf'])
+    for (const [how, kept] of [
+      ['stored', false],
+      ['linked', false],
+      ['stored', true],
+    ] as const)
+      it(`"${lang}", ${how}${kept ? ', with days kept in it' : ''}: its reading is asked for, and the menu opens`, async () => {
+        const http = fakeHttp(() => undefined);
+        const address = how === 'linked' ? `https://reader.test/#${lang}+2024-05-10` : 'https://reader.test/';
+        const reader = fakeReader({
+          http: http.http,
+          host: fakeHost({ address: () => address, origin: () => 'https://reader.test' }),
+          settings: fakeSettings({
+            'lirvo.lang': how === 'stored' ? lang : 'en',
+            ...(kept ? { 'lirvo.keptReadings': ledger(lang) } : {}),
+          }).settings,
+        });
+        contentLoaded(reader);
+        expect(http.requests.map((r) => r.url)).toContain(
+          `https://reader.test/lirvos/${lang}/html/lirvo-2024-05-10.html`,
+        );
+        reader.screen.hamburgerBtn.click();
+        await settle();
+        expect(reader.screen.slideoutMenu.classList.contains('open')).toBe(true);
+      });
+});

@@ -17,7 +17,7 @@ import { recentReadings } from '../common/settings/recent-readings';
 import { createLoader } from '../reading/loader';
 import { createMover } from '../reading/move';
 import { followLinks, followReading } from '../reading/address';
-import { createReadingControls } from '../reading/navigation';
+import { createReadingControls, latestDay } from '../reading/navigation';
 import { createPrefetch } from '../reading/prefetch';
 import { chosenSource } from '../common/recordings';
 import { createProbe } from '../listening/probe';
@@ -173,6 +173,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       kept: platform.kept,
       recordingPaths: (day) => AUDIO_TYPES.map((kind) => chosenSource(day, kind)),
       setting: settings.keptReadings,
+      lock: platform.keepLock,
       online: host.online,
       whenOnline: host.whenOnline,
       storage: platform.storage,
@@ -249,6 +250,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     storedReading: copies.peek,
     menu: SlideOutMenu,
     moveToDate: mover.moveToDate,
+    latestDay,
   });
   /** A saved passage's day, in its language and category, wherever the reader is. */
   function openPassageDay(day: Day): void {

@@ -1,7 +1,8 @@
 // The screen's own classes: every class its style sheets name, but the classes it styles for readings. A
 // reading document carrying one would take on its look: a fixed header over the controls, a menu laid
 // open, an icon, a hidden block, the layout kit's grid. The sanitiser renames them in readings. They are
-// read from the style sheets in the page, so they are always the sheets' own.
+// read from the style sheets in the page, and from the list of classes the page gives with the later
+// sheet it has not fetched yet (build/inline-style.ts), so they are always the sheets' own.
 
 /** The classes the screen styles in reading documents: the reading's to use. */
 export const READING_CLASSES =
@@ -18,16 +19,19 @@ let own: Set<string> | undefined;
 
 /**
  * Whether `name` is one of the screen's own classes, which a reading must not carry. Read once, on the
- * first reading: the built page carries its main sheet (the calendar's rules with it) in itself, ahead of
- * any reading, and every class of the night theme's sheet is named there too.
+ * first reading: the built page carries its first sheet in itself, ahead of any reading, with the classes
+ * of every later one (the calendar's, the menu's) named beside it, and every class of the night theme's
+ * sheet is named there too.
  */
 export function isScreenClass(name: string): boolean {
   // Read again while none are found: a development page's styles come by script, after its first reading.
   if (!own?.size) {
     own = new Set();
+    const add = (found: string) => READING_CLASSES.test(found) || own?.add(found);
     for (const sheet of document.querySelectorAll('style'))
-      for (const [, found = ''] of (sheet.textContent ?? '').matchAll(CLASS))
-        if (!READING_CLASSES.test(found)) own.add(found);
+      for (const [, found = ''] of (sheet.textContent ?? '').matchAll(CLASS)) add(found);
+    for (const later of document.querySelectorAll<HTMLElement>('link[data-classes]'))
+      for (const found of later.dataset.classes?.split(' ') ?? []) add(found);
   }
   return own.has(name) || ICON.test(name);
 }

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import * as sass from 'sass';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ICON_GLYPHS, iconSpriteCss } from '../../build/icon-sprite';
-import { MAX_DEPTH, MAX_ELEMENTS, sanitizeReading } from './sanitize';
+import { classesBeyond, laterSheetLink } from '../../build/inline-style';
+import { boundedReading, MAX_DEPTH, MAX_ELEMENTS, sanitizeReading } from './sanitize';
+import { MAX_PARAGRAPH } from './text-paragraphs';
 import { isScreenClass } from './own-classes';
 
 const shown = (html: string) => {
@@ -11,14 +13,22 @@ const shown = (html: string) => {
   return holder;
 };
 
-// The screen's own sheets, as the built page carries them: the renaming reads the classes from them.
+// The screen's own sheets, as the built page carries them: the first ones in itself, the later ones named
+// by their classes beside the later sheet's link. The renaming reads the classes from both.
 const options = { loadPaths: ['node_modules'], logger: sass.Logger.silent };
-const SHEETS = [
-  sass.compile('web/styles/main.scss', options).css,
-  sass.compile('src/ui/date-picker.scss', options).css,
+const compiled = (file: string) => sass.compile(file, options).css;
+const FIRST_SHEETS = [
+  compiled('web/styles/main.scss'),
   readFileSync('web/themes/night.css', 'utf8'),
   iconSpriteCss(Object.keys(ICON_GLYPHS), 'icons.svg'),
 ];
+const LATER_SHEETS = [
+  compiled('web/styles/later.scss'),
+  compiled('src/ui/date-picker.scss'),
+  compiled('src/reminder/reminder.scss'),
+  compiled('src/offline/keep-readings.scss'),
+];
+const SHEETS = [...FIRST_SHEETS, ...LATER_SHEETS];
 
 function styledClasses(css: string): string[] {
   let selectors = css.replace(/\/\*[\s\S]*?\*\//g, '');
@@ -59,11 +69,13 @@ describe('what a reading cannot carry', () => {
 
 describe('a reading’s classes', () => {
   beforeAll(() => {
-    for (const css of SHEETS) {
+    for (const css of FIRST_SHEETS) {
       const sheet = document.createElement('style');
       sheet.textContent = css;
       document.head.append(sheet);
     }
+    const later = classesBeyond(LATER_SHEETS.join('\n'), FIRST_SHEETS.join('\n'));
+    document.head.insertAdjacentHTML('beforeend', laterSheetLink('./assets/later.css', later));
   });
 
   [
@@ -129,17 +141,43 @@ describe('a document past the bounds', () => {
       html: `${'<p>Deep &amp; dark</p>'.repeat(MAX_ELEMENTS + 1)}`,
     },
   ].forEach(({ name, html }) =>
-    it(`${name}: shown as its text alone, in one paragraph, running nothing`, () => {
+    it(`${name}: shown as its text alone, in paragraphs, running nothing`, () => {
       const area = shown(html);
-      expect(area.children.length).toBe(1);
-      expect(area.firstElementChild?.tagName).toBe('P');
-      expect(area.querySelectorAll('*').length).toBe(1);
+      const all = [...area.querySelectorAll('*')];
+      expect(all.length).toBeGreaterThan(0);
+      expect(all.every((element) => element.tagName === 'P' && element.parentElement === area)).toBe(true);
       // A script's text is text like any other here; nothing of it runs.
-      expect(area.textContent?.replace(/\s+/g, ' ').trim()).toMatch(
+      expect(all.map((p) => p.textContent).join(' ')).toMatch(
         /^Deep & dark( window.ran = 1)?( Deep & dark)*$/,
       );
+      expect((window as { ran?: number }).ran).toBeUndefined();
     }),
   );
+
+  it('a reading of one long line is cut into paragraphs of bounded size, at spaces, losing no word', () => {
+    const words = Array.from({ length: 30_000 }, (_, i) => `w${i}`);
+    const html = `<div>${'<span>'.repeat(MAX_DEPTH + 1)}${words.join(' ')}</div>`;
+    const paragraphs = [...shown(html).children];
+    expect(paragraphs.length).toBeGreaterThan(html.length / MAX_PARAGRAPH / 2);
+    expect(paragraphs.every((p) => (p.textContent ?? '').length <= MAX_PARAGRAPH)).toBe(true);
+    expect(paragraphs.map((p) => p.textContent).join(' ')).toBe(words.join(' '));
+  });
+
+  it('its blocks, breaks and line ends end paragraphs; character references stay text', () => {
+    const html = `${'<b>'.repeat(MAX_DEPTH + 1)}One<br>two\n\nthree<p>&lt;script&gt;four</p>  \n  `;
+    expect([...shown(html).children].map((p) => p.textContent)).toEqual([
+      'One',
+      'two',
+      'three',
+      '<script>four',
+    ]);
+  });
+
+  it('the copy kept for the next start is those paragraphs, and a document within the bounds as it came', () => {
+    const huge = `${'<i>'.repeat(MAX_DEPTH + 1)}a &amp; b<br>c`;
+    expect(boundedReading(huge)).toBe('<p>a &amp; b</p><p>c</p>');
+    expect(boundedReading('<p class="x">As it came</p>')).toBe('<p class="x">As it came</p>');
+  });
 
   [
     // The script is the deepest element.

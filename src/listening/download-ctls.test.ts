@@ -927,12 +927,16 @@ describe('listening', () => {
     ].forEach(({ moment, next }) =>
       it(`stops on time while the page is hidden, at ${moment}`, async () => {
         await playing();
+        // Time goes on while not one of the page's timers runs: the monotonic clock moves alone.
+        let hidden = 0;
+        const now = performance.now.bind(performance);
+        vi.spyOn(performance, 'now').mockImplementation(() => now() + hidden);
         choose('15');
-        vi.setSystemTime(Date.now() + 15 * MINUTE);
+        hidden += 15 * MINUTE;
         await next();
         expect(seen()).toMatchObject({ paused: false, left: 'Stops in 0:00' });
         // The fade goes by the clock too: a page that wakes after it is over pauses at once.
-        vi.setSystemTime(Date.now() + FADE_MS);
+        hidden += FADE_MS;
         await run(1000);
         expect(seen()).toEqual(off);
       }),

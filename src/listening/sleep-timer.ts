@@ -1,7 +1,9 @@
 // The sleep timer of the main player: the listener chooses a time, or the end of the recording, and the
-// recording stops by itself, fading out rather than cutting off. It is measured against the clock, so a
-// locked phone or a hidden page, whose timers run late and seldom, still stops on time: every tick and
-// every step of playback compares the clock with the deadline instead of counting ticks.
+// recording stops by itself, fading out rather than cutting off. It is measured against a monotonic clock,
+// so a locked phone or a hidden page, whose timers run late and seldom, still stops on time: every tick
+// and every step of playback compares the clock with the deadline instead of counting ticks. Elapsed
+// time, never the time of day: setting the device's clock moves the deadline by nothing. The timer runs
+// only while something plays, and playback keeps the device awake, so the monotonic clock counts it all.
 
 import { CLASSES, CREATED_IDS } from '../common/screen/find-screen';
 import { bindAction } from '../ui/bind-action';
@@ -34,6 +36,8 @@ export interface SleepTimerParts {
   readonly audio: HTMLMediaElement;
   /** Pauses playback as the player's own pause does, so the device's controls show it paused. */
   readonly pause: () => void;
+  /** Milliseconds elapsed since some fixed moment, from a clock that setting the time does not move. */
+  readonly elapsed?: () => number;
 }
 
 export interface SleepTimer {
@@ -50,7 +54,11 @@ export interface SleepTimer {
   leave(): void;
 }
 
-export function createSleepTimer({ audio, pause }: SleepTimerParts): SleepTimer {
+export function createSleepTimer({
+  audio,
+  pause,
+  elapsed = () => performance.now(),
+}: SleepTimerParts): SleepTimer {
   const element = document.createElement('label');
   element.className = CLASSES.sleepTimer;
   const name = document.createElement('span');
@@ -90,7 +98,7 @@ export function createSleepTimer({ audio, pause }: SleepTimerParts): SleepTimer 
   const fadeStep = () => {
     if (!fade) return;
     clearTimeout(fade.step);
-    const share = Math.min((Date.now() - fade.start) / FADE_MS, 1);
+    const share = Math.min((elapsed() - fade.start) / FADE_MS, 1);
     if (share >= 1) {
       // Silent until it has paused: the volume comes back only once nothing plays.
       pause();
@@ -106,13 +114,13 @@ export function createSleepTimer({ audio, pause }: SleepTimerParts): SleepTimer 
     left.textContent = stopsInText(0);
     // Nothing plays: there is nothing to fade, and the timer is simply done.
     if (audio.paused) return clear();
-    fade = { from: audio.volume, start: Date.now() };
+    fade = { from: audio.volume, start: elapsed() };
     fadeStep();
   };
   const check = () => {
     if (fade) return fadeStep();
     if (deadline === undefined) return;
-    const ms = deadline - Date.now();
+    const ms = deadline - elapsed();
     if (ms <= 0) return timeUp();
     // Time updates come several times a second; the text changes once a second.
     const text = stopsInText(ms);
@@ -128,7 +136,7 @@ export function createSleepTimer({ audio, pause }: SleepTimerParts): SleepTimer 
     select.value = choice;
     if (choice === END) left.textContent = STOPS_AT_END_TEXT;
     else if (choice !== OFF) {
-      deadline = Date.now() + Number(choice) * MINUTE_MS;
+      deadline = elapsed() + Number(choice) * MINUTE_MS;
       check();
     }
   });

@@ -85,7 +85,7 @@ export interface SlideOutMenuParts {
   };
   /** "Keep readings offline": the days it keeps, its panel, and a word each time they change. */
   readonly keepReadings: {
-    keptDays(lang: string): readonly string[];
+    keptDays(lang: string): Promise<readonly string[]>;
     open(config: Config): Promise<void>;
     onChange(listener: () => void): void;
   };
@@ -130,11 +130,25 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
   let pickerSettings: DatePickerSettings;
 
   /** The calendar marks the days kept offline in the language shown, and the days read, as they are now. */
+  const marks = latestOnly();
+  /** The days last found kept, by language: the calendar shows them while the store is asked again. */
+  const lastKept = new Map<string, ReadonlySet<string>>();
   function markKept(config: Config): void {
-    const kept = new Set(parts.keepReadings.keptDays(config.lang));
+    const { lang } = config;
     const read = parts.readDays?.days() ?? new Set<string>();
-    pickerSettings = { ...pickerSettings, isKept: (day) => kept.has(day), isRead: (day) => read.has(day) };
-    void picker?.then((shown) => shown?.update(pickerSettings));
+    const show = (kept: ReadonlySet<string>) => {
+      pickerSettings = { ...pickerSettings, isKept: (day) => kept.has(day), isRead: (day) => read.has(day) };
+      void picker?.then((shown) => shown?.update(pickerSettings));
+    };
+    show(lastKept.get(lang) ?? new Set());
+    const isCurrent = marks.begin();
+    void parts.keepReadings.keptDays(lang).then((days) => {
+      const kept = new Set(days);
+      const before = lastKept.get(lang) ?? new Set();
+      lastKept.set(lang, kept);
+      const same = kept.size === before.size && days.every((day) => before.has(day));
+      if (isCurrent() && !same) show(kept);
+    });
   }
 
   let shown: Config | undefined;

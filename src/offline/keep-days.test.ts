@@ -1,6 +1,7 @@
 // @date-sensitive: the span of days counted from today.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { keptReadingsSetting } from '../common/settings/kept-readings';
+import { unlocked } from '../platform/keep-lock';
 import { fakeHttp, fakeKept, fakeSettings, type Reply, type Request } from '../test/fakes';
 import { createKeepDays, daysOf, TYPICAL_READING_BYTES, type KeepOutcome } from './keep-days';
 
@@ -32,6 +33,8 @@ function setUp(
     reply?: (request: Request) => Reply | undefined;
     held?: string[];
     full?: (written: number) => boolean;
+    /** The store's own failure for a reading, in place of storing it. */
+    refuse?: () => DOMException | undefined;
   } = {},
 ) {
   const { http, requests, pending } = fakeHttp(options.reply ?? server);
@@ -41,6 +44,8 @@ function setUp(
     holds: async (key: string) => stored.has(key),
     store: async (key: string, text: string) => {
       if (options.full?.(written)) throw new DOMException('No room', 'QuotaExceededError');
+      const refused = options.refuse?.();
+      if (refused) throw refused;
       written++;
       stored.set(key, text);
     },
@@ -48,7 +53,7 @@ function setUp(
   };
   const recordings = fakeKept();
   const settings = fakeSettings();
-  const setting = keptReadingsSetting(settings.settings);
+  const setting = keptReadingsSetting(settings.settings, () => new Date(2024, 4, 10, 9));
   let online = true;
   const waiting: (() => void)[] = [];
   const network = {
@@ -64,6 +69,7 @@ function setUp(
     kept: recordings.kept,
     recordingPaths,
     setting,
+    lock: unlocked,
     online: () => online,
     whenOnline: () => (online ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
   });
@@ -90,7 +96,8 @@ describe('keeping 7 days', () => {
       const outcome = await keepDays.run(job(7, withRecordings), BASE, ({ kept }) => seen.push(kept))
         .finished;
       expect(outcome).toEqual({ end: 'all', kept: 7, total: 7, missing: 0 });
-      expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      // First what the store holds of the keep, then each day as it is kept.
+      expect(seen).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
       const asked = gets(READING).map((r) => READING.exec(r.url)?.[1]);
       expect(asked.sort()).toEqual(['2024-05-12', '2024-05-13', '2024-05-14', '2024-05-15', '2024-05-16']);
       expect(stored.get(readingKey('2024-05-16'))).toContain('lirvo-2024-05-16');
@@ -99,7 +106,7 @@ describe('keeping 7 days', () => {
       expect(kept.length).toBe(withRecordings ? 7 + 4 : 0);
       if (withRecordings) expect(kept).toContain(`${BASE}/lirvos/en/mp3/lirvo-2024-05-10-ess.mp3`);
       const record = setting.get();
-      expect(record.days.en).toHaveLength(7);
+      expect(record.days.get('en')?.size).toBe(7);
       // Nobody waits on a keep: the reading asked for meanwhile goes first.
       expect(gets(/./).every((r) => r.priority === 'low')).toBe(true);
       // Only what the keep fetched is its own to remove later.
@@ -182,7 +189,7 @@ describe('a network that goes and comes back', () => {
     const outcome = await keepDays.run(job(7), BASE, () => undefined).finished;
     expect(outcome.end).toBe('cut');
     expect(outcome.kept).toBeLessThan(7);
-    expect(setting.get().days.en).not.toContain('2024-05-13');
+    expect(setting.get().days.get('en')?.has('2024-05-13')).toBe(false);
   });
 
   it('Stop also ends a wait for the network', async () => {
@@ -227,7 +234,7 @@ describe('a full device', () => {
     };
     const outcome = await keepDays.run(job(7, true), BASE, () => undefined).finished;
     expect(outcome).toMatchObject({ end: 'full', kept: 0 });
-    expect(setting.get().days.en ?? []).toEqual([]);
+    expect(setting.get().days.get('en')).toBeUndefined();
   });
 });
 
@@ -249,7 +256,8 @@ describe('the estimate', () => {
     const { keepDays, pending, requests } = setUp({ reply: () => undefined });
     let wanted = true;
     const estimated = keepDays.estimate(job(7, true), BASE, () => wanted);
-    await vi.waitFor(() => expect(pending).toHaveLength(3));
+    await settle();
+    expect(pending).toHaveLength(3);
     wanted = false;
     for (const probe of pending.splice(0))
       probe.answer({ status: 200, headers: { 'Content-Length': '1000' } });
@@ -271,7 +279,137 @@ describe('removing', () => {
     await keepDays.run(job(7, true), BASE, () => undefined).finished;
     await keepDays.remove(new Date(2024, 4, 10, 9));
     expect([...stored.keys()].sort()).toEqual([readingKey('2024-05-10'), readingKey('2024-05-11')]);
-    expect([...recordings.data.keys()].every((address) => address.includes('2024-05-10'))).toBe(true);
-    expect(setting.get()).toEqual({ job: undefined, days: {}, readings: [], recordings: [] });
+    // Today's two recordings stay, and nothing else.
+    expect([...recordings.data.keys()].sort()).toEqual([
+      `${BASE}/lirvos/en/mp3/lirvo-2024-05-10-ess.mp3`,
+      `${BASE}/lirvos/en/mp3/lirvo-2024-05-10.mp3`,
+    ]);
+    expect(setting.get()).toEqual({ job: undefined, days: new Map(), readings: [], recordings: [] });
+  });
+});
+
+describe('what the store holds, not what the ledger says', () => {
+  it('days evicted with the ledger left count as not kept, and the next keep fetches them again', async () => {
+    const { keepDays, stored, recordings, gets } = setUp();
+    await keepDays.run(job(7, true), BASE, () => undefined).finished;
+    // The browser evicts two readings, and one recording of another day.
+    stored.delete(readingKey('2024-05-12'));
+    stored.delete(readingKey('2024-05-13'));
+    recordings.data.delete(`${BASE}/lirvos/en/mp3/lirvo-2024-05-15.mp3`);
+    expect([...(await keepDays.keptDays('en'))].sort()).toEqual([
+      '2024-05-10',
+      '2024-05-11',
+      '2024-05-14',
+      '2024-05-16',
+    ]);
+    expect(await keepDays.keptOf(job(7, true))).toBe(4);
+    const before = gets(/./).map((r) => r.url);
+    const again = await keepDays.run(job(7, true), BASE, () => undefined).finished;
+    expect(again).toEqual({ end: 'all', kept: 7, total: 7, missing: 0 });
+    const fetched = gets(/./).map((r) => r.url.replace(`${BASE}/lirvos/en/`, ''));
+    // What went, and the second recordings the server has not for the days fetched again (asked each keep).
+    expect(fetched.slice(before.length).sort()).toEqual([
+      'html/lirvo-2024-05-12.html',
+      'html/lirvo-2024-05-13.html',
+      'mp3/lirvo-2024-05-13-ess.mp3',
+      'mp3/lirvo-2024-05-15-ess.mp3',
+      'mp3/lirvo-2024-05-15.mp3',
+    ]);
+  });
+
+  it('a keep whose days go meanwhile (another tab removed them) ends with the store’s count, never "all"', async () => {
+    const { keepDays, stored, pending } = setUp({ reply: () => undefined });
+    const running = keepDays.run(job(7), BASE, () => undefined);
+    let answered = 0;
+    for (;;) {
+      await settle();
+      const next = pending.shift();
+      if (!next) break;
+      next.answer(server(next.request) ?? { status: 404 });
+      // Four days in, the other tab's Remove takes what is there.
+      if (++answered === 4) {
+        await settle();
+        stored.clear();
+      }
+    }
+    const outcome = await running.finished;
+    expect(outcome.end).not.toBe('all');
+    expect(outcome.kept).toBe(stored.size);
+  });
+});
+
+describe('what cut a keep short, Remove still reaches', () => {
+  it('the device full after a day’s reading and one recording: both are removed', async () => {
+    const { keepDays, stored, recordings } = setUp();
+    let room = 2;
+    const keep = recordings.kept.keep;
+    recordings.kept.keep = async (address, data) => {
+      if (room-- <= 0) throw new DOMException('No room', 'QuotaExceededError');
+      return keep(address, data);
+    };
+    const outcome = await keepDays.run(job(7, true), BASE, () => undefined).finished;
+    expect(outcome.end).toBe('full');
+    expect(stored.size).toBeGreaterThan(outcome.kept);
+    expect(recordings.data.size).toBe(2);
+    await keepDays.remove(new Date(2024, 4, 20));
+    expect(stored.size).toBe(0);
+    expect(recordings.data.size).toBe(0);
+  });
+
+  it('a reload between recording a thing and storing it leaves nothing Remove cannot reach', async () => {
+    const { keepDays, stored, setting, pending } = setUp({ reply: () => undefined });
+    void keepDays.run(job(3), BASE, () => undefined);
+    await settle();
+    // The page goes before any answer: nothing was stored, and whatever will be is recorded first.
+    for (const request of pending.splice(0, 1)) request.answer(server(request.request) ?? { status: 404 });
+    await settle();
+    expect([...stored.keys()].every((key) => setting.get().readings.includes(key))).toBe(true);
+    expect(stored.size).toBe(1);
+  });
+});
+
+describe('answers and failures that are no kept day', () => {
+  it('an HTML error page sent as a recording with status 200 is not kept; the day is, without it', async () => {
+    const { keepDays, recordings } = setUp({
+      reply: (r) =>
+        r.url.endsWith('lirvo-2024-05-10.mp3')
+          ? { status: 200, type: 'text/html; charset=utf-8', body: '<html><h1>Not found</h1></html>' }
+          : server(r),
+    });
+    const outcome = await keepDays.run(job(1, true), BASE, () => undefined).finished;
+    expect(outcome).toMatchObject({ end: 'all', kept: 1 });
+    expect([...recordings.data.keys()]).toEqual([`${BASE}/lirvos/en/mp3/lirvo-2024-05-10-ess.mp3`]);
+  });
+
+  for (const name of ['TimeoutError', 'NotSupportedError', 'UnknownError']) {
+    it(`the store failing with ${name} is not a full device: the keep ends for Continue`, async () => {
+      const { keepDays, setting } = setUp({ refuse: () => new DOMException('Store failed', name) });
+      const outcome = await keepDays.run(job(7), BASE, () => undefined).finished;
+      expect(outcome).toMatchObject({ end: 'cut', kept: 0 });
+      // Nothing was stored, so nothing is left recorded.
+      expect(setting.get().readings).toEqual([]);
+    });
+
+    it(`the kept recordings failing with ${name} is not a full device either`, async () => {
+      const { keepDays, recordings } = setUp();
+      recordings.kept.keep = async () => {
+        throw new DOMException('Cache failed', name);
+      };
+      const outcome = await keepDays.run(job(3, true), BASE, () => undefined).finished;
+      expect(outcome).toMatchObject({ end: 'cut', kept: 0 });
+    });
+  }
+
+  it('a recording lost to the network on the way ends the keep with the store’s count, for Continue', async () => {
+    const { keepDays, setting } = setUp({
+      reply: (r) =>
+        r.url.endsWith('lirvo-2024-05-11.mp3')
+          ? { status: 200, type: 'audio/mpeg', body: 'tone', unreadable: true }
+          : server(r),
+    });
+    const outcome = await keepDays.run(job(3, true), BASE, () => undefined).finished;
+    expect(outcome).toMatchObject({ end: 'cut', total: 3 });
+    expect(outcome.kept).toBeLessThan(3);
+    expect(setting.get().days.get('en')?.has('2024-05-11')).toBe(false);
   });
 });

@@ -175,6 +175,9 @@ export function createKeepReadings(parts: KeepReadingsParts) {
   let outcome: KeepOutcome | undefined;
   let persistence: string | undefined;
   let confirming = false;
+  /** The keep left part-way for the language shown, as the store has it, which Continue takes on. */
+  let left: { job: KeepJob; kept: number } | undefined;
+  const recounts = latestOnly();
 
   const view = keepReadingsView(parts.body.ownerDocument);
   const { panel, spans, recordings, size, free, resume, resumed, continueButton, runningPart, bar, count } =
@@ -201,28 +204,30 @@ export function createKeepReadings(parts: KeepReadingsParts) {
     recordings: recordings.checked,
   });
 
-  /** The keep left part-way for the language shown, which Continue takes on. */
-  const unfinished = () => {
+  /** Asks the store how far the latest keep of the language shown came, then draws. */
+  async function recount(): Promise<void> {
+    const isCurrent = recounts.begin();
     const { job } = parts.setting.get();
-    if (!job || !config || job.lang !== config.lang) return undefined;
-    const kept = keepDays.keptOf(job);
-    return kept < job.days ? { job, kept } : undefined;
-  };
+    const current = job && config && job.lang === config.lang ? job : undefined;
+    const kept = current ? await keepDays.keptOf(current) : 0;
+    if (!isCurrent()) return;
+    left = current && kept < current.days ? { job: current, kept } : undefined;
+    draw();
+  }
 
   function draw(): void {
-    const left = running || outcome?.end === 'all' ? undefined : unfinished();
+    const unfinished = running || outcome?.end === 'all' ? undefined : left;
     const recorded = parts.setting.get();
+    // What Remove reaches: anything the ledger records, kept whole or not.
     const anythingKept =
-      recorded.readings.length > 0 ||
-      recorded.recordings.length > 0 ||
-      Object.values(recorded.days).some((days) => days.length > 0);
+      recorded.readings.length > 0 || recorded.recordings.length > 0 || recorded.days.size > 0;
     for (const control of [...spans, recordings]) control.disabled = running !== undefined;
     // Right after a keep its outcome says it all; Continue is offered on the next opening.
     showOrKeepRoom(
       resume,
-      !!left && running === undefined && (outcome === undefined || outcomeText(outcome) === ''),
+      !!unfinished && running === undefined && (outcome === undefined || outcomeText(outcome) === ''),
     );
-    if (left) resumed.textContent = resumeText(left.kept, left.job.days);
+    if (unfinished) resumed.textContent = resumeText(unfinished.kept, unfinished.job.days);
     showOrKeepRoom(runningPart, running !== undefined);
     bar.max = Math.max(progress.total, 1);
     bar.value = progress.kept;
@@ -269,7 +274,7 @@ export function createKeepReadings(parts: KeepReadingsParts) {
     // The estimate's probes give their connections to the keep.
     estimates.drop();
     outcome = undefined;
-    progress = { kept: keepDays.keptOf(job), total: job.days };
+    progress = { kept: left?.job === job ? left.kept : 0, total: job.days };
     const keep = keepDays.run(job, config.baseUrl, (now) => {
       progress = now;
       parts.onChange();
@@ -281,8 +286,10 @@ export function createKeepReadings(parts: KeepReadingsParts) {
     void keep.finished.then((ended) => {
       running = undefined;
       outcome = ended;
+      left = ended.kept < job.days ? { job, kept: ended.kept } : undefined;
       parts.onChange();
       draw();
+      void recount();
       void estimate();
       // The focus was on Stop, which is gone now; it goes to the button that takes over.
       if (dialog.contains(document.activeElement) || document.activeElement === document.body)
@@ -293,10 +300,7 @@ export function createKeepReadings(parts: KeepReadingsParts) {
 
   for (const control of [...spans, recordings]) bindAction(control, 'change', () => void estimate());
   bindAction(keepButton, 'click', () => config && start(chosenJob(config.today, config.lang)));
-  bindAction(continueButton, 'click', () => {
-    const left = unfinished();
-    if (left) start(left.job);
-  });
+  bindAction(continueButton, 'click', () => left && start(left.job));
   bindAction(stopButton, 'click', () => running?.stop());
   bindAction(removeButton, 'click', () => {
     confirming = true;
@@ -314,8 +318,10 @@ export function createKeepReadings(parts: KeepReadingsParts) {
       confirming = false;
       outcome = undefined;
       persistence = undefined;
+      left = undefined;
       parts.onChange();
       draw();
+      void recount();
       void estimate();
       keepButton.focus();
     });
@@ -334,8 +340,19 @@ export function createKeepReadings(parts: KeepReadingsParts) {
       if (dialog.open) return;
       draw();
       dialog.showModal();
+      void recount();
       void estimate();
       if (!persistence && parts.setting.get().job) void sayPersistence(false);
+    },
+    /**
+     * Another tab kept or removed: the panel follows what is there. A removal stops a keep under way
+     * here too, as the user's latest word on the kept readings.
+     */
+    changedElsewhere(removed: boolean): void {
+      if (removed) running?.stop();
+      if (removed && !running) outcome = undefined;
+      void recount();
+      if (dialog.open && !running) void estimate();
     },
   };
 }

@@ -5,7 +5,7 @@ import type { AudioType } from '../common/resources';
 import type { Screen } from '../common/screen/find-screen';
 import { fakeConfig, fakeHttp, fakeKept, type Reply } from '../test/fakes';
 import { showScreen } from '../test/screen';
-import { createKeepOffline, KEEP_TEXT, megabytes, NOT_KEPT_TEXT } from './keep-recordings';
+import { createKeepOffline, KEEP_TEXT, NOT_KEPT_TEXT } from './keep-recordings';
 import { newRecordings, type Recordings } from '../common/recordings';
 
 const BASE = 'http://content.test';
@@ -53,17 +53,6 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-describe('megabytes', () => {
-  [
-    { bytes: 10_240, text: '0.01 MB' },
-    { bytes: 40_960, text: '0.04 MB' },
-    { bytes: 3_456_789, text: '3.5 MB' },
-    { bytes: 123_456_789, text: '123 MB' },
-  ].forEach(({ bytes, text }) =>
-    it(`${bytes} bytes read ${text}`, () => expect(megabytes(bytes)).toBe(text)),
-  );
-});
-
 describe('the offline part of the audio menu', () => {
   it('shows nothing for a reading without recordings', async () => {
     wire().draw(config(), found());
@@ -105,7 +94,7 @@ describe('the offline part of the audio menu', () => {
         ['essence', true],
       ]),
     );
-    expect(visible()).toEqual(['Kept recordings: 0.00 MB', 'Remove kept recordings']);
+    expect(visible()).toEqual(['Kept recordings: 0.1 MB', 'Remove kept recordings']);
     expect(screen.keptSpace.getAttribute('role')).toBe('status');
   });
 
@@ -158,7 +147,7 @@ describe('the offline part of the audio menu', () => {
       // The next reading is another matter.
       offline.draw(config(), found('audio1'));
       await flush();
-      expect(visible()).toEqual(['Kept recordings: 0.00 MB', 'Remove kept recordings']);
+      expect(visible()).toEqual(['Kept recordings: 0.1 MB', 'Remove kept recordings']);
     }),
   );
 
@@ -176,7 +165,7 @@ describe('the offline part of the audio menu', () => {
     const offline = wire({ keptFiles: { [FIRST]: 'tone', [other]: 'tone' } });
     offline.draw(config(), found('audio1'));
     await flush();
-    expect(visible()).toEqual(['Kept recordings: 0.00 MB', 'Remove kept recordings']);
+    expect(visible()).toEqual(['Kept recordings: 0.1 MB', 'Remove kept recordings']);
     screen.removeKept.click();
     await flush();
     expect(kept.data.size).toBe(0);
@@ -198,6 +187,6 @@ describe('the offline part of the audio menu', () => {
     await flush();
     expect([...kept.data.keys()]).toEqual([FIRST]);
     expect(marks.get('essence')).toBe(false);
-    expect(visible()).toEqual([KEEP_TEXT, 'Kept recordings: 0.00 MB', 'Remove kept recordings']);
+    expect(visible()).toEqual([KEEP_TEXT, 'Kept recordings: 0.1 MB', 'Remove kept recordings']);
   });
 });

@@ -4,27 +4,20 @@
 
 import type { Config } from '../common/config';
 import { latestOnly } from '../common/latest';
-import { isSuccess, type Http } from '../platform/http';
+import type { Http } from '../platform/http';
 import type { KeptRecordings } from '../platform/kept-recordings';
 import { describe, log } from '../platform/log';
 import { AUDIO_TYPES, url, type AudioType } from '../common/resources';
 import type { Screen } from '../common/screen/find-screen';
 import { chosenSource } from '../common/recordings';
+import { megabytes } from '../platform/sizes';
+import { fetchAndKeep } from './fetch-and-keep';
 import type { Recordings } from '../common/recordings';
 import { bindAction } from '../ui/bind-action';
 
 export const KEEP_TEXT = 'Keep for offline';
 export const KEEPING_TEXT = 'Keeping for offline…';
 export const NOT_KEPT_TEXT = 'Some recordings could not be kept.';
-
-/** "0.04 MB", "3.5 MB", "120 MB": two figures at least, so that a short recording never reads 0. */
-export function megabytes(bytes: number): string {
-  const mb = bytes / 1_000_000;
-  return `${mb.toFixed(mb < 1 ? 2 : mb < 100 ? 1 : 0)} MB`;
-}
-
-/** An answer that is a page rather than a recording (an error page sent as a success) is not kept. */
-const isRecording = (data: Blob) => !/^(text|application\/(json|xml))\b/.test(data.type);
 
 export interface KeepOfflineParts {
   readonly screen: Pick<Screen, 'audioKeep' | 'keepOffline' | 'keptSpace' | 'removeKept'>;
@@ -68,20 +61,6 @@ export function createKeepOffline({ screen, http, kept, mark }: KeepOfflineParts
     screen.keptSpace.hidden = screen.keptSpace.textContent === '';
   }
 
-  async function keepOne(address: string): Promise<boolean> {
-    const result = await http.get(address);
-    if (result.kind === 'no-response' || !isSuccess(result.response.status)) return false;
-    try {
-      const data = await result.response.blob();
-      if (!isRecording(data)) return false;
-      await kept.keep(address, data);
-      return true;
-    } catch (error) {
-      log.error(`${address} could not be kept. ${describe(error)}`);
-      return false;
-    }
-  }
-
   /** Keeps what the reading's entries play and is not kept yet, one recording after the other. */
   async function keepReading(): Promise<void> {
     if (keeping || !reading) return;
@@ -95,7 +74,8 @@ export function createKeepOffline({ screen, http, kept, mark }: KeepOfflineParts
     void draw();
     const { addresses: alreadyKept } = await kept.list();
     for (const address of new Set(wanted.values()))
-      if (!alreadyKept.includes(address) && !(await keepOne(address))) failed = true;
+      if (!alreadyKept.includes(address) && (await fetchAndKeep(http, kept, address)) !== 'kept')
+        failed = true;
     keeping = false;
     await draw();
   }

@@ -1,6 +1,8 @@
 // The texts of "Keep readings offline", and the forms of its figures: the panel's words as the screen
 // shows them, in one place beside the screen's identifiers.
 
+import { megabytes, roundDown } from '../platform/sizes';
+
 /**
  * How a keep ended: every day kept; some not available (asked this once); the device full; stopped by the
  * user; or the server not answering while the host says it is online, which a later Continue takes on.
@@ -36,15 +38,11 @@ export const FIRST_SPAN = 30;
 
 export const spanText = (days: number) => `Next ${days} days`;
 
-/** Megabytes of 10^6 bytes with one decimal; a size to fetch is rounded up, room left down. */
-export const megabytes = (bytes: number, round: (n: number) => number = Math.ceil) =>
-  `${(round(bytes / 100_000) / 10).toFixed(1)} MB`;
-
 export const sizeText = ({ bytes, unknown }: { bytes: number; unknown: boolean }) =>
   `About ${megabytes(bytes)}${unknown ? ' or more' : ''}`;
 /** Free room reads in gigabytes of 10^9 bytes from 1,000 MB, rounded down as in megabytes. */
 const roomText = (bytes: number) =>
-  bytes >= 1e9 ? `${(Math.floor(bytes / 1e8) / 10).toFixed(1)} GB` : megabytes(bytes, Math.floor);
+  bytes >= 1e9 ? `${(roundDown(bytes / 1e8) / 10).toFixed(1)} GB` : megabytes(bytes, roundDown);
 export const freeText = (bytes: number) => `${roomText(bytes)} free on this device`;
 export const progressText = (kept: number, total: number) => `Kept ${kept} of ${total}`;
 export const resumeText = (kept: number, total: number) => `${kept} of ${total} done`;

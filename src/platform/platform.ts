@@ -9,6 +9,7 @@ import { browserFileStore, type FileStore } from './file-store';
 import { browserHost, isAppHost, isOfflineAtLoad, type Host } from './host';
 import { browserHttp, type EarlyGets, type Http } from './http';
 import { lazyKeptRecordings, type KeptRecordings } from './kept-recordings/index';
+import { browserLock, type Locked } from './keep-lock';
 import { browserMediaSession, type MediaSession } from './media-session';
 import { browserSaveFile, type SaveFile } from './save-file';
 import { browserSettingsStore, type SettingsStore } from './settings-store';
@@ -27,6 +28,8 @@ export interface Platform {
   readonly mediaSession: MediaSession;
   /** Recordings kept on the device for listening without a network; apart from `store`. */
   readonly kept: KeptRecordings;
+  /** The lock the site's tabs share over what is kept offline. */
+  readonly keepLock: Locked;
   /** The room the browser leaves the reader's data, and whether it keeps that data when space runs low. */
   readonly storage: DeviceStorage;
   readonly saveFile: SaveFile;
@@ -58,6 +61,7 @@ export function browserPlatform({ native, early, progress }: PlatformStart): Pla
     shell: guardedShell(native?.shell ?? browserShell(lazyWebShell(progress))),
     mediaSession: browserMediaSession(),
     kept: lazyKeptRecordings(),
+    keepLock: browserLock(),
     storage: browserDeviceStorage(),
     saveFile: browserSaveFile,
     isLirvoApp: isAppHost(host.userAgent()),

@@ -1,3 +1,4 @@
+import { MAX_DEPTH } from '../common/sanitize';
 import { describe, expect, it, vi } from 'vitest';
 import { globalsOf } from '../common/globals';
 import { fakePlatform, fakeSettings, fakeStore } from '../test/fakes';
@@ -170,6 +171,16 @@ describe('the copy kept for the next start', () => {
     expect(JSON.parse(settings.data.get(RECENT_READINGS_KEY) ?? '')).toEqual([
       { key: KEY, text: '<p>18</p><script>x()</script>' },
     ]);
+  });
+
+  it('keeps a document past the bounds as the paragraphs it is shown as, never as its nesting', () => {
+    const { settings, copies } = recentOver();
+    const huge = `${'<div>'.repeat(MAX_DEPTH + 1)}${'Grace and peace. '.repeat(20_000)}`;
+    copies.keepForNextStart(KEY, huge);
+    const kept = recentReadings(settings.settings).get(KEY)?.text ?? '';
+    expect(kept.startsWith('<p>Grace and peace.')).toBe(true);
+    expect(kept).not.toContain('<div>');
+    expect(kept.split('<p>').length - 1).toBeGreaterThan(340_000 / 2_000);
   });
 
   it('writes nothing when the same document is kept already, and the newer one when it changed', () => {

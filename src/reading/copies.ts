@@ -5,7 +5,7 @@
 
 import type { Globals } from '../common/globals';
 import type { RecentReading } from '../common/settings/recent-readings';
-import { sanitizeReading } from '../common/sanitize';
+import { boundedReading, sanitizeReading } from '../common/sanitize';
 
 export type StoredCopy =
   | { readonly kind: 'none' }
@@ -122,7 +122,9 @@ export function createCopies(Globals: Globals, recent?: RecentReadings, onScreen
       if (copy && !copy.prepared) copy.prepared = sanitizeReading(copy.text);
     },
     keepForNextStart(key, text) {
-      if (recent && recent.get(key)?.text !== text) recent.put({ key, text });
+      // A document past the bounds is kept as the paragraphs it is shown as, never as its megabytes.
+      const bounded = boundedReading(text);
+      if (recent && recent.get(key)?.text !== bounded) recent.put({ key, text: bounded });
     },
     keep(key, text) {
       remember(key, text);

@@ -15,6 +15,13 @@ import { addDays, ordinalSuffixOf } from '../common/dates';
 /** Forward stays enabled up to this many days after today; beyond it, forward is disabled. */
 const FORWARD_LIMIT_DAYS = 2;
 
+/** The latest day forward reaches from `today`, at 00:00: a day past it is never opened. */
+export const latestDay = (today: Date): Date => {
+  const day = addDays(today, FORWARD_LIMIT_DAYS + 1);
+  day.setHours(0, 0, 0, 0);
+  return day;
+};
+
 /** Whether a daily reading's forward control leads on to the next day. */
 export const forwardAllowed = ({ currentDate, today }: Pick<Config, 'currentDate' | 'today'>): boolean =>
   currentDate <= addDays(today, FORWARD_LIMIT_DAYS);

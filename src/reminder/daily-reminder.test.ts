@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { afterTurns } from '../test/turns';
 import { contentLoaded } from '../app/initialize';
 import { createSettings } from '../common/settings/settings';
+import { guardedShell } from '../platform/shell/guard';
 import { fakeHost, fakeHttp, fakeReminders, fakeSettings, fakeShell } from '../test/fakes';
 import { fakeReader } from '../test/reader';
 import { createReminderPanel, REMINDER_TEXTS } from './reminder';
@@ -40,7 +41,8 @@ function appReader({
     http: http.http,
     host: fakeHost({ address: () => address, now: () => now }),
     settings: settings.settings,
-    shell: fakeShell({ reminders: fake.reminders }).shell,
+    // Guarded as the platform guards every shell.
+    shell: guardedShell(fakeShell({ reminders: fake.reminders }).shell),
     isLirvoApp,
   });
   return { reader, http, fake, settings };
@@ -152,6 +154,37 @@ describe('a tap on a reminder', () => {
     (add() as HTMLButtonElement).click();
     expect(await saved[0]?.text()).toContain('\r\nURL:http://reader.test/\r\n');
   });
+});
+
+describe('taps of every form', () => {
+  [null, undefined, 'a text', 42, {}, { date: 7 }, { date: null }, [{ date: '2024-05-11' }]].forEach(
+    (opened) =>
+      it(`${JSON.stringify(opened) ?? 'undefined'} is logged and ignored: nothing throws, nothing opens`, () => {
+        const { reader, http, fake } = appReader();
+        contentLoaded(reader);
+        const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const asked = http.requests.length;
+        expect(() => fake.tapWith(opened)).not.toThrow();
+        expect(http.requests.length).toBe(asked);
+        expect(errors).toHaveBeenCalledTimes(1);
+      }),
+  );
+
+  [
+    { date: '2024-05-13', opens: '2024-05-13' },
+    { date: '2024-05-14', opens: '2024-05-13' },
+    { date: '2099-12-31', opens: '2024-05-13' },
+  ].forEach(({ date, opens }) =>
+    it(`a tap for ${date} opens ${opens}, the latest day forward reaches`, () => {
+      const { reader, http, fake } = appReader({ stored: { 'lirvo.lang': 'en' } });
+      contentLoaded(reader);
+      const asked = http.requests.length;
+      fake.tap(date);
+      expect(http.requests.slice(asked).map((r) => r.url)).toContain(
+        `http://reader.test/lirvos/en/html/lirvo-${opens}.html`,
+      );
+    }),
+  );
 });
 
 describe('the panel in app mode', () => {

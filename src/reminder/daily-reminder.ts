@@ -25,6 +25,8 @@ export interface DailyReminderParts {
   /** The slide-out menu, which follows a day opened in another language and makes way for it. */
   readonly menu: { init(config: Config): void; menuClose(): void };
   readonly moveToDate: (config: Config, date: Date) => void;
+  /** The latest day forward reaches from `today`: a tap for a later day opens it. */
+  readonly latestDay: (today: Date) => Date;
 }
 
 export interface DailyReminder {
@@ -76,7 +78,8 @@ export function createDailyReminder(parts: DailyReminderParts): DailyReminder {
     // The menu follows a language that differs.
     if (otherLanguage) parts.menu.init(config);
     parts.menu.menuClose();
-    parts.moveToDate(config, date);
+    const latest = parts.latestDay(config.today);
+    parts.moveToDate(config, date > latest ? latest : date);
   }
 
   return {

@@ -202,3 +202,37 @@ describe('scheduling again', () => {
     expect(refusing.calls).toEqual(['cancel', 'schedule', 'cancel']);
   });
 });
+
+describe('a hostile first line is no notification', () => {
+  const ZERO_WIDTH = '\u200b\u200c\u200d\u2060\ufeff';
+  const CONTROLS = '\u0001\u0007\u001b\u007f\u0085\u009b';
+  [
+    { name: 'a line of control characters', html: `<p>${CONTROLS}</p><p>Grace</p>`, body: 'Grace' },
+    { name: 'a line of zero-width characters', html: `<p>${ZERO_WIDTH}</p><p>Grace</p>`, body: 'Grace' },
+    {
+      name: 'direction and zero-width marks inside a line',
+      html: '<p>\u202eGr\u200bace\u202c  \u2066here\u2069</p>',
+      body: 'Grace here',
+    },
+    { name: 'a line of marks and figures alone', html: '<p>*** 2024 ***</p><p>Peace</p>', body: 'Peace' },
+    {
+      name: 'nothing readable at all',
+      html: `<p>${CONTROLS}</p><p>${ZERO_WIDTH}</p><p>…</p>`,
+      body: 'Your daily reading is ready',
+    },
+    { name: 'a letter of another script', html: `<p>${ZERO_WIDTH}</p><p>நன்றி</p>`, body: 'நன்றி' },
+  ].forEach(({ name, html, body }) =>
+    it(`${name}: "${body}"`, async () => {
+      const { reminders, scheduled } = fakeReminders();
+      const settings = createSettings(fakeSettings({ 'lirvo.lang': 'en' }).settings);
+      await createReminderScheduler({
+        reminders,
+        now: () => new Date(2024, 4, 10, 9, 30),
+        reminderTime: settings.reminderTime,
+        lang: settings.lang,
+        storedReading: async (key) => (key.endsWith('2024-05-11.html') ? html : undefined),
+      }).schedule();
+      expect(scheduled()[0]?.body).toBe(body);
+    }),
+  );
+});

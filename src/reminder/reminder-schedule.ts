@@ -35,9 +35,15 @@ const LINE_BREAKS =
   'address, article, aside, blockquote, br, dd, div, dl, dt, figcaption, figure, footer, h1, h2, h3, ' +
   'h4, h5, h6, header, hr, li, main, nav, ol, p, pre, section, table, tbody, td, tfoot, th, thead, tr, ul';
 
+/** Control and format characters: they show nothing (zero-width ones) or nothing readable. */
+const UNSEEN = /[\p{Cc}\p{Cf}]/gu;
+/** A line worth a notification holds at least one letter of some script. */
+const READABLE = /\p{L}/u;
+
 /**
- * The first non-empty line of a reading's text: of its body (`lirvo-body`) when it has one, since the
- * header above it is the same every day, else of the whole document. Lines end at blocks and breaks.
+ * The first line with a readable letter of a reading's text: of its body (`lirvo-body`) when it has one,
+ * since the header above it is the same every day, else of the whole document. Lines end at blocks and
+ * breaks; control and format characters are taken out, and runs of white space are one space.
  */
 export function firstLine(html: string): string | undefined {
   // A parsed document of its own runs nothing and loads nothing; only its text is taken.
@@ -54,8 +60,8 @@ export function firstLine(html: string): string | undefined {
   });
   return (text.textContent ?? '')
     .split('\n')
-    .map((line) => line.replace(/\s+/g, ' ').trim())
-    .find(Boolean);
+    .map((line) => line.replace(/\s+/g, ' ').replace(UNSEEN, '').replace(/ {2,}/g, ' ').trim())
+    .find((line) => READABLE.test(line));
 }
 
 export interface ReminderScheduleParts {

@@ -6,7 +6,7 @@
 
 import { completeLanguageSwitch, READING_AREA_ID } from '../common/screen/early';
 import { setReadingFontSize, showFirstLanguage } from '../common/reading-area';
-import { sanitizeReading } from '../common/sanitize';
+import { readyToSanitize, sanitizeReading, sanitizerReady } from '../common/sanitize';
 import { firstOf, REACHING } from './bring-reader';
 import type { Start } from './start';
 
@@ -17,8 +17,9 @@ export const HEAD_START_MS = 1500;
  * Shows the first reading and resolves once the rest of the reader should come: at once when a copy kept
  * at an earlier start is there to be shown, else once the reading is on screen, its request has ended
  * without one, the head start is over, or the user reaches for a control. A document already here is put
- * in within this very step, with nothing for the page to do in between. It runs right after the page's
- * reading area; `start.shown` says what it put in.
+ * in within this very step, with nothing for the page to do in between, where the browser sanitises by
+ * itself; elsewhere once the page's own sanitiser, which the head asked for, has come. It runs right
+ * after the page's reading area; `start.shown` says what it put in.
  */
 export function showFirstReading(start: Start): Promise<void> {
   const area = document.getElementById(READING_AREA_ID);
@@ -30,14 +31,20 @@ export function showFirstReading(start: Start): Promise<void> {
     area.replaceChildren(sanitizeReading(text));
     start.shown = { key: start.request.key, text };
   };
+  const sanitizer = readyToSanitize()
+    ? undefined
+    : sanitizerReady(() => start.sanitizer ?? Promise.reject(new Error('No sanitiser was asked for')));
   const now = start.kept?.text ?? start.text;
   if (now !== undefined) {
-    show(now);
-    return Promise.resolve();
+    if (!sanitizer) {
+      show(now);
+      return Promise.resolve();
+    }
+    return sanitizer.then(() => show(now));
   }
   const coming = firstOf(window, HEAD_START_MS, REACHING);
-  void start.document
-    .then((text) => {
+  void Promise.all([start.document, sanitizer])
+    .then(([text]) => {
       // Once the reader has come, the screen is its own: it may show another day by now.
       if (!coming.over) show(text);
     })

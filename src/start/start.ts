@@ -2,6 +2,7 @@
 // script after the reading area, taken once by the page's module and given to the composition root.
 // The window carries it only between those scripts; nothing outside this folder reads it there.
 
+import type { Purifier } from '../common/sanitize';
 import type { RecentReading } from '../common/settings/recent-readings';
 import type { Presses } from './presses';
 
@@ -43,6 +44,8 @@ export interface Start {
   presses?: Presses;
   /** The stored text size, for the page's early script to set on the reading area. */
   fontSize?: number;
+  /** Where the browser has no sanitiser of its own, the page's, asked for by the head. */
+  sanitizer?: Promise<Purifier>;
 }
 
 declare global {

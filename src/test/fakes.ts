@@ -1,6 +1,7 @@
 // In-memory fakes of the platform for unit tests: a scripted http, a map-backed file store, settings,
 // a host and an app shell. Each records what it was asked so tests can check requests and writes.
 
+import { unlocked } from '../platform/keep-lock';
 import type { Config } from '../common/config';
 import type { Platform } from '../platform/platform';
 import type { AnalyticsTag } from '../platform/analytics-tag';
@@ -123,14 +124,22 @@ export function fakeStore(
   return { store, data };
 }
 
+/** Settings in a map; `elsewhere` changes them as another tab would, telling the watchers. */
 export function fakeSettings(values: Record<string, string> = {}) {
   const data = new Map(Object.entries(values));
+  const watchers: { key: string; listener: (value: string | null) => void }[] = [];
   const settings: SettingsStore = {
     read: (key) => data.get(key) ?? null,
     write: (key, value) => void data.set(key, value),
     remove: (key) => void data.delete(key),
+    watch: (key, listener) => void watchers.push({ key, listener }),
   };
-  return { settings, data };
+  const elsewhere = (key: string, value: string | null) => {
+    if (value === null) data.delete(key);
+    else data.set(key, value);
+    for (const watcher of watchers) if (watcher.key === key) watcher.listener(value);
+  };
+  return { settings, data, elsewhere };
 }
 
 export function fakeHost(overrides: Partial<Host> = {}): Host {
@@ -285,6 +294,8 @@ export function fakeReminders(options: { refuse?: boolean; launchedBy?: string }
     calls,
     scheduled: () => scheduled,
     tap: (date: string) => listener?.({ date }),
+    /** A tap as a faulty shell may send it, of any form. */
+    tapWith: (opened: unknown) => listener?.(opened as { readonly date: string }),
   };
 }
 
@@ -380,6 +391,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     shell: fakeShell().shell,
     mediaSession: fakeMediaSession().mediaSession,
     kept: fakeKept().kept,
+    keepLock: unlocked,
     storage: fakeDeviceStorage().storage,
     saveFile: () => undefined,
     isLirvoApp: false,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { webShell } from '../platform/shell/web';
-import { byteText, progressText, spinner as screenSpinner } from './spinner';
+import { progressText, spinner as screenSpinner } from './spinner';
 
 describe('the spinner, as the browser’s stand-in for the shell shows it', () => {
   it('shows one labelled spinner, and hides it', () => {
@@ -40,15 +40,13 @@ describe('the progress text', () => {
     { progress: { loaded: 0, total: 2000 }, text: '0%' },
     { progress: { loaded: 999, total: 2000 }, text: '49%' },
     { progress: { loaded: 2000, total: 2000 }, text: '100%' },
-    { progress: { loaded: 512 }, text: '512 bytes' },
-    { progress: { loaded: 340_000 }, text: '340 KB' },
-    { progress: { loaded: 1_234_567 }, text: '1.2 MB' },
+    // Bytes arrived are rounded down, never claiming more than came.
+    { progress: { loaded: 512 }, text: '0.0 MB' },
+    { progress: { loaded: 340_000 }, text: '0.3 MB' },
+    { progress: { loaded: 1_299_999 }, text: '1.2 MB' },
     // A compressed answer's length counts the bytes sent: past it, only the bytes mean anything.
-    { progress: { loaded: 3000, total: 2000 }, text: '3 KB' },
+    { progress: { loaded: 3_000_000, total: 2000 }, text: '3.0 MB' },
   ].forEach(({ progress, text }) =>
     it(`${JSON.stringify(progress)} reads ${text}`, () => expect(progressText(progress)).toBe(text)),
   );
-
-  it('counts bytes in thousands', () =>
-    expect([byteText(999), byteText(1000)]).toEqual(['999 bytes', '1 KB']));
 });

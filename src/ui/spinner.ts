@@ -3,18 +3,12 @@
 // as the platform builds no screen of its own.
 
 import type { ProgressIndicator, TransferProgress } from '../platform/shell/definitions';
+import { megabytes, roundDown } from '../platform/sizes';
 
-/** "1.2 MB", "340 KB", "512 bytes". */
-export function byteText(bytes: number): string {
-  if (bytes >= 1_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;
-  if (bytes >= 1_000) return `${Math.round(bytes / 1_000)} KB`;
-  return `${bytes} bytes`;
-}
-
-/** The share done ("42%") when the size is known and the count is within it, the bytes otherwise. */
+/** The share done ("42%") when the size is known and the count is within it, the bytes arrived otherwise. */
 export function progressText({ loaded, total }: TransferProgress): string {
   if (total && total > 0 && loaded <= total) return `${Math.floor((loaded / total) * 100)}%`;
-  return byteText(loaded);
+  return megabytes(loaded, roundDown);
 }
 
 /** A progress indicator of our own: a small labelled spinner, added to the page when first shown. */

@@ -12,6 +12,8 @@ export const MENU_TOGGLE_CLASS = 'slideout-menu-toggle';
 export const OPEN_CLASS = 'open';
 export const THEME_CHECKBOX_ID = 'themeCbx';
 export const NIGHT_THEME_ID = 'night-theme';
+/** The later style sheet's link, which the page names without fetching it (src/start/later-styles.ts). */
+export const LATER_STYLES_ID = 'later-styles';
 
 /**
  * Puts the language switch's every entry in, on the entry chosen by then; once only, as the entries move

@@ -6,6 +6,7 @@
 import {
   completeLanguageSwitch,
   LANG_SWITCH_ID,
+  LATER_STYLES_ID,
   MENU_BUTTON_ID,
   MENU_ID,
   MENU_TOGGLE_CLASS,
@@ -15,7 +16,7 @@ import {
   THEME_CHECKBOX_ID,
 } from './early.ts';
 
-export { LANG_SWITCH_ID, NIGHT_THEME_ID, READING_AREA_ID };
+export { LANG_SWITCH_ID, LATER_STYLES_ID, NIGHT_THEME_ID, READING_AREA_ID };
 
 export const IDS = {
   // Header

@@ -46,12 +46,37 @@ function guardedFiles(files: () => DeviceFiles): DeviceFiles {
   };
 }
 
+/** A tap as the contract has it: an object whose `date` is a text; anything else a shell may send is not. */
+const isOpened = (opened: unknown): opened is { readonly date: string } =>
+  typeof opened === 'object' && opened !== null && typeof (opened as { date?: unknown }).date === 'string';
+
 function guardedReminders(reminders: () => Reminders): Reminders {
   return {
     schedule: (request) => guardCall(() => reminders().schedule(request)),
     cancel: () => guardCall(() => reminders().cancel()),
-    onOpened: (listener) => guardNow('notification taps', () => reminders().onOpened(listener), undefined),
+    // The shell's calls back into the reader pass the guard too: a malformed tap is logged and ignored,
+    // and nothing the reader does with a tap throws into the shell's code.
+    onOpened: (listener) =>
+      guardNow(
+        'notification taps',
+        () =>
+          reminders().onOpened((opened: unknown) => {
+            if (!isOpened(opened))
+              return console.error(`The shell reported a tap of no known form: ${describeValue(opened)}`);
+            guardNow('notification tap', () => listener({ date: opened.date }), undefined);
+          }),
+        undefined,
+      ),
   };
+}
+
+/** A value as a log line can show it, at most a line long; one that cannot be written, by its type. */
+function describeValue(value: unknown): string {
+  try {
+    return (JSON.stringify(value) ?? String(value)).slice(0, 200);
+  } catch {
+    return typeof value;
+  }
 }
 
 /**
