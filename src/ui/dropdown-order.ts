@@ -2,9 +2,7 @@
 // window's rule the audio menu stays open while another opens), and Escape closes the one on top and
 // gives the focus back to its button, wherever the focus was left.
 
-import './dropdown-order.scss';
-
-/** The class that draws an open menu above the others. */
+/** The class that draws an open menu above the others (web/styles/later.scss). */
 const ON_TOP = 'dropdown-on-top';
 
 interface Hideable {
