@@ -129,10 +129,14 @@ test('another site cannot put the reader in a frame', async ({ page, problems, b
   ).listen(0, '127.0.0.1');
   try {
     await new Promise((resolve) => other.once('listening', resolve));
-    // The page's load waits for its frame's, refused or not.
     await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`, { waitUntil: 'load' });
-    const frame = page.frames().find((f) => f !== page.mainFrame());
-    expect(frame?.url()).toBe('chrome-error://chromewebdata/');
+    // The frame's refusal may reach Playwright after the page's load.
+    const frameAddress = () =>
+      page
+        .frames()
+        .find((f) => f !== page.mainFrame())
+        ?.url();
+    await expect.poll(frameAddress).toBe('chrome-error://chromewebdata/');
     // The browser's refusal is the point here; any other report is not.
     const expected = problems.filter((p) => /frame-ancestors/.test(p));
     expect(expected.length).toBeGreaterThan(0);
