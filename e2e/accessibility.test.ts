@@ -303,6 +303,51 @@ const STATES: {
     },
   },
   {
+    name: 'the calendar marking the day being read, apart from today',
+    clock: new Date(2017, 0, 18, 10, 0),
+    link: '/#en+2017-01-13',
+    reach: async (page) => {
+      await openMenu(page);
+      await expand(page, '.daily-item');
+      await expand(page, '.past-lirvo-item');
+      await expect(page.locator('.date-grid [aria-current="date"]')).toHaveAttribute(
+        'data-iso-date',
+        '2017-01-13',
+      );
+    },
+  },
+  {
+    name: 'the download menu opened over the audio menu',
+    link: '/#en+2021-06-07',
+    reach: async (page) => {
+      await openAudioMenu(page);
+      await openDownloadMenu(page);
+    },
+  },
+  {
+    name: 'the panel to keep readings offline, waiting for a connection',
+    reach: async (page) => {
+      await openMenu(page);
+      await page.locator('#keepReadingsBtn').click();
+      const panel = page.locator('#keep-readings-panel');
+      await expect(panel.locator('.keep-size')).toHaveText(/^About/);
+      await page.context().setOffline(true);
+      await panel.getByRole('radio', { name: 'Next 7 days' }).check();
+      await panel.getByRole('button', { name: 'Keep', exact: true }).click();
+      await expect(panel.locator('#keep-readings-count')).toHaveText('Waiting for a connection');
+    },
+  },
+  {
+    name: 'the daily reminder panel once its calendar file is saved',
+    reach: async (page) => {
+      await openReminder(page);
+      const saved = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Add to calendar' }).click();
+      await saved;
+      await expect(page.getByRole('dialog').getByRole('status')).toHaveText(/^Saved\./);
+    },
+  },
+  {
     name: 'the audio list open with every recording and the sleep timer set',
     link: '/#en+2021-06-07',
     reach: async (page) => {
@@ -539,7 +584,7 @@ test.describe('the keyboard', () => {
       expect(next).toBeDefined();
       await expect(page.locator('.date-grid-next')).toHaveAttribute('aria-disabled', 'true');
       expect(stops.map((stop) => stop.name)).toEqual(
-        expect.arrayContaining(['Previous month', 'Wednesday 18 January 2017']),
+        expect.arrayContaining(['Previous month', 'Wednesday 18 January 2017, today']),
       );
       expect(faintRings(stops)).toEqual([]);
     });
@@ -603,10 +648,13 @@ test.describe('the keyboard', () => {
     await expect(grid).toBeVisible();
     await expect(page.locator('.date-grid-title')).toHaveAttribute('aria-live', 'polite');
 
-    // One Tab stop for the month: today, marked as such.
-    const today = grid.getByRole('button', { name: 'Wednesday 18 January 2017' });
+    // One Tab stop for the month: today, named as such; the day being read is the current date.
+    const today = grid.getByRole('button', { name: 'Wednesday 18 January 2017, today' });
     await tabTo(page, today);
-    await expect(today).toHaveAttribute('aria-current', 'date');
+    await expect(grid.getByRole('button', { name: 'Tuesday 10 January 2017' })).toHaveAttribute(
+      'aria-current',
+      'date',
+    );
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');

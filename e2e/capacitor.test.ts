@@ -246,8 +246,9 @@ test('turning the reminder on asks for the permission, then schedules the 30 day
   // The start's own round (the listener for taps, and cancelling) is over once it has asked twice.
   await expect(page.getByRole('dialog')).toBeVisible();
   await expect.poll(async () => (await calls(page, 'LocalNotifications')).length).toBe(2);
-  await page.getByRole('switch', { name: 'Remind me every day' }).check();
+  await page.getByRole('switch', { name: 'Remind me every day' }).click();
   await expect(page.getByRole('dialog')).toContainText('Every day at 07:00');
+  await expect(page.getByRole('switch', { name: 'Remind me every day' })).toBeChecked();
   expect((await calls(page, 'LocalNotifications')).map(({ call }) => call)).toEqual([
     'LocalNotifications.addListener',
     'LocalNotifications.getPending',

@@ -177,6 +177,7 @@ test('a server failing some days: they are counted, asked once, and Continue ask
   await choose(page, 7);
   await inPanel(page, 'Keep').click();
   await expect(status(page)).toHaveText('4 of 7 days kept; 3 are not available yet');
+  await expect(panel(page)).toContainText('Keep again later to add them');
   const asked = seen.askedDays();
   for (const day of Object.keys(failing)) expect(asked.filter((d) => d === day)).toHaveLength(1);
   expect(await holds(page, readingKey(4))).toBe(false);
@@ -209,8 +210,9 @@ test('the network dropped mid-way: nothing is asked while offline, and it goes o
   await openPanel(page);
   await choose(page, 7);
   await inPanel(page, 'Keep').click();
-  await expect(page.locator('#keep-readings-count')).toHaveText(/^Kept \d of 7$/);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  // It says what it waits for, and goes on.
+  await expect(page.locator('#keep-readings-count')).toHaveText('Waiting for a connection');
   await expect(status(page)).toBeHidden();
   await context.setOffline(false);
   await expect(status(page)).toHaveText('All 7 days kept');
@@ -356,7 +358,7 @@ test.describe('the panel as a dialog', () => {
     await expect(panel(page)).toHaveAccessibleName('Keep readings offline');
     await expect(panel(page).getByRole('radio', { name: 'Next 30 days' })).toBeChecked();
     await expect(panel(page).getByRole('checkbox', { name: 'With recordings' })).not.toBeChecked();
-    await expect(panel(page).locator('.keep-free')).toHaveText(/^\d+\.\d MB free on this device$/);
+    await expect(panel(page).locator('.keep-free')).toHaveText(/^\d+\.\d [MG]B free on this device$/);
     // Tab goes round the panel's controls.
     await panel(page).getByRole('radio', { name: 'Next 30 days' }).focus();
     await page.keyboard.press('Shift+Tab');

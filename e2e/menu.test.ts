@@ -301,14 +301,20 @@ test.describe('in app mode', () => {
     ]);
   });
 
-  test('Refresh starts the reader again from the address', async ({ page }) => {
+  test('Refresh starts the reader again from the address, which follows the day on screen', async ({
+    page,
+  }) => {
     await page.goto('/#hi+2017-01-18');
     await expect(shownDate(page)).toHaveText('2017-01-18');
     await page.locator('#forward-btn').click();
     await expect(shownDate(page)).toHaveText('2017-01-19');
     await openMenu(page);
     await page.locator('#refreshBtn').click();
-    await expect(shownDate(page)).toHaveText('2017-01-18');
+    await page.waitForURL(/#hi\+2017-01-19$/);
+    await expect(shownDate(page)).toHaveText('2017-01-19');
+    expect(await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.toJSON().type)).toBe(
+      'reload',
+    );
     await expect(menu(page)).toBeHidden();
   });
 

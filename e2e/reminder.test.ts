@@ -71,8 +71,12 @@ test.describe('web mode', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lirvo.reminderTime'))).toBe('06:45');
 
     const saved = page.waitForEvent('download');
-    await panel(page).getByRole('button', { name: 'Add to calendar' }).click();
+    const button = panel(page).getByRole('button', { name: 'Add to calendar' });
+    await button.click();
     const download = await saved;
+    await expect(panel(page).getByRole('status')).toHaveText(
+      'Saved. Open the file to add the reminder to your calendar.',
+    );
     expect(download.suggestedFilename()).toMatch(/\.ics$/);
     const text = await readFile(await download.path(), 'utf8');
 
@@ -85,7 +89,9 @@ test.describe('web mode', () => {
     expect(event.startDate.isDate).toBe(false);
     expect(event.startDate.zone?.tzid).toBe('floating');
     expect([event.startDate.hour, event.startDate.minute]).toEqual([6, 45]);
-    expect(event.startDate.toString().slice(0, 10)).toBe(dayText());
+    // At noon, today's 06:45 is past: the first event is tomorrow's.
+    expect(event.startDate.toString().slice(0, 10)).toBe(dayText(1));
+    expect(event.description).toBe(`Today's lirvo\n${String(events[0]?.getFirstPropertyValue('url'))}`);
     const rule = events[0]?.getFirstPropertyValue('rrule') as InstanceType<typeof ICAL.Recur>;
     expect(rule.freq).toBe('DAILY');
     expect([rule.count, rule.until]).toEqual([null, null]);
@@ -96,7 +102,7 @@ test.describe('web mode', () => {
     // Every day from the first on, each at 06:45.
     const occurrences = event.iterator();
     const next = Array.from({ length: 40 }, () => occurrences.next()?.toString());
-    expect(next.map((when) => when?.slice(0, 10))).toEqual(days(0, 40));
+    expect(next.map((when) => when?.slice(0, 10))).toEqual(days(1, 40));
     expect(new Set(next.map((when) => when?.slice(11)))).toEqual(new Set(['06:45:00']));
   });
 
@@ -146,8 +152,9 @@ test.describe('app mode, through the shell stand-in', () => {
     await expect(time(page)).toHaveValue('07:00');
     await expect(reminderSwitch(page)).not.toBeChecked();
     await expect(panel(page)).toContainText('No reminder');
-    await reminderSwitch(page).check();
+    await reminderSwitch(page).click();
     await expect(panel(page)).toContainText('Every day at 07:00');
+    await expect(reminderSwitch(page)).toBeChecked();
     expect(await page.evaluate(() => localStorage.getItem('lirvo.reminderOn'))).toBe('true');
 
     // At noon, today's 07:00 is past: the 30 days start tomorrow.
@@ -180,7 +187,7 @@ test.describe('app mode, through the shell stand-in', () => {
     await page.addInitScript(() => localStorage.setItem('lirvo.lang', 'de'));
     await start(page, `/#en+${dayText(-5)}`);
     await openPanel(page);
-    await reminderSwitch(page).check();
+    await reminderSwitch(page).click();
     await expect.poll(async () => (await scheduled(page)).length).toBe(30);
     // Three days on, the notification of tomorrow is tapped.
     await page.clock.setSystemTime(new Date(TODAY.getTime() + 3 * 86_400_000));
@@ -205,7 +212,7 @@ test.describe('app mode, through the shell stand-in', () => {
     });
     await start(page);
     await openPanel(page);
-    await reminderSwitch(page).check();
+    await reminderSwitch(page).click();
     await expect(panel(page).getByRole('alert')).toHaveText(REFUSED);
     await expect(reminderSwitch(page)).not.toBeChecked();
     await expect(panel(page)).toContainText('No reminder');

@@ -16,6 +16,7 @@ import { createCopies } from '../reading/copies';
 import { recentReadings } from '../common/settings/recent-readings';
 import { createLoader } from '../reading/loader';
 import { createMover } from '../reading/move';
+import { followLinks, followReading } from '../reading/address';
 import { createReadingControls, latestDay } from '../reading/navigation';
 import { createPrefetch } from '../reading/prefetch';
 import { chosenSource } from '../common/recordings';
@@ -114,11 +115,13 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     createLoader({
       http,
       copies,
-      isOffline: platform.isOffline,
+      offline: () => platform.isOffline || host.online() === false,
+      networkBack: () => (host.online() === false ? host.whenOnline() : undefined),
       area: screen.lirvoContainer,
       onShown: createPrefetch({ http, host, copies }),
       afterFrame: host.afterFrame,
     }),
+    followReading(host),
   );
   const Find = lazyFind(screen);
   // The reader's own layer: the first reading carries its listener and the read days; the rest, and
@@ -188,6 +191,7 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
       whenOnline: host.whenOnline,
       storage: platform.storage,
       isLirvoApp,
+      languageName: (lang) => languageName(screen.langSwitch, lang),
     }),
   });
   const downloadCtls = createDownloadCtls({
@@ -289,6 +293,8 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
     DailyReminder,
     Search,
     handOverPresses: presses.handOver,
+    followLinks: (config: Config) =>
+      followLinks(config, { host, mover, storedLang: settings.lang.get, menu: SlideOutMenu }),
   };
 }
 
@@ -330,6 +336,7 @@ export function contentLoaded(reader: Reader, first?: FirstReading): void {
     first ?? chooseFirstReading(host.address(), reader.settings.lang.get(), host.now()),
   );
   reader.Search.start(config);
+  reader.followLinks(config);
   reader.DailyReminder.start(config);
   reader.Zoom.init();
   void reader.pageReactions.enablePagePull();

@@ -1,7 +1,9 @@
 // The link that opened the reader, "#{lang}+{date}+{cat}", and the first reading it chooses: the rules
-// by which the head chooses the first reading and asks for it (start/first-reading.ts).
+// by which the head chooses the first reading and asks for it (start/first-reading.ts). The address
+// follows the reading in the same form, and a link met while the reader is open is read here too.
 
-import { addDays, parseDateText } from './dates';
+import { addDays, dateText, parseDateText } from './dates';
+import { isSeason } from './resources';
 
 export type LinkParams = readonly string[];
 
@@ -30,4 +32,26 @@ export function chooseCurrentDate(params: LinkParams | undefined, now: Date): Da
   const linked = piece ? parseDateText(piece) : undefined;
   if (!linked || linked > addDays(now, 1)) return new Date(now);
   return linked;
+}
+
+/** The reading a link opens, as the start chooses it; `stored` is the stored language. */
+export function chooseReading(params: LinkParams | undefined, stored: string, now: Date) {
+  return {
+    lang: chooseLanguage(params, stored),
+    cat: chooseCategory(params),
+    currentDate: chooseCurrentDate(params, now),
+  };
+}
+
+/** The part after "#" that opens `reading` again: "{lang}+{date}", and "+season" in the seasonal forms. */
+export function readingLink({
+  lang,
+  cat,
+  currentDate,
+}: {
+  lang: string;
+  cat: string;
+  currentDate: Date;
+}): string {
+  return `${lang}+${dateText(currentDate)}${isSeason(cat) ? '+season' : ''}`;
 }

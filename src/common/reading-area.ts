@@ -3,14 +3,19 @@
 
 import { LANG_OPTIONS_ID, LANG_SWITCH_ID } from './screen/early';
 
+/** Tags that say more than the code: Chinese readings are written in simplified characters. */
+const TAGS: Readonly<Record<string, string>> = { zh: 'zh-Hans' };
+
 /**
- * The language tag of a reading in `lang`, so that speech, hyphenation and faces follow it: the code's
- * part before "_" ("ta" for both Tamil entries); nothing for a code that is no language (a link can
- * carry any text).
+ * The language tag of a reading in `lang`, so that speech, hyphenation, line breaking and faces follow
+ * it: the code's part before "_" ("ta" for both Tamil entries), with its script where the code alone
+ * leaves the glyphs to a region's forms; nothing for a code that is no language (a link can carry any
+ * text).
  */
 export function readingLanguage(lang: string): string {
   const primary = lang.split('_')[0] ?? '';
-  return /^[a-z]{2,3}$/.test(primary) ? primary : '';
+  if (!/^[a-z]{2,3}$/.test(primary)) return '';
+  return Object.hasOwn(TAGS, primary) ? (TAGS[primary] ?? primary) : primary;
 }
 
 /**

@@ -63,7 +63,8 @@ function wire(
     createLoader({
       http: http.http,
       copies: createCopies(globalsOf(platform)),
-      isOffline: false,
+      offline: () => false,
+      networkBack: () => undefined,
       area: screen.lirvoContainer,
       afterFrame: platform.host.afterFrame,
     }),

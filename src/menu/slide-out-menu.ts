@@ -11,7 +11,7 @@ import type { Host } from '../platform/host';
 import type { Http } from '../platform/http';
 import type { AppShell, ShareRequest } from '../platform/shell/index';
 import { describe, log } from '../platform/log';
-import { shareImagePath, shareLinkPath, url } from '../common/resources';
+import { isSeason, shareImagePath, shareLinkPath, url } from '../common/resources';
 import { CLASSES, showHeaderRegions, showReadingKind, type Screen } from '../common/screen/find-screen';
 import { createPanel } from './panel';
 import { createSeasonalList } from './seasonal';
@@ -121,6 +121,10 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
     }
   }
 
+  /** The day being read, as the calendar marks it: a seasonal reading is not one of its days. */
+  const readingDay = (config: Config | undefined) =>
+    config && !isSeason(config.cat) ? new Date(config.currentDate) : undefined;
+
   // The calendar's code is fetched when the menu first opens, since nothing of it can be seen before.
   let picker: Promise<InlineDatePicker | undefined> | undefined;
   let pickerSettings: DatePickerSettings;
@@ -153,6 +157,7 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
 
   function setUpDatePicker(config: Config): void {
     pickerSettings = {
+      reading: readingDay(config),
       first: FIRST_PICKABLE_DAY,
       last: addDays(config.today, LAST_PICKABLE_AFTER_TODAY),
       start: config.today,
@@ -166,6 +171,11 @@ export function createSlideOutMenu(parts: SlideOutMenuParts): SlideOutMenu {
   }
 
   function showDatePicker(): void {
+    const reading = readingDay(shown);
+    if (reading?.getTime() !== pickerSettings.reading?.getTime()) {
+      pickerSettings = { ...pickerSettings, reading };
+      void picker?.then((calendar) => calendar?.update(pickerSettings));
+    }
     picker ??= import('../ui/date-picker').then(
       ({ inlineDatePicker }) => inlineDatePicker(screen.lirvoCalendarDate, pickerSettings),
       () => {

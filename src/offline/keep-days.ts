@@ -46,6 +46,8 @@ export interface KeepDaysParts {
 export interface KeepProgress {
   readonly kept: number;
   readonly total: number;
+  /** The keep waits for the browser to say it is online again, and then goes on. */
+  readonly waiting?: boolean;
 }
 
 export type { KeepOutcome };
@@ -182,7 +184,11 @@ export function createKeepDays(parts: KeepDaysParts) {
       if (going()) onProgress({ kept: keptNow, total });
       const work = async (day: string) => {
         for (;;) {
-          if (parts.online() === false) await Promise.race([parts.whenOnline(), stopping]);
+          if (parts.online() === false) {
+            onProgress({ kept: keptNow, total, waiting: true });
+            await Promise.race([parts.whenOnline(), stopping]);
+            if (going()) onProgress({ kept: keptNow, total });
+          }
           if (!going()) return;
           const result = await keepDay(job, baseUrl, day);
           if (result === 'kept') {

@@ -9,6 +9,7 @@ import {
   FIRST_SPAN,
   freeText,
   KEEP_TEXTS,
+  languageText,
   outcomeText,
   progressText,
   resumeText,
@@ -19,8 +20,15 @@ import {
 import type { KeepJob } from '../common/settings/kept-readings';
 import { latestOnly } from '../common/latest';
 import type { DeviceStorage } from '../platform/device-storage';
-import { createKeepDays, type KeepDaysParts, type KeepOutcome, type RunningKeep } from './keep-days';
-import { bindMenuDialog } from '../ui/dialog';
+import {
+  createKeepDays,
+  type KeepDaysParts,
+  type KeepOutcome,
+  type KeepProgress,
+  type RunningKeep,
+} from './keep-days';
+import { elementsOf } from '../ui/element';
+import { bindPanel, panelView, PANEL_CLASSES, showOrKeepRoom } from '../ui/panel';
 import './keep-readings.scss';
 import { bindAction } from '../ui/bind-action';
 import { dateText } from '../common/dates';
@@ -35,23 +43,127 @@ export interface KeepReadingsParts extends KeepDaysParts {
   readonly body: HTMLElement;
   /** Runs as each day is kept and after a removal, so that the calendar's marks follow. */
   readonly onChange: () => void;
+  /** The name of a language, as the language switch gives it. */
+  readonly languageName: (lang: string) => string;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
+/** The panel's elements, built from `doc` into the shared panel; nothing bound. */
+function keepReadingsView(doc: Document) {
+  const build = elementsOf(doc);
+  const panel = panelView(build, {
+    id: CREATED_IDS.keepReadingsPanel,
+    titleId: CREATED_IDS.keepReadingsTitle,
+    title: KEEP_TEXTS.title,
+    className: 'keep-readings-panel',
+  });
+  const language = build('p', { className: `${PANEL_CLASSES.note} keep-language` });
+  const choice = build('div', {
+    className: 'keep-choice',
+    attributes: { role: 'radiogroup', 'aria-labelledby': CREATED_IDS.keepReadingsTitle },
+  });
+  const spans = SPANS.map((days) => {
+    const radio = build('input');
+    radio.type = 'radio';
+    radio.name = 'keep-span';
+    radio.value = String(days);
+    radio.checked = days === FIRST_SPAN;
+    choice.append(build('label', { className: 'keep-option' }, radio, spanText(days)));
+    return radio;
+  });
+  const recordings = build('input');
+  recordings.type = 'checkbox';
+  const size = build('p', { className: 'keep-size' });
+  const free = build('p', { className: `${PANEL_CLASSES.note} keep-free` });
 
-function button(className: string, text: string): HTMLButtonElement {
-  const made = element('button', `keep-button ${className}`, text);
-  made.type = 'button';
-  return made;
+  // What the keep is at: one of the three, in one room as tall as the tallest, so the panel keeps its
+  // height while it works.
+  const resumed = build('span', { className: 'keep-resume-text' });
+  const continueButton = build('button', {
+    className: `${PANEL_CLASSES.button} keep-continue`,
+    text: KEEP_TEXTS.continue,
+  });
+  const resume = build('div', { className: `${PANEL_CLASSES.actions} keep-resume` }, resumed, continueButton);
+  const bar = build('progress', {
+    className: 'keep-progress',
+    attributes: { 'aria-labelledby': CREATED_IDS.keepReadingsCount },
+  });
+  const count = build('p', { className: 'keep-count', id: CREATED_IDS.keepReadingsCount });
+  const runningPart = build('div', { className: 'keep-running' }, bar, count);
+  const status = build('p', { className: 'keep-status', attributes: { role: 'status' } });
+  const later = build('p', { className: PANEL_CLASSES.note, text: KEEP_TEXTS.later });
+  const ended = build('div', { className: 'keep-ended' }, status, later);
+  const persisted = build('p', { className: `${PANEL_CLASSES.note} keep-persisted` });
+
+  const keepButton = build('button', {
+    className: `${PANEL_CLASSES.button} keep-start`,
+    text: KEEP_TEXTS.keep,
+  });
+  const stopButton = build('button', {
+    className: `${PANEL_CLASSES.secondary} keep-stop`,
+    text: KEEP_TEXTS.stop,
+  });
+  const removeButton = build('button', {
+    className: `${PANEL_CLASSES.secondary} keep-remove`,
+    text: KEEP_TEXTS.remove,
+  });
+  const question = build('p', {
+    className: 'keep-question',
+    id: `${CREATED_IDS.keepReadingsPanel}-question`,
+    text: KEEP_TEXTS.removeQuestion,
+  });
+  const removeYes = build('button', {
+    className: `${PANEL_CLASSES.danger} keep-remove-yes`,
+    text: KEEP_TEXTS.removeYes,
+  });
+  const removeNo = build('button', {
+    className: `${PANEL_CLASSES.secondary} keep-remove-no`,
+    text: KEEP_TEXTS.removeNo,
+  });
+  const confirm = build(
+    'div',
+    {
+      className: `${PANEL_CLASSES.actions} keep-confirm`,
+      attributes: { role: 'group', 'aria-labelledby': question.id },
+    },
+    question,
+    removeYes,
+    removeNo,
+  );
+
+  panel.body.append(
+    language,
+    choice,
+    build('label', { className: 'keep-option' }, recordings, KEEP_TEXTS.withRecordings),
+    build('div', {}, size, free),
+    build('div', { className: 'keep-stack' }, resume, runningPart, ended),
+    persisted,
+    build('div', { className: PANEL_CLASSES.actions }, keepButton, stopButton),
+    build('div', { className: 'keep-stack' }, removeButton, confirm),
+  );
+  return {
+    panel,
+    language,
+    spans,
+    recordings,
+    size,
+    free,
+    resume,
+    resumed,
+    continueButton,
+    runningPart,
+    bar,
+    count,
+    ended,
+    status,
+    later,
+    persisted,
+    keepButton,
+    stopButton,
+    removeButton,
+    confirm,
+    removeYes,
+    removeNo,
+  };
 }
 
 export function createKeepReadings(parts: KeepReadingsParts) {
@@ -59,7 +171,7 @@ export function createKeepReadings(parts: KeepReadingsParts) {
   const estimates = latestOnly();
   let config: Config | undefined;
   let running: RunningKeep | undefined;
-  let progress = { kept: 0, total: 0 };
+  let progress: KeepProgress = { kept: 0, total: 0 };
   let outcome: KeepOutcome | undefined;
   let persistence: string | undefined;
   let confirming = false;
@@ -67,79 +179,22 @@ export function createKeepReadings(parts: KeepReadingsParts) {
   let left: { job: KeepJob; kept: number } | undefined;
   const recounts = latestOnly();
 
-  const dialog = element('dialog', 'keep-readings-panel');
-  dialog.id = CREATED_IDS.keepReadingsPanel;
-  dialog.setAttribute('aria-labelledby', CREATED_IDS.keepReadingsTitle);
-  const title = element('h2', 'keep-title', KEEP_TEXTS.title);
-  title.id = CREATED_IDS.keepReadingsTitle;
-
-  const choice = element('div', 'keep-choice');
-  choice.setAttribute('role', 'radiogroup');
-  choice.setAttribute('aria-labelledby', CREATED_IDS.keepReadingsTitle);
-  const spans = SPANS.map((days) => {
-    const label = element('label', 'keep-option');
-    const radio = element('input', '');
-    radio.type = 'radio';
-    radio.name = 'keep-span';
-    radio.value = String(days);
-    radio.checked = days === FIRST_SPAN;
-    label.append(radio, spanText(days));
-    choice.append(label);
-    return radio;
-  });
-  const recordingsLabel = element('label', 'keep-option');
-  const recordings = element('input', '');
-  recordings.type = 'checkbox';
-  recordingsLabel.append(recordings, KEEP_TEXTS.withRecordings);
-  const size = element('p', 'keep-size');
-  const free = element('p', 'keep-free');
-
-  const resume = element('div', 'keep-resume');
-  const resumed = element('span', 'keep-resume-text');
-  const continueButton = button('keep-continue', KEEP_TEXTS.continue);
-  resume.append(resumed, continueButton);
-
-  const runningPart = element('div', 'keep-running');
-  const bar = element('progress', 'keep-progress');
-  const count = element('p', 'keep-count');
-  count.id = CREATED_IDS.keepReadingsCount;
-  bar.setAttribute('aria-labelledby', CREATED_IDS.keepReadingsCount);
-  runningPart.append(bar, count);
-
-  const status = element('p', 'keep-status');
-  status.setAttribute('role', 'status');
-  const persisted = element('p', 'keep-persisted');
-
-  const actions = element('div', 'keep-actions');
-  const keepButton = button('keep-start', KEEP_TEXTS.keep);
-  const stopButton = button('keep-stop', KEEP_TEXTS.stop);
-  const closeButton = button('keep-close', KEEP_TEXTS.close);
-  actions.append(keepButton, stopButton, closeButton);
-
-  const removeButton = button('keep-remove', KEEP_TEXTS.remove);
-  const confirm = element('div', 'keep-confirm');
-  confirm.setAttribute('role', 'group');
-  const question = element('p', 'keep-question', KEEP_TEXTS.removeQuestion);
-  question.id = `${CREATED_IDS.keepReadingsPanel}-question`;
-  confirm.setAttribute('aria-labelledby', question.id);
-  const removeYes = button('keep-remove-yes', KEEP_TEXTS.removeYes);
-  const removeNo = button('keep-remove-no', KEEP_TEXTS.removeNo);
-  confirm.append(question, removeYes, removeNo);
-
-  dialog.append(
-    title,
-    choice,
-    recordingsLabel,
-    size,
-    free,
-    resume,
-    runningPart,
+  const view = keepReadingsView(parts.body.ownerDocument);
+  const { panel, spans, recordings, size, free, resume, resumed, continueButton, runningPart, bar, count } =
+    view;
+  const {
+    ended,
     status,
+    later,
     persisted,
-    actions,
+    keepButton,
+    stopButton,
     removeButton,
     confirm,
-  );
+    removeYes,
+    removeNo,
+  } = view;
+  const dialog = panel.dialog;
   parts.body.append(dialog);
 
   const chosenJob = (today: Date, lang: string): KeepJob => ({
@@ -168,21 +223,24 @@ export function createKeepReadings(parts: KeepReadingsParts) {
       recorded.readings.length > 0 || recorded.recordings.length > 0 || recorded.days.size > 0;
     for (const control of [...spans, recordings]) control.disabled = running !== undefined;
     // Right after a keep its outcome says it all; Continue is offered on the next opening.
-    resume.hidden =
-      !unfinished || running !== undefined || (outcome !== undefined && outcomeText(outcome) !== '');
+    showOrKeepRoom(
+      resume,
+      !!unfinished && running === undefined && (outcome === undefined || outcomeText(outcome) === ''),
+    );
     if (unfinished) resumed.textContent = resumeText(unfinished.kept, unfinished.job.days);
-    runningPart.hidden = !running;
+    showOrKeepRoom(runningPart, running !== undefined);
     bar.max = Math.max(progress.total, 1);
     bar.value = progress.kept;
-    count.textContent = progressText(progress.kept, progress.total);
+    count.textContent = progress.waiting ? KEEP_TEXTS.waiting : progressText(progress.kept, progress.total);
     status.textContent = running || !outcome ? '' : outcomeText(outcome);
-    status.hidden = status.textContent === '';
+    showOrKeepRoom(ended, status.textContent !== '');
+    later.hidden = outcome?.end !== 'missing';
     persisted.textContent = persistence ?? '';
-    persisted.hidden = !persistence || (!anythingKept && !running);
+    showOrKeepRoom(persisted, !!persistence && (anythingKept || running !== undefined));
     keepButton.hidden = running !== undefined;
     stopButton.hidden = running === undefined;
-    removeButton.hidden = confirming || running !== undefined || !anythingKept;
-    confirm.hidden = !confirming;
+    showOrKeepRoom(removeButton, !confirming && running === undefined && anythingKept);
+    showOrKeepRoom(confirm, confirming);
   }
 
   /** The size and the room; with recordings the texts' size shows first, "or more", while the probes run. */
@@ -197,7 +255,6 @@ export function createKeepReadings(parts: KeepReadingsParts) {
     if (!isCurrent()) return;
     size.textContent = sizeText({ bytes: texts.bytes, unknown: job.recordings });
     free.textContent = room === undefined ? '' : freeText(room);
-    free.hidden = room === undefined;
     if (!job.recordings) return;
     const needed = await keepDays.estimate(job, config.baseUrl, isCurrent);
     if (isCurrent()) size.textContent = sizeText(needed);
@@ -236,7 +293,7 @@ export function createKeepReadings(parts: KeepReadingsParts) {
       void estimate();
       // The focus was on Stop, which is gone now; it goes to the button that takes over.
       if (dialog.contains(document.activeElement) || document.activeElement === document.body)
-        (resume.hidden ? keepButton : continueButton).focus();
+        (resume.classList.contains(PANEL_CLASSES.away) ? keepButton : continueButton).focus();
     });
     stopButton.focus();
   }
@@ -245,7 +302,6 @@ export function createKeepReadings(parts: KeepReadingsParts) {
   bindAction(keepButton, 'click', () => config && start(chosenJob(config.today, config.lang)));
   bindAction(continueButton, 'click', () => left && start(left.job));
   bindAction(stopButton, 'click', () => running?.stop());
-  bindAction(closeButton, 'click', () => dialog.close());
   bindAction(removeButton, 'click', () => {
     confirming = true;
     draw();
@@ -271,7 +327,7 @@ export function createKeepReadings(parts: KeepReadingsParts) {
     });
   });
   // Escape, the close button and a tap outside all end here; a keep under way goes on.
-  bindMenuDialog(dialog, parts.entry, () => {
+  bindPanel(panel, parts.entry, () => {
     confirming = false;
     if (!running) outcome = undefined;
   });
@@ -280,6 +336,7 @@ export function createKeepReadings(parts: KeepReadingsParts) {
     /** Opens the panel for the language shown and the start-up day. */
     open(current: Config): void {
       config = current;
+      view.language.textContent = languageText(parts.languageName(current.lang));
       if (dialog.open) return;
       draw();
       dialog.showModal();

@@ -14,10 +14,16 @@ describe('sizes in megabytes of 10^6 bytes, one decimal', () => {
       expect(sizeText({ bytes, unknown })).toBe(size)),
   );
 
-  it('the room left is rounded down, never promising more than there is', () => {
-    expect(freeText(1_999_999)).toBe('1.9 MB free on this device');
-    expect(freeText(12_345_678_901)).toBe('12345.6 MB free on this device');
-  });
+  // The room left is rounded down, never promising more than there is; from 1,000 MB it reads in GB.
+  [
+    { bytes: 1_999_999, free: '1.9 MB free on this device' },
+    { bytes: 999_999_999, free: '999.9 MB free on this device' },
+    { bytes: 1_000_000_000, free: '1.0 GB free on this device' },
+    { bytes: 10_737_418_240, free: '10.7 GB free on this device' },
+    { bytes: 12_399_999_999, free: '12.3 GB free on this device' },
+  ].forEach(({ bytes, free }) =>
+    it(`${bytes} bytes left read "${free}"`, () => expect(freeText(bytes)).toBe(free)),
+  );
 });
 
 describe("a keep's last word", () => {

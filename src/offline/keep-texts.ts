@@ -19,7 +19,6 @@ export const KEEP_TEXTS = {
   withRecordings: 'With recordings',
   keep: 'Keep',
   stop: 'Stop',
-  close: 'Close',
   continue: 'Continue',
   remove: 'Remove kept readings',
   removeQuestion: 'Remove the kept readings?',
@@ -27,7 +26,11 @@ export const KEEP_TEXTS = {
   removeNo: 'Cancel',
   persisted: 'Kept until you remove them',
   mayBeRemoved: 'The browser may remove them when space runs low',
+  waiting: 'Waiting for a connection',
+  later: 'Keep again later to add them',
 } as const;
+
+export const languageText = (name: string) => `Readings in ${name}`;
 
 /** The spans offered, in days from today (today included); the second is chosen at first. */
 export const SPANS = [7, 30, 365] as const;
@@ -37,7 +40,10 @@ export const spanText = (days: number) => `Next ${days} days`;
 
 export const sizeText = ({ bytes, unknown }: { bytes: number; unknown: boolean }) =>
   `About ${megabytes(bytes)}${unknown ? ' or more' : ''}`;
-export const freeText = (bytes: number) => `${megabytes(bytes, roundDown)} free on this device`;
+/** Free room reads in gigabytes of 10^9 bytes from 1,000 MB, rounded down as in megabytes. */
+const roomText = (bytes: number) =>
+  bytes >= 1e9 ? `${(roundDown(bytes / 1e8) / 10).toFixed(1)} GB` : megabytes(bytes, roundDown);
+export const freeText = (bytes: number) => `${roomText(bytes)} free on this device`;
 export const progressText = (kept: number, total: number) => `Kept ${kept} of ${total}`;
 export const resumeText = (kept: number, total: number) => `${kept} of ${total} done`;
 

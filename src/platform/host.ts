@@ -15,8 +15,12 @@ export interface Host {
   whenOnline(): Promise<void>;
   /** The device's network connection type ("wifi", "none", ...); undefined when it gives none. */
   connectionType(): string | undefined;
-  /** The address by which the reader was opened. */
+  /** The page's address now: the one it was opened by, or the part after "#" replaced since. */
   address(): string;
+  /** Puts `fragment` after the "#" in place of what is there, with no new history entry and no reload. */
+  replaceFragment(fragment: string): void;
+  /** Runs `listener` when the part after "#" changes other than by `replaceFragment`; a later call replaces it. */
+  onFragmentChange(listener: () => void): void;
   origin(): string;
   now(): Date;
   windowWidth(): number;
@@ -94,6 +98,8 @@ export function browserHost(): Host {
           )),
     connectionType: () => connection()?.type,
     address: () => location.href,
+    replaceFragment: (fragment) => history.replaceState(history.state, '', `#${fragment}`),
+    onFragmentChange: (listener) => void (window.onhashchange = () => listener()),
     origin: () => location.origin,
     now: () => new Date(),
     windowWidth: () => window.innerWidth,

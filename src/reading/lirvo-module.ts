@@ -50,7 +50,8 @@ export function createLirvoModule({
         controls.onLirvoReady(notice, notice.detail);
         onReady?.(notice.detail);
       });
-      mover.moveToDate(config);
+      // The address stays as it came: a link without a date keeps meaning today.
+      mover.show(config);
     },
     moveToDate: mover.moveToDate,
   };

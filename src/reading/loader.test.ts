@@ -33,7 +33,12 @@ let lines: string[];
 function setUp(
   reply: Reply | ((url: string) => Reply | undefined),
   files: Record<string, string> = {},
-  options: { unreadable?: boolean; isOffline?: boolean; afterFrame?: (task: () => void) => void } = {},
+  options: {
+    unreadable?: boolean;
+    isOffline?: boolean;
+    afterFrame?: (task: () => void) => void;
+    networkBack?: () => Promise<void> | undefined;
+  } = {},
 ) {
   const http = fakeHttp((request) => (typeof reply === 'function' ? reply(request.url) : reply));
   const store = fakeStore(files, options);
@@ -45,7 +50,8 @@ function setUp(
   const loadLirvo = createLoader({
     http: http.http,
     copies: createCopies(globalsOf(platform)),
-    isOffline: platform.isOffline,
+    offline: () => platform.isOffline,
+    networkBack: options.networkBack ?? (() => undefined),
     area: area(),
     afterFrame: options.afterFrame ?? platform.host.afterFrame,
   });
@@ -131,6 +137,66 @@ describe('loadLirvo outcomes', () => {
       expect(notices.length).toBe(row.notice ? 1 : 0);
     }),
   );
+
+  describe('the network lost during the run', () => {
+    function lostNetwork() {
+      let online = false;
+      let comeBack = () => {};
+      const back = new Promise<void>((resolve) => (comeBack = resolve));
+      const http = fakeHttp(() => (online ? { status: 200, body: '<p>Back</p>' } : 'no-response'));
+      const platform = fakePlatform({ http: http.http, store: fakeStore().store });
+      const loadLirvo = createLoader({
+        http: http.http,
+        copies: createCopies(globalsOf(platform)),
+        offline: () => !online,
+        networkBack: () => (online ? undefined : back),
+        area: area(),
+        afterFrame: platform.host.afterFrame,
+      });
+      const returns = async () => {
+        online = true;
+        comeBack();
+        await settle();
+      };
+      return { http, loadLirvo, returns };
+    }
+
+    it('shows the offline text, and asks once more by itself when the network returns', async () => {
+      const { http, loadLirvo, returns } = lostNetwork();
+      loadLirvo(config());
+      await settle();
+      expect(area().textContent).toBe(text(READING_TEXTS.offline));
+      expect(notices).toHaveLength(1);
+      await returns();
+      expect(http.requests.map(({ url }) => url)).toEqual([
+        `http://content.test${PATH}`,
+        `http://content.test${PATH}`,
+      ]);
+      expect(area().textContent).toBe('Back');
+      // The reading-ready sequence runs again, so the recordings are probed again.
+      expect(notices).toHaveLength(2);
+    });
+
+    it('asks once when the browser says it is online: a server out of reach is not asked again and again', async () => {
+      const { http, loadLirvo } = setUp('no-response', {}, { isOffline: true });
+      loadLirvo(config());
+      await settle();
+      await settle();
+      expect(area().textContent).toBe(text(READING_TEXTS.offline));
+      expect(http.requests).toHaveLength(1);
+    });
+
+    it('asks nothing more for a reading left before the network returned', async () => {
+      const { http, loadLirvo, returns } = lostNetwork();
+      loadLirvo(config());
+      await settle();
+      loadLirvo(config({ currentDate: new Date(2017, 0, 17) }));
+      await settle();
+      await returns();
+      const asked = http.requests.map(({ url }) => url.slice(-15));
+      expect(asked).toEqual(['2017-01-18.html', '2017-01-17.html', '2017-01-17.html']);
+    });
+  });
 
   it('no response and no copy, offline at load: the offline text', async () => {
     const { loadLirvo } = setUp('no-response', {}, { isOffline: true });
@@ -230,7 +296,8 @@ describe('the reading area’s language', () => {
     { lang: 'en', tag: 'en' },
     { lang: 'ta', tag: 'ta' },
     { lang: 'ta_my', tag: 'ta' },
-    { lang: 'zh', tag: 'zh' },
+    // Chinese readings are in simplified characters: their glyphs follow those forms.
+    { lang: 'zh', tag: 'zh-Hans' },
     { lang: 'HI', tag: '' },
     { lang: 'x" onclick="y', tag: '' },
     { lang: '', tag: '' },
@@ -409,7 +476,8 @@ describe('races between the copies and the answer', () => {
     const loadLirvo = createLoader({
       http: http.http,
       copies: createCopies(globalsOf(platform), recentReadings(settings.settings), onScreen),
-      isOffline: false,
+      offline: () => false,
+      networkBack: () => undefined,
       area: area(),
       afterFrame: (task) => frames.push(task),
     });

@@ -48,7 +48,13 @@ function showDocument(area: HTMLElement, content: string | DocumentFragment, lan
 export interface LoaderParts {
   readonly http: Http;
   readonly copies: ReadingCopies;
-  readonly isOffline: boolean;
+  /** The offline flag of the start, or the browser saying now that it has no network. */
+  readonly offline: () => boolean;
+  /**
+   * While the browser says it has no network, the wait until it says it is online again; undefined
+   * while it says nothing of the kind (a server out of reach, or an app shell's own report).
+   */
+  readonly networkBack: () => Promise<void> | undefined;
   /** The reading area, which also carries the `lirvoready` notice. */
   readonly area: HTMLElement;
   /** Runs when a load has shown the server's document; `isCurrent` says whether it still is the latest. */
@@ -59,7 +65,8 @@ export interface LoaderParts {
 
 export type LoadLirvo = (config: Config) => void;
 
-export function createLoader({ http, copies, isOffline, area, onShown, afterFrame }: LoaderParts): LoadLirvo {
+export function createLoader(parts: LoaderParts): LoadLirvo {
+  const { http, copies, offline, area, onShown, afterFrame } = parts;
   const loads = latestOnly();
   return function loadLirvo(config) {
     const isCurrent = loads.begin();
@@ -104,14 +111,22 @@ export function createLoader({ http, copies, isOffline, area, onShown, afterFram
         // A copy that cannot be read is no copy: the screen must not stay on the loading text for good.
         if (copy.kind === 'none') log.error(`File does not exist: ${localPath}`);
         else log.error(`An error occurred reading lirvo from cache. Error: ${describe(copy.error)}`);
-        finish(() => showMessage(area, isOffline ? READING_TEXTS.offline : READING_TEXTS.notAvailable));
+        finish(() => showMessage(area, offline() ? READING_TEXTS.offline : READING_TEXTS.notAvailable));
       }
     };
 
     const ask = async () => {
       const result = await http.get(url(config, key), APP_TYPE_HEADER);
       answered = true;
-      if (result.kind === 'no-response') return fromStoredCopy();
+      if (result.kind === 'no-response') {
+        // Without a network the reading is asked for once more, by itself, when the network returns; its
+        // reading-ready sequence then probes its recordings again. A server that does not answer while
+        // the browser is online is not asked again and again.
+        void parts.networkBack()?.then(() => {
+          if (isCurrent()) loadLirvo(config);
+        });
+        return fromStoredCopy();
+      }
       const { response } = result;
       if (!isSuccess(response.status)) {
         // An answering server is believed: its error stands even when a copy is stored.

@@ -27,14 +27,19 @@ export function seasonalNeighbours(dates: readonly string[], date: Date): { prev
 export type MoveToDate = (config: Config, date?: Date) => void;
 
 export interface Mover {
+  /** Every move after the first reading: the address follows it. */
   readonly moveToDate: MoveToDate;
+  /** Loads the reading `config` names and leaves the address as it is: the start's, or a link's. */
+  readonly show: (config: Config) => void;
   /** The seasonal date list `teskalLirvoDates`, as the latest list-ready notice handed it over. */
   teskalLirvoDates: readonly string[];
 }
 
-export function createMover(loadLirvo: LoadLirvo): Mover {
+/** `moved` hears of every move but the first reading and a link's, whose address is their own already. */
+export function createMover(loadLirvo: LoadLirvo, moved: (config: Config) => void = () => undefined): Mover {
   const mover: Mover = {
     teskalLirvoDates: [],
+    show: loadLirvo,
     moveToDate(config, date) {
       if (date) {
         config.currentDate = date;
@@ -48,6 +53,7 @@ export function createMover(loadLirvo: LoadLirvo): Mover {
         }
       }
       loadLirvo(config);
+      moved(config);
     },
   };
   return mover;

@@ -54,7 +54,8 @@ function createTestMover() {
     createLoader({
       http: http.http,
       copies: createCopies(globalsOf(platform)),
-      isOffline: false,
+      offline: () => false,
+      networkBack: () => undefined,
       area: screen.lirvoContainer,
       afterFrame: platform.host.afterFrame,
     }),

@@ -13,12 +13,14 @@ function parsed(text: string) {
 }
 
 describe('the calendar file', () => {
-  it('holds one event, every day with no end at the local time from today, with its link and an alarm', () => {
-    const now = new Date(2024, 2, 29, 21, 10);
+  it('holds one event, every day with no end at the local time from the next to come, with its link and an alarm', () => {
+    const now = new Date(2024, 2, 28, 21, 10);
     const { calendar, vevent, event } = parsed(calendarFile({ time: '07:05', link: LINK, now }));
     expect(calendar.getAllSubcomponents('vevent')).toHaveLength(1);
     expect(event.summary).toBe("Today's lirvo");
     expect(vevent.getFirstPropertyValue('url')).toBe(LINK);
+    // A calendar that drops the link and the alarm on import keeps the description.
+    expect(event.description).toBe(`Today's lirvo\n${LINK}`);
     expect(event.startDate.zone?.tzid).toBe('floating');
     const rule = vevent.getFirstPropertyValue('rrule') as InstanceType<typeof ICAL.Recur>;
     expect([rule.freq, rule.count, rule.until, rule.interval]).toEqual(['DAILY', null, null, 1]);
@@ -45,6 +47,18 @@ describe('the calendar file', () => {
       ['version', 'prodid', 'calscale', 'method'].map((name) => calendar.getFirstPropertyValue(name)),
     ).toEqual(['2.0', '-//Ostrelin//Daily Lirvo reader//EN', 'GREGORIAN', 'PUBLISH']);
   });
+
+  // Today's time has passed at 21:10, and at 07:05 itself: the first event is tomorrow's.
+  [
+    { time: '21:11', first: '2024-03-28T21:11:00' },
+    { time: '21:10', first: '2024-03-29T21:10:00' },
+    { time: '07:05', first: '2024-03-29T07:05:00' },
+  ].forEach(({ time, first }) =>
+    it(`at 21:10, a reminder at ${time} first comes at ${first}`, () => {
+      const { event } = parsed(calendarFile({ time, link: LINK, now: new Date(2024, 2, 28, 21, 10) }));
+      expect(event.startDate.toString()).toBe(first);
+    }),
+  );
 
   [
     { link: LINK, uid: 'daily-reminder@reader.example.org' },

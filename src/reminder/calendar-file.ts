@@ -5,7 +5,7 @@
 
 import { hourAndMinute } from '../common/settings/reminder-time';
 import { REMINDER_TITLE } from './reminder-schedule';
-import { floatingDateTime, utcDateTime } from '../common/dates';
+import { addDays, floatingDateTime, utcDateTime } from '../common/dates';
 
 export const CALENDAR_FILE_NAME = 'daily-lirvo-reminder.ics';
 export const CALENDAR_MEDIA_TYPE = 'text/calendar';
@@ -38,9 +38,15 @@ export interface CalendarFileRequest {
   readonly now: Date;
 }
 
-/** The iCalendar text of the daily event, starting today at `time`. */
+/**
+ * The iCalendar text of the daily event, from the next time to come: today at `time`, or tomorrow once
+ * that time has passed. Its description holds the reader's address too, for a calendar that drops the
+ * link and the alarm on import.
+ */
 export function calendarFile({ time, link, now }: CalendarFileRequest): string {
   const { hour, minute } = hourAndMinute(time);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
+  const first = today > now ? today : addDays(today, 1);
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -51,10 +57,11 @@ export function calendarFile({ time, link, now }: CalendarFileRequest): string {
     // The same event whenever the file is made again, so a calendar updates it rather than doubling it.
     `UID:daily-reminder@${new URL(link).host || 'daily-lirvo'}`,
     `DTSTAMP:${utcDateTime(now)}`,
-    `DTSTART:${floatingDateTime(now, hour, minute)}`,
+    `DTSTART:${floatingDateTime(first, hour, minute)}`,
     'DURATION:PT15M',
     'RRULE:FREQ=DAILY',
     `SUMMARY:${escaped(REMINDER_TITLE)}`,
+    `DESCRIPTION:${escaped(`${REMINDER_TITLE}\n${link}`)}`,
     `URL:${link}`,
     'TRANSP:TRANSPARENT',
     'BEGIN:VALARM',

@@ -1,5 +1,6 @@
 // @date-sensitive: the reminder's days, and the day a tap opens.
 import { readFileSync } from 'node:fs';
+import { PANEL_CLOSE } from '../ui/panel';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { afterTurns } from '../test/turns';
 import { contentLoaded } from '../app/initialize';
@@ -343,13 +344,13 @@ describe('the panel in either mode', () => {
       expect(held).toEqual(styled.filter((name) => !absent.includes(name)));
       expect(dialog.lang).toBe('en');
       // The close button is named by its label alone.
-      expect(dialog.querySelector('.reminder-close [aria-hidden="true"]')).not.toBeNull();
+      expect(dialog.querySelector('.panel-close [aria-hidden="true"]')).not.toBeNull();
     }),
   );
 
   it('closes with its close button', () => {
     const { dialog, button } = opened('web');
-    button(REMINDER_TEXTS.close)?.click();
+    button(PANEL_CLOSE)?.click();
     expect(dialog.open).toBe(false);
   });
 
@@ -359,7 +360,8 @@ describe('the panel in either mode', () => {
     expect(saved.map(({ blob, name }) => [name, blob.type])).toEqual([
       ['daily-lirvo-reminder.ics', 'text/calendar'],
     ]);
-    expect(await saved[0]?.blob.text()).toContain('DTSTART:20240510T064500');
+    // At 09:30, today's 06:45 has passed: the first event is tomorrow's.
+    expect(await saved[0]?.blob.text()).toContain('DTSTART:20240511T064500');
   });
 
   it('in web mode takes a new time while a reminder set in the app is on, and asks no device', () => {

@@ -4,12 +4,13 @@
 
 import './reminder.scss';
 import { latestOnly } from '../common/latest';
-import { CLASSES, CREATED_IDS } from '../common/screen/find-screen';
+import { CREATED_IDS } from '../common/screen/find-screen';
 import type { ReminderOnSetting } from '../common/settings/reminder-on';
 import type { ReminderTimeSetting } from '../common/settings/reminder-time';
 import { describe, log } from '../platform/log';
 import type { SaveFile } from '../platform/save-file';
-import { bindMenuDialog } from '../ui/dialog';
+import { elementsOf } from '../ui/element';
+import { bindPanel, panelView, PANEL_CLASSES } from '../ui/panel';
 import { calendarFile, CALENDAR_FILE_NAME, CALENDAR_MEDIA_TYPE } from './calendar-file';
 import type { ReminderScheduler } from './reminder-schedule';
 import { bindAction } from '../ui/bind-action';
@@ -22,7 +23,7 @@ export const REMINDER_TEXTS = {
   refused: "Notifications are turned off for this app in the device's settings.",
   addToCalendar: 'Add to calendar',
   fromCalendar: 'The reminder comes from your calendar.',
-  close: 'Close',
+  saved: 'Saved. Open the file to add the reminder to your calendar.',
 } as const;
 
 export const everyDayAt = (time: string): string => `Every day at ${time}`;
@@ -42,58 +43,56 @@ export interface ReminderPanelParts {
   };
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
+/** The panel's elements, built from `doc`: the time, and the switch or the calendar button. */
+function reminderView(doc: Document, appMode: boolean) {
+  const build = elementsOf(doc);
+  const panel = panelView(build, {
+    id: CREATED_IDS.reminderPanel,
+    titleId: CREATED_IDS.reminderTitle,
+    title: REMINDER_TEXTS.title,
+    className: 'reminder-panel',
+  });
+  const time = build('input', { className: 'reminder-time' });
+  time.type = 'time';
+  time.required = true;
+  const toggle = build('input', { className: PANEL_CLASSES.switch, attributes: { role: 'switch' } });
+  toggle.type = 'checkbox';
+  const state = build('p', { className: PANEL_CLASSES.note, attributes: { role: 'status' } });
+  const refused = build('p', {
+    className: PANEL_CLASSES.alert,
+    text: REMINDER_TEXTS.refused,
+    attributes: { role: 'alert' },
+  });
+  refused.hidden = true;
+  const addToCalendar = build('button', {
+    className: PANEL_CLASSES.button,
+    text: REMINDER_TEXTS.addToCalendar,
+  });
+  const saved = build('p', { className: PANEL_CLASSES.note, attributes: { role: 'status' } });
+  panel.body.append(build('label', { className: PANEL_CLASSES.row, text: REMINDER_TEXTS.time }, time));
+  if (appMode)
+    panel.body.append(
+      build('label', { className: PANEL_CLASSES.row, text: REMINDER_TEXTS.switch }, toggle),
+      state,
+      refused,
+    );
+  else
+    panel.body.append(
+      build('div', { className: PANEL_CLASSES.actions }, addToCalendar),
+      saved,
+      build('p', { className: PANEL_CLASSES.note, text: REMINDER_TEXTS.fromCalendar }),
+    );
+  return { panel, time, toggle, state, refused, addToCalendar, saved };
 }
 
 export function createReminderPanel(parts: ReminderPanelParts): { open(): void; close(): void } {
   const { entry, reminderTime, reminderOn, scheduler } = parts;
-  const panel = element('dialog', 'reminder-panel');
-  panel.id = CREATED_IDS.reminderPanel;
-  panel.setAttribute('aria-labelledby', CREATED_IDS.reminderTitle);
-  // The menu around the entry speaks English whatever the reading's language.
-  panel.lang = 'en';
-  const box = element('div', 'reminder-box');
-  const header = element('div', 'reminder-header');
-  const title = element('h2', 'reminder-title', REMINDER_TEXTS.title);
-  title.id = CREATED_IDS.reminderTitle;
-  const close = element('button', 'btn nav-btn reminder-close');
-  close.type = 'button';
-  close.setAttribute('aria-label', REMINDER_TEXTS.close);
-  const glyph = element('i', CLASSES.iconCross);
-  glyph.setAttribute('aria-hidden', 'true');
-  close.append(glyph);
-  header.append(title, close);
-
-  const timeRow = element('label', 'reminder-row', REMINDER_TEXTS.time);
-  const time = element('input', 'reminder-time');
-  time.type = 'time';
-  time.required = true;
-  timeRow.append(time);
-  box.append(header, timeRow);
-
-  const switchRow = element('label', 'reminder-row');
-  const toggle = element('input', 'reminder-switch');
-  toggle.type = 'checkbox';
-  toggle.setAttribute('role', 'switch');
-  switchRow.append(REMINDER_TEXTS.switch, toggle);
-  const state = element('p', 'reminder-state');
-  state.setAttribute('role', 'status');
-  const refused = element('p', 'reminder-refused', REMINDER_TEXTS.refused);
-  refused.setAttribute('role', 'alert');
-  refused.hidden = true;
-  const addToCalendar = element('button', 'btn reminder-calendar', REMINDER_TEXTS.addToCalendar);
-  addToCalendar.type = 'button';
-  const fromCalendar = element('p', 'reminder-state', REMINDER_TEXTS.fromCalendar);
-  if (scheduler) box.append(switchRow, state, refused);
-  else box.append(addToCalendar, fromCalendar);
-  panel.append(box);
-  entry.ownerDocument.body.append(panel);
+  const view = reminderView(entry.ownerDocument, scheduler !== undefined);
+  const { panel, time, toggle, state, refused, addToCalendar, saved } = view;
+  entry.ownerDocument.body.append(panel.dialog);
 
   const changes = latestOnly();
+  let asking = false;
   const showState = () => {
     toggle.checked = reminderOn.get();
     state.textContent = toggle.checked ? everyDayAt(reminderTime.get()) : REMINDER_TEXTS.none;
@@ -106,6 +105,7 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void; 
     scheduler.schedule().then(
       () => {
         if (!isCurrent()) return;
+        asking = false;
         reminderOn.set(true);
         refused.hidden = true;
         showState();
@@ -113,6 +113,7 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void; 
       (error: unknown) => {
         log.error(`The daily reminder could not be scheduled: ${describe(error)}`);
         if (!isCurrent()) return;
+        asking = false;
         reminderOn.set(false);
         refused.hidden = false;
         showState();
@@ -122,7 +123,15 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void; 
 
   bindAction(toggle, 'change', () => {
     if (!scheduler) return;
-    if (toggle.checked) return scheduleNow();
+    // On only once the reminder is on: the device may still be asking for its permission. A second
+    // press while it asks turns the reminder off.
+    const turnOn = toggle.checked && !asking;
+    toggle.checked = false;
+    if (turnOn) {
+      asking = true;
+      return scheduleNow();
+    }
+    asking = false;
     changes.begin();
     reminderOn.set(false);
     refused.hidden = true;
@@ -140,18 +149,19 @@ export function createReminderPanel(parts: ReminderPanelParts): { open(): void; 
     const { link, now, saveFile } = parts.calendar;
     const text = calendarFile({ time: reminderTime.get(), link: link(), now: now() });
     saveFile(new Blob([text], { type: CALENDAR_MEDIA_TYPE }), CALENDAR_FILE_NAME);
+    saved.textContent = REMINDER_TEXTS.saved;
   });
 
-  bindAction(close, 'click', () => panel.close());
-  bindMenuDialog(panel, entry);
+  bindPanel(panel, entry);
 
   return {
     open() {
       time.value = reminderTime.get();
       refused.hidden = true;
+      saved.textContent = '';
       showState();
-      if (!panel.open) panel.showModal();
+      if (!panel.dialog.open) panel.dialog.showModal();
     },
-    close: () => panel.close(),
+    close: () => panel.dialog.close(),
   };
 }

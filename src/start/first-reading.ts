@@ -3,7 +3,7 @@
 // The reader's http takes this request up for its first load instead of sending its own.
 
 import { contentBaseUrl } from '../common/config.ts';
-import { chooseCategory, chooseCurrentDate, chooseLanguage, getRedirectParams } from '../common/link.ts';
+import { chooseReading, getRedirectParams } from '../common/link.ts';
 import { browserSettingsStore } from '../platform/settings-store.ts';
 import { APP_TYPE_HEADER, readingPath, url } from '../common/resources.ts';
 import { storedLang } from '../common/settings/lang.ts';
@@ -15,13 +15,7 @@ import type { FirstReading, Start } from './start.ts';
  * the clock it reads as it starts; the reader opens what the head chose.
  */
 export function chooseFirstReading(address: string, storedLanguage: string, today: Date): FirstReading {
-  const params = getRedirectParams(address);
-  return {
-    lang: chooseLanguage(params, storedLanguage),
-    cat: chooseCategory(params),
-    currentDate: chooseCurrentDate(params, today),
-    today,
-  };
+  return { ...chooseReading(getRedirectParams(address), storedLanguage, today), today };
 }
 
 export function startFirstReading(

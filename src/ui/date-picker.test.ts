@@ -63,8 +63,8 @@ describe('the month grid', () => {
     expect(withClass('-selected-')).toEqual([]);
   });
 
-  it('names every day as a button, and marks today', () => {
-    inlineDatePicker(field(), settings());
+  it('names every day as a button, marks today, and the day being read as the current date', () => {
+    const picker = inlineDatePicker(field(), settings({ reading: new Date(2017, 0, 4, 23, 30) }));
     const wednesday = day('2017-01-11');
     expect([wednesday?.tagName, wednesday?.textContent, wednesday?.getAttribute('aria-label')]).toEqual([
       'BUTTON',
@@ -72,7 +72,14 @@ describe('the month grid', () => {
       'Wednesday 11 January 2017',
     ]);
     expect(withClass('-current-')).toEqual(['2017-01-10']);
-    expect(day('2017-01-10')?.getAttribute('aria-current')).toBe('date');
+    expect(day('2017-01-10')?.getAttribute('aria-label')).toBe('Tuesday 10 January 2017, today');
+    const current = () => days().filter((d) => d.getAttribute('aria-current') === 'date');
+    expect(current().map((d) => d.dataset.isoDate)).toEqual(['2017-01-04']);
+    // The reading moved on; a seasonal one is none of the calendar's days.
+    picker.update(settings({ reading: new Date(2017, 0, 10) }));
+    expect(current().map((d) => d.dataset.isoDate)).toEqual(['2017-01-10']);
+    picker.update(settings());
+    expect(current()).toEqual([]);
   });
 
   it('greys the days outside the bounds, the last day counted whatever its time of day; they cannot be picked', () => {
@@ -201,7 +208,7 @@ describe('days kept offline', () => {
     const picker = inlineDatePicker(field(), settings({ isKept: (iso) => kept.has(iso) }));
     const marked = () => days().filter((d) => d.hasAttribute('data-kept'));
     expect(marked().map((d) => [d.dataset.isoDate, d.getAttribute('aria-label')])).toEqual([
-      ['2017-01-10', 'Tuesday 10 January 2017, kept offline'],
+      ['2017-01-10', 'Tuesday 10 January 2017, today, kept offline'],
       ['2017-01-14', 'Saturday 14 January 2017, kept offline'],
     ]);
     expect(day('2017-01-11')?.getAttribute('aria-label')).toBe('Wednesday 11 January 2017');

@@ -17,6 +17,8 @@ export interface DatePickerSettings {
   readonly onPick: (day: Date) => void;
   /** Whether a day ("YYYY-MM-DD") is kept offline: its cell says so, and is marked. */
   readonly isKept?: (day: string) => boolean;
+  /** The daily reading's day being read: the current date of the calendar, marked apart from today. */
+  readonly reading?: Date;
   /** Whether a day has been read on this device: its cell says so, and is marked. */
   readonly isRead?: (day: string) => boolean;
 }
@@ -28,6 +30,8 @@ export interface InlineDatePicker {
 
 /** What a kept day's name ends with. */
 export const KEPT_OFFLINE = ', kept offline';
+/** What today's name says after the date: the current date of the calendar is the day being read. */
+export const TODAY = ', today';
 /** What a read day's name ends with. */
 export const READ = ', read';
 
@@ -97,7 +101,7 @@ const MOVES: Readonly<Record<string, (day: Date, shift: boolean) => Date>> = {
 
 /** Shows the calendar inline, right after `field`, on the month of `start`, with no day picked. */
 export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSettings): InlineDatePicker {
-  let { onPick, isKept, isRead } = settings;
+  let { onPick, isKept, isRead, reading } = settings;
   let first = startOfDay(settings.first);
   let last = startOfDay(settings.last);
   const today = startOfDay(settings.start);
@@ -149,9 +153,13 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     button.dataset.isoDate = dateText(day);
     const kept = isKept?.(button.dataset.isoDate) ?? false;
     if (kept) button.dataset.kept = '';
+    const isToday = sameDay(today, day);
     const read = isRead?.(button.dataset.isoDate) ?? false;
     if (read) button.dataset.read = '';
-    button.setAttribute('aria-label', `${longDateText(day)}${kept ? KEPT_OFFLINE : ''}${read ? READ : ''}`);
+    button.setAttribute(
+      'aria-label',
+      `${longDateText(day)}${isToday ? TODAY : ''}${kept ? KEPT_OFFLINE : ''}${read ? READ : ''}`,
+    );
     button.tabIndex = sameDay(active, day) ? 0 : -1;
     if (day.getMonth() !== shownMonth) button.classList.add(DAY_CLASSES.otherMonth);
     if (!inRange(day)) {
@@ -160,10 +168,8 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
       button.setAttribute('aria-disabled', 'true');
     }
     if (sameDay(picked, day)) button.classList.add(DAY_CLASSES.selected);
-    if (sameDay(today, day)) {
-      button.classList.add(DAY_CLASSES.current);
-      button.setAttribute('aria-current', 'date');
-    }
+    if (isToday) button.classList.add(DAY_CLASSES.current);
+    if (sameDay(reading, day)) button.setAttribute('aria-current', 'date');
     return button;
   }
 
@@ -240,6 +246,7 @@ export function inlineDatePicker(field: HTMLInputElement, settings: DatePickerSe
     update(nextSettings) {
       onPick = nextSettings.onPick;
       isKept = nextSettings.isKept;
+      reading = nextSettings.reading;
       isRead = nextSettings.isRead;
       first = startOfDay(nextSettings.first);
       last = startOfDay(nextSettings.last);

@@ -18,10 +18,13 @@ function keepArrowsInChoices(event: KeyboardEvent): void {
 }
 
 const dropdowns = onFirstUse(() =>
-  import('bootstrap/js/dist/dropdown').then((module) => {
-    window.addEventListener('keydown', keepArrowsInChoices, true);
-    return module;
-  }),
+  Promise.all([import('bootstrap/js/dist/dropdown'), import('./dropdown-order')]).then(
+    ([module, { orderDropdowns }]) => {
+      window.addEventListener('keydown', keepArrowsInChoices, true);
+      orderDropdowns(document, (toggle) => module.default.getInstance(toggle));
+      return module;
+    },
+  ),
 );
 
 /** Resolves undefined when the code cannot be fetched (offline); the next call tries again. */
