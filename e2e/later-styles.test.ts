@@ -42,6 +42,9 @@ test('the later sheet comes after the first reading and moves nothing on screen 
   await page.goto('/#en+2017-01-18', { waitUntil: 'commit' });
   await expect(shownDate(page)).toHaveText('2017-01-18');
   await expect.poll(() => order).toEqual(['reading', 'later sheet']);
+  // The page fills the language switch a frame after the reading: entries that take no room, whenever
+  // they come, but part of what is compared here.
+  await expect(page.locator('#lang-switch option')).toHaveCount(29);
   const before = await boxes(page);
   release();
   await page.waitForFunction(
