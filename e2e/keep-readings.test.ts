@@ -227,18 +227,20 @@ test('a reload mid-way leaves the finished days kept, and Continue fetches only 
   page,
 }) => {
   await openToday(page);
-  // The last two days never answer before the reload.
+  // The last two days never answer before the reload: left hanging, they go with the page. (Let go
+  // before it, they could still be answered, and kept, by the page that asked for them.)
+  let hanging = true;
   await page.route(READING, async (route) => {
     const day = READING.exec(route.request().url())?.[1] ?? '';
-    if (day === dayText(5) || day === dayText(6)) return; // left hanging
+    if (hanging && (day === dayText(5) || day === dayText(6))) return;
     await route.continue();
   });
   await openPanel(page);
   await choose(page, 7);
   await inPanel(page, 'Keep').click();
   await expect(page.locator('#keep-readings-count')).toHaveText('Kept 5 of 7');
-  await page.unroute(READING);
   await page.reload();
+  hanging = false;
   await readerStarted(page);
   // The reader makes the days around the first ready again by itself; what the keep asks comes after.
   await page.waitForLoadState('networkidle');
