@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { keptReadingsSetting } from '../common/settings/kept-readings';
 import { unlocked } from '../platform/keep-lock';
 import { fakeHttp, fakeKept, fakeSettings, type Reply, type Request } from '../test/fakes';
+import { afterTurns } from '../test/turns';
 import { createKeepDays, daysOf, TYPICAL_READING_BYTES, type KeepOutcome } from './keep-days';
 
 const BASE = 'http://content.test';
@@ -190,6 +191,26 @@ describe('a network that goes and comes back', () => {
     expect(outcome.end).toBe('cut');
     expect(outcome.kept).toBeLessThan(7);
     expect(setting.get().days.get('en')?.has('2024-05-13')).toBe(false);
+  });
+
+  it('no answer, then the host saying it is offline: the day is asked again once the network is back', async () => {
+    // The browser tells of a network lost only after the request it lost: the day is asked once more,
+    // by which time the host says offline, and the keep waits for the connection rather than ending.
+    const lost = { count: 0, dropNetwork: () => {} };
+    const set = setUp({
+      reply: (r) => {
+        if (!r.url.includes('05-13') || lost.count === 2) return server(r);
+        if (++lost.count === 2) lost.dropNetwork();
+        return 'no-response';
+      },
+    });
+    lost.dropNetwork = set.network.drop;
+    const seen: boolean[] = [];
+    const running = set.keepDays.run(job(7), BASE, ({ waiting }) => seen.push(!!waiting));
+    await afterTurns(() => expect(seen).toContain(true));
+    set.network.restore();
+    expect(await running.finished).toMatchObject({ end: 'all', kept: 7 });
+    expect(set.gets(/05-13/)).toHaveLength(3);
   });
 
   it('Stop also ends a wait for the network', async () => {

@@ -183,6 +183,7 @@ export function createKeepDays(parts: KeepDaysParts) {
       let keptNow = total - todo.length;
       if (going()) onProgress({ kept: keptNow, total });
       const work = async (day: string) => {
+        let askedAgain = false;
         for (;;) {
           if (parts.online() === false) {
             onProgress({ kept: keptNow, total, waiting: true });
@@ -205,11 +206,13 @@ export function createKeepDays(parts: KeepDaysParts) {
           }
           // The store refused for another reason, or no answer while the host says it is online (the
           // server out of reach): the keep ends here, to go on with Continue. Offline, asked again once
-          // the host is back online.
-          if (result === 'refused' || parts.online() !== false) {
+          // the host is back online. The host may tell of a lost network only after the request it lost,
+          // so a day with no answer is asked once more before the keep ends.
+          if (result === 'refused' || (parts.online() !== false && askedAgain)) {
             end ??= 'cut';
             return;
           }
+          askedAgain = parts.online() !== false;
         }
       };
       await inTurns(todo, work, going);
