@@ -245,6 +245,23 @@ test.describe('the index follows the device', () => {
   });
 });
 
+/** Selects the first `exact` of the reading shown, as a user's selection would. */
+const selectInReading = (page: Page, exact: string) =>
+  readingArea(page).evaluate((area, exact) => {
+    const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node as Text).data.indexOf(exact);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + exact.length);
+      getSelection()?.removeAllRanges();
+      getSelection()?.addRange(range);
+      return;
+    }
+    throw new Error(`no "${exact}" in the reading`);
+  }, exact);
+
 /** A passage of the reading shown, as the passage bar takes one: its words and where they stand. */
 const passageOf = (page: Page, exact: string) =>
   readingArea(page).evaluate((area, exact) => {
@@ -275,9 +292,13 @@ test.describe('a passage shared as a link', () => {
     await page.goto(`/#en+${dayText(-8)}`);
     await expect(shownDate(page)).toHaveText(dayText(-8));
     await readerStarted(page);
-    // The second "Peace" is the passage: its place tells it from the first.
-    const passage = await passageOf(page, 'Peace again');
-    await page.evaluate((passage) => window.lirvoPassageBar?.sharePassage(passage), passage);
+    // The second "Peace" is the passage, selected and shared from the passage bar: its place tells it
+    // from the first.
+    await selectInReading(page, 'Peace again');
+    await page
+      .getByRole('toolbar', { name: 'Passage' })
+      .getByRole('button', { name: 'Share', exact: true })
+      .click();
     await expect(page.getByRole('status').filter({ hasText: 'Link copied.' })).toBeVisible();
     const [message, quote, link] = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
     expect(message).toBe('Lirvo of May 2nd 2024');
