@@ -9,6 +9,7 @@
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import * as sass from 'sass';
 import { pagePath, replaceElement, theElement, type FoundElement } from './page.ts';
 import { LATER_STYLES_ID, MAIN_STYLE_SHEET_ID, NIGHT_THEME_ID } from '../src/common/screen/find-screen.ts';
 
@@ -115,10 +116,13 @@ export function inlineStyleSheet(): Plugin {
         const nightLink = theElement(html, "the night theme's link", isNightLink);
         const night = sheetText(source, made);
         const media = nightLink.attrs.media ?? 'all';
+        // Linked by the page, the sheet is copied as it is written, comments and all: compressed here, as
+        // the build compresses the sheets it makes, since every byte of it comes before the first reading.
+        const compressed = sass.compileString(night.css, { syntax: 'css', style: 'compressed' }).css;
         return replaceElement(
           html,
           nightLink,
-          inlineSheet(night.css, night.fileName, { id: NIGHT_THEME_ID, media }),
+          inlineSheet(compressed, night.fileName, { id: NIGHT_THEME_ID, media }),
         );
       },
     },

@@ -46,21 +46,24 @@ describe('the presses recorded before the reader came, handed over', () => {
     expect(heard).toEqual(['zoom', 'item', 'forward', 'zoom']);
   });
 
-  it('hold a drop-down’s press, bound or not, until the first reading is ready and the drop-downs’ code has come', async () => {
+  it('hold a drop-down’s press, bound or not and among others, until the first reading is ready and the drop-downs’ code has come', async () => {
     dropdowns.loaded = new Promise((resolve) => (dropdowns.come = resolve));
     presses = recordPresses(document);
+    // Another press first: the drop-down's among others still needs its code.
+    el('forward').click();
     el('audio').click();
     bindAction(el('audio'), 'click', hear('audio'));
     const handOver = pressHandOver(presses);
     handOver.handOver();
     expect(heard).toEqual([]);
+    bindAction(el('forward'), 'click', hear('forward'));
     handOver.onReady();
     await Promise.resolve();
     expect(heard).toEqual([]);
     dropdowns.come();
     await dropdowns.loaded;
     await Promise.resolve();
-    expect(heard).toEqual(['audio']);
+    expect(heard).toEqual(['forward', 'audio']);
   });
 
   it('take a control unbound again (a link left to the browser) as one that waits', () => {
