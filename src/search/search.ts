@@ -9,30 +9,20 @@ import { latestOnly } from '../common/latest';
 import type { PassageRef } from '../common/passage';
 import { dateText } from '../common/dates';
 import { readingPath } from '../common/resources';
-import type { Screen } from '../common/screen/find-screen';
 import { LOCAL_ROOT, type FileSystem } from '../platform/file-store';
 import { textNodesOf, textOf, type Highlighter, type TextRange } from '../ui/highlighter';
 import { describe, log } from '../platform/log';
 import { onFirstUse } from '../platform/on-first-use';
 import { bindAction } from '../ui/bind-action';
-import type { SaveFile } from '../platform/save-file';
-import type { Sharing } from '../platform/sharing';
-import type { AppShell, ShareRequest } from '../platform/shell';
 import type { IndexClient } from './client';
+import type { SharingParts } from './share';
 import type { Category, Found } from './engine';
 import { linkedPassage, locatePassage } from './passage-link';
 import { wordsAt } from './words';
 
-export interface SearchParts {
-  readonly screen: Pick<Screen, 'searchReadingsBtn' | 'lirvoContainer' | 'body'>;
-  readonly isLirvoApp: boolean;
-  readonly shell: Pick<AppShell, 'share'>;
-  readonly sharing: Sharing;
-  readonly saveFile: SaveFile;
+export interface SearchParts extends SharingParts {
   /** Find in page's highlighter, which marks what a search found in the reading shown. */
   readonly loadHighlighter: () => Promise<Highlighter | undefined>;
-  /** The menu's share of a reading: its message, image and link. */
-  readonly shareRequest: (config: Config) => ShareRequest;
   /** Shows a day's reading in its category, the menu closed. */
   readonly openDay: (config: Config, date: string, cat: Category) => void;
   /** The index's worker; a fake one in the unit tests. */

@@ -7,14 +7,24 @@ import type { Config } from '../common/config';
 import type { PassageRef } from '../common/passage';
 import { SEARCH_TEXTS } from '../common/screen/search';
 import { parseDateText } from '../common/dates';
-import type { ShareRequest } from '../platform/shell';
-import type { SearchParts } from './search';
+import type { Screen } from '../common/screen/find-screen';
+import type { SaveFile } from '../platform/save-file';
+import type { Sharing } from '../platform/sharing';
+import type { AppShell, ShareRequest } from '../platform/shell';
 import { passagePiece } from './passage-link';
 
-export type ShareParts = Pick<
-  SearchParts,
-  'screen' | 'isLirvoApp' | 'shell' | 'sharing' | 'shareRequest' | 'saveFile'
-> & { readonly config: Config | undefined };
+/** What sharing a passage needs of the reader, handed to search by the root. */
+export interface SharingParts {
+  readonly screen: Pick<Screen, 'searchReadingsBtn' | 'lirvoContainer' | 'body'>;
+  readonly isLirvoApp: boolean;
+  readonly shell: Pick<AppShell, 'share'>;
+  readonly sharing: Sharing;
+  readonly saveFile: SaveFile;
+  /** The menu's share of a reading: its message, image and link. */
+  readonly shareRequest: (config: Config) => ShareRequest;
+}
+
+export type ShareParts = SharingParts & { readonly config: Config | undefined };
 
 /** How long "Link copied." stays. */
 const NOTICE_MS = 4000;
