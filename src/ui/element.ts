@@ -3,7 +3,7 @@
 // as markup.
 
 /** What an element starts with: its classes, its text, its identifier, and any other attribute. */
-export interface ElementSpec {
+export interface ElementProps {
   readonly className?: string;
   readonly text?: string;
   readonly id?: string;
@@ -12,20 +12,20 @@ export interface ElementSpec {
 
 export type Build = <K extends keyof HTMLElementTagNameMap>(
   tag: K,
-  spec?: ElementSpec,
+  props?: ElementProps,
   ...children: readonly (Node | string)[]
 ) => HTMLElementTagNameMap[K];
 
 /** The builder of `doc`'s elements: `build('p', { className: 'note', text: 'Saved.' })`. */
 export function elementsOf(doc: Document): Build {
-  return (tag, spec = {}, ...children) => {
+  return (tag, props = {}, ...children) => {
     const made = doc.createElement(tag);
-    if (spec.className) made.className = spec.className;
-    if (spec.id) made.id = spec.id;
-    for (const [name, value] of Object.entries(spec.attributes ?? {})) made.setAttribute(name, value);
+    if (props.className) made.className = props.className;
+    if (props.id) made.id = props.id;
+    for (const [name, value] of Object.entries(props.attributes ?? {})) made.setAttribute(name, value);
     // A button inside a panel never submits anything.
     if (made instanceof HTMLButtonElement) made.type = 'button';
-    if (spec.text !== undefined) made.textContent = spec.text;
+    if (props.text !== undefined) made.textContent = props.text;
     made.append(...children);
     return made;
   };
