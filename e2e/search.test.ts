@@ -245,6 +245,10 @@ test.describe('the index follows the device', () => {
   });
 });
 
+/** Presses `name` in the passage bar that a selection in the reading brings. */
+const pressInBar = (page: Page, name: string) =>
+  page.getByRole('toolbar', { name: 'Passage' }).getByRole('button', { name, exact: true }).click();
+
 /** Selects the first `exact` of the reading shown, as a user's selection would. */
 const selectInReading = (page: Page, exact: string) =>
   readingArea(page).evaluate((area, exact) => {
@@ -262,24 +266,6 @@ const selectInReading = (page: Page, exact: string) =>
     throw new Error(`no "${exact}" in the reading`);
   }, exact);
 
-/** A passage of the reading shown, as the passage bar takes one: its words and where they stand. */
-const passageOf = (page: Page, exact: string) =>
-  readingArea(page).evaluate((area, exact) => {
-    const text = area.textContent ?? '';
-    const start = text.indexOf(exact);
-    const date = area.querySelector('.lirvo-date')?.textContent ?? '';
-    return {
-      lang: 'en',
-      date,
-      cat: 'daily' as const,
-      exact,
-      prefix: text.slice(Math.max(0, start - 32), start),
-      suffix: text.slice(start + exact.length, start + exact.length + 32),
-      start,
-      end: start + exact.length,
-    };
-  }, exact);
-
 test.describe('a passage shared as a link', () => {
   test('is copied where there is no share sheet, and opens on a fresh device at the passage, marked', async ({
     page,
@@ -295,10 +281,7 @@ test.describe('a passage shared as a link', () => {
     // The second "Peace" is the passage, selected and shared from the passage bar: its place tells it
     // from the first.
     await selectInReading(page, 'Peace again');
-    await page
-      .getByRole('toolbar', { name: 'Passage' })
-      .getByRole('button', { name: 'Share', exact: true })
-      .click();
+    await pressInBar(page, 'Share');
     await expect(page.getByRole('status').filter({ hasText: 'Link copied.' })).toBeVisible();
     const [message, quote, link] = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
     expect(message).toBe('Lirvo of May 2nd 2024');
@@ -329,8 +312,8 @@ test.describe('a passage shared as a link', () => {
     await serveFixtures(page);
     await page.goto(`/#en+${dayText(-8)}`);
     await readerStarted(page);
-    const passage = await passageOf(page, 'Grace and Peace');
-    await page.evaluate((passage) => window.lirvoPassageBar?.sharePassage(passage), passage);
+    await selectInReading(page, 'Grace and Peace');
+    await pressInBar(page, 'Share');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
       .toEqual([
@@ -363,6 +346,13 @@ test.describe('a passage shared as an image', () => {
     test(`${name}: a 1080 px square PNG, saved, its text within the square`, async ({ page }) => {
       await fixToday(page);
       await serveFixtures(page);
+      // The day holds the passage, however long: it is selected in the reading and shared from the bar.
+      await page.route(`**${keyOf(dayText(days))}`, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: readingHtml(dayText(days), { lang: script, text: exact }),
+        }),
+      );
       await page.goto(`/#en+${dayText(days)}`);
       await expect(shownDate(page)).toHaveText(dayText(days));
       await readerStarted(page);
@@ -379,9 +369,9 @@ test.describe('a passage shared as an image', () => {
           { bytes, range: face.range },
         );
       }
-      const passage = { ...(await passageOf(page, exact.slice(0, 10))), exact };
+      await selectInReading(page, exact.trim());
       const saved = page.waitForEvent('download');
-      await page.evaluate((passage) => window.lirvoPassageBar?.sharePassageImage(passage), passage);
+      await pressInBar(page, 'Share as image');
       const download = await saved;
       expect(download.suggestedFilename()).toBe(`lirvo-${dayText(days)}.png`);
       const png = readFileSync(await download.path()).toString('base64');

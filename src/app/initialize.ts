@@ -35,7 +35,7 @@ import type { FirstReading, Start } from '../start/start';
 import { chooseFirstReading } from '../start/first-reading';
 import { createSettings } from '../common/settings/settings';
 import { createSlideOutMenu, shareRequest } from '../menu/slide-out-menu';
-import { createSearch, type Search } from '../search/search';
+import { createSearch } from '../search/search';
 import { loadHighlighter } from '../ui/highlighter';
 import { getRedirectParams } from '../common/link';
 import { narrowScreenRule } from '../listening/narrow-rule';
@@ -300,12 +300,6 @@ export function composeReader(platform: Platform, screen: Screen, start: StartSt
 
 export type Reader = ReturnType<typeof composeReader>;
 
-declare global {
-  interface Window {
-    lirvoPassageBar?: Pick<Search, 'sharePassage' | 'sharePassageImage'>;
-  }
-}
-
 export function initLirvoApp(reader: Reader, first: FirstReading): Config {
   const { lang, cat, currentDate, today } = first;
   const config: Config = {
@@ -354,12 +348,6 @@ export function initialize(start?: Start): void {
   const early = start && new Map([[start.request.address, start.request.response]]);
   const begin = (platform: Platform) => {
     const reader = composeReader(platform, findScreen(document), start);
-    // The passage bar's two operations as the root hands them to it, on the window for the browser
-    // tests too, which call them as the bar does.
-    window.lirvoPassageBar = {
-      sharePassage: reader.Search.sharePassage,
-      sharePassageImage: reader.Search.sharePassageImage,
-    };
     reader.pageReactions.registerOrientationReaction();
     contentLoaded(reader, start?.reading);
   };
