@@ -6,6 +6,7 @@
 import { CLASSES } from '../common/screen/find-screen';
 import { PASSAGE_IDS } from '../common/screen/passages';
 import { bindMenuDialog } from '../ui/dialog';
+import { PANEL_CLASSES } from '../ui/panel';
 import { dayName, shortened, type SavedPassage } from './records';
 import { bindAction } from '../ui/bind-action';
 
@@ -42,7 +43,7 @@ function button(className: string, text: string, id?: string): HTMLButtonElement
 
 /** A dialog with its title and close button, like the menu's other panels. */
 function dialogFrame(id: string, titleId: string, titleText: string) {
-  const dialog = element('dialog', 'passages-panel');
+  const dialog = element('dialog', `${PANEL_CLASSES.dialog} passages-panel`);
   dialog.id = id;
   dialog.lang = 'en';
   dialog.setAttribute('aria-labelledby', titleId);

@@ -2,6 +2,7 @@
 // the days found, the best first, each with its snippet. Every keystroke asks the index's worker, and only
 // the answer to the latest query is shown. Fetched when the entry is first chosen.
 
+import { PANEL_CLASSES } from '../ui/panel';
 import './search.scss';
 import { latestOnly } from '../common/latest';
 import { CLASSES, CREATED_IDS } from '../common/screen/find-screen';
@@ -41,7 +42,7 @@ function snippetElement(snippet: readonly Piece[]): HTMLElement {
 }
 
 export function createSearchPanel({ entry, body, client, onPick }: SearchPanelParts): SearchPanel {
-  const panel = element('dialog', 'search-panel');
+  const panel = element('dialog', `${PANEL_CLASSES.dialog} search-panel`);
   panel.id = CREATED_IDS.searchPanel;
   panel.setAttribute('aria-labelledby', CREATED_IDS.searchTitle);
   // The menu around the entry speaks English whatever the reading's language.

@@ -13,6 +13,8 @@ export const PANEL_CLOSE = 'Close';
 
 /** The classes of the shared look, for a panel's own controls. */
 export const PANEL_CLASSES = {
+  /** The dialog's box, its backdrop and its spacing. */
+  dialog: 'panel',
   row: 'panel-row',
   note: 'panel-note',
   status: 'panel-status',
@@ -55,7 +57,7 @@ export function panelView(build: Build, { id, titleId, title, className }: Panel
     'dialog',
     // The menu it opens from speaks English whatever the reading's language.
     {
-      className: `panel ${className ?? ''}`.trim(),
+      className: `${PANEL_CLASSES.dialog} ${className ?? ''}`.trim(),
       id,
       attributes: { 'aria-labelledby': titleId, lang: 'en' },
     },
