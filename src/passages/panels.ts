@@ -3,12 +3,11 @@
 // newest first, with Export, Export as text and Import). Texts from the reading and the user's notes
 // only ever enter as text.
 
-import { CLASSES } from '../common/screen/find-screen';
 import { PASSAGE_IDS } from '../common/screen/passages';
-import { bindMenuDialog } from '../ui/dialog';
-import { PANEL_CLASSES } from '../ui/panel';
-import { dayName, shortened, type SavedPassage } from './records';
 import { bindAction } from '../ui/bind-action';
+import { elementsOf } from '../ui/element';
+import { bindPanel, PANEL_CLASSES, panelView } from '../ui/panel';
+import { dayName, shortened, type SavedPassage } from './records';
 
 export const PANEL_TEXTS = {
   note: 'Note',
@@ -16,7 +15,6 @@ export const PANEL_TEXTS = {
   cancel: 'Cancel',
   deleteNote: 'Delete note',
   saved: 'Saved passages',
-  close: 'Close',
   empty: 'Select words in a reading to highlight them or add a note.',
   lost: 'This passage is no longer in the reading',
   export: 'Export',
@@ -27,42 +25,12 @@ export const PANEL_TEXTS = {
 
 export const importedText = (count: number) => `Imported ${count} ${count === 1 ? 'passage' : 'passages'}.`;
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
-
-function button(className: string, text: string, id?: string): HTMLButtonElement {
-  const made = element('button', `btn ${className}`, text);
-  made.type = 'button';
-  if (id) made.id = id;
-  return made;
-}
-
-/** A dialog with its title and close button, like the menu's other panels. */
-function dialogFrame(id: string, titleId: string, titleText: string) {
-  const dialog = element('dialog', `${PANEL_CLASSES.dialog} passages-panel`);
-  dialog.id = id;
-  dialog.lang = 'en';
-  dialog.setAttribute('aria-labelledby', titleId);
-  const box = element('div', 'passages-box');
-  const header = element('div', 'passages-header');
-  const title = element('h2', 'passages-title', titleText);
-  title.id = titleId;
-  const close = element('button', 'btn nav-btn passages-close');
-  close.type = 'button';
-  close.setAttribute('aria-label', PANEL_TEXTS.close);
-  const glyph = element('i', CLASSES.iconCross);
-  glyph.setAttribute('aria-hidden', 'true');
-  close.append(glyph);
-  bindAction(close, 'click', () => dialog.close());
-  header.append(title, close);
-  box.append(header);
-  dialog.append(box);
-  document.body.append(dialog);
-  return { dialog, box };
+/** The panel's dialog, in the page, with its title row; its body is the caller's to fill. */
+function panelFrame(id: string, titleId: string, title: string, entry: HTMLElement) {
+  const view = panelView(elementsOf(document), { id, titleId, title, className: 'passages-panel' });
+  bindPanel(view, entry);
+  document.body.append(view.dialog);
+  return view;
 }
 
 export interface NotePanel {
@@ -71,18 +39,24 @@ export interface NotePanel {
 }
 
 export function createNotePanel(returnTo: HTMLElement): NotePanel {
-  const { dialog, box } = dialogFrame(PASSAGE_IDS.notePanel, PASSAGE_IDS.noteTitle, PANEL_TEXTS.note);
-  const quote = element('blockquote', 'passages-quote');
-  const field = element('textarea', 'passages-note');
+  const build = elementsOf(document);
+  const { dialog, body } = panelFrame(
+    PASSAGE_IDS.notePanel,
+    PASSAGE_IDS.noteTitle,
+    PANEL_TEXTS.note,
+    returnTo,
+  );
+  const quote = build('blockquote', { className: 'passages-quote' });
+  const field = build('textarea', {
+    className: 'passages-note',
+    attributes: { 'aria-label': PANEL_TEXTS.note },
+  });
   field.rows = 4;
   field.maxLength = 10_000;
-  field.setAttribute('aria-label', PANEL_TEXTS.note);
-  const actions = element('div', 'passages-actions');
-  const save = button('passages-primary', PANEL_TEXTS.save);
-  const cancel = button('passages-secondary', PANEL_TEXTS.cancel);
-  const remove = button('passages-secondary', PANEL_TEXTS.deleteNote);
-  actions.append(save, cancel, remove);
-  box.append(quote, field, actions);
+  const save = build('button', { className: PANEL_CLASSES.button, text: PANEL_TEXTS.save });
+  const cancel = build('button', { className: PANEL_CLASSES.secondary, text: PANEL_TEXTS.cancel });
+  const remove = build('button', { className: PANEL_CLASSES.secondary, text: PANEL_TEXTS.deleteNote });
+  body.append(quote, field, build('div', { className: PANEL_CLASSES.actions }, save, cancel, remove));
   let finish: (note: string) => void = () => {};
   bindAction(save, 'click', () => {
     finish(field.value.trim());
@@ -93,7 +67,6 @@ export function createNotePanel(returnTo: HTMLElement): NotePanel {
     dialog.close();
   });
   bindAction(cancel, 'click', () => dialog.close());
-  bindMenuDialog(dialog, returnTo);
   return {
     open(passage, note, done) {
       finish = done;
@@ -125,22 +98,32 @@ export interface SavedPanel {
 }
 
 export function createSavedPanel(parts: SavedPanelParts): SavedPanel {
-  const { dialog, box } = dialogFrame(PASSAGE_IDS.savedPanel, PASSAGE_IDS.savedTitle, PANEL_TEXTS.saved);
-  const actions = element('div', 'passages-actions');
-  const exportJson = button('passages-secondary', PANEL_TEXTS.export, PASSAGE_IDS.exportSavedBtn);
-  const exportText = button('passages-secondary', PANEL_TEXTS.exportText, PASSAGE_IDS.exportTextBtn);
-  const importFile = button('passages-secondary', PANEL_TEXTS.import, PASSAGE_IDS.importSavedBtn);
-  const picker = element('input', 'passages-file');
+  const build = elementsOf(document);
+  const { dialog, body } = panelFrame(
+    PASSAGE_IDS.savedPanel,
+    PASSAGE_IDS.savedTitle,
+    PANEL_TEXTS.saved,
+    parts.entry,
+  );
+  const action = (text: string, id: string) =>
+    build('button', { className: PANEL_CLASSES.secondary, text, id });
+  const exportJson = action(PANEL_TEXTS.export, PASSAGE_IDS.exportSavedBtn);
+  const exportText = action(PANEL_TEXTS.exportText, PASSAGE_IDS.exportTextBtn);
+  const importFile = action(PANEL_TEXTS.import, PASSAGE_IDS.importSavedBtn);
+  const picker = build('input', { className: 'passages-file' });
   picker.type = 'file';
   picker.accept = '.json,application/json';
   picker.hidden = true;
   picker.tabIndex = -1;
-  actions.append(exportJson, exportText, importFile, picker);
-  const status = element('p', 'passages-status');
-  status.setAttribute('role', 'status');
-  const empty = element('p', 'passages-empty', PANEL_TEXTS.empty);
-  const list = element('ul', 'passages-list');
-  box.append(actions, status, empty, list);
+  const status = build('p', { className: 'passages-status', attributes: { role: 'status' } });
+  const empty = build('p', { className: 'passages-empty', text: PANEL_TEXTS.empty });
+  const list = build('ul', { className: 'passages-list' });
+  body.append(
+    build('div', { className: PANEL_CLASSES.actions }, exportJson, exportText, importFile, picker),
+    status,
+    empty,
+    list,
+  );
 
   bindAction(exportJson, 'click', parts.onExport);
   bindAction(exportText, 'click', parts.onExportText);
@@ -150,23 +133,21 @@ export function createSavedPanel(parts: SavedPanelParts): SavedPanel {
     picker.value = '';
     if (file) parts.onImport(file);
   });
-  bindMenuDialog(dialog, parts.entry);
 
   function item(entry: SavedPassage): HTMLLIElement {
-    const li = element('li', 'passages-item');
-    const press = element('button', 'passages-open');
-    press.type = 'button';
     const { passage, note } = entry;
-    const day = element('span', 'passages-day', dayName(passage.date));
+    const day = build('span', { className: 'passages-day', text: dayName(passage.date) });
     if (passage.lang !== parts.currentLang()) day.append(` · ${parts.languageName(passage.lang)}`);
-    const text = element('span', 'passages-text', shortened(passage.exact));
-    text.lang = passage.lang.split('_')[0] ?? '';
-    press.append(day, text);
-    if (note) press.append(element('span', 'passages-item-note', note));
-    if (entry.lost) press.append(element('span', 'passages-lost', PANEL_TEXTS.lost));
+    const text = build('span', {
+      className: 'passages-text',
+      text: shortened(passage.exact),
+      attributes: { lang: passage.lang.split('_')[0] ?? '' },
+    });
+    const press = build('button', { className: 'passages-open' }, day, text);
+    if (note) press.append(build('span', { className: 'passages-item-note', text: note }));
+    if (entry.lost) press.append(build('span', { className: 'passages-lost', text: PANEL_TEXTS.lost }));
     bindAction(press, 'click', () => parts.onOpen(entry));
-    li.append(press);
-    return li;
+    return build('li', { className: 'passages-item' }, press);
   }
 
   const show = (entries: readonly SavedPassage[]) => {

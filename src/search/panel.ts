@@ -2,13 +2,13 @@
 // the days found, the best first, each with its snippet. Every keystroke asks the index's worker, and only
 // the answer to the latest query is shown. Fetched when the entry is first chosen.
 
-import { PANEL_CLASSES } from '../ui/panel';
 import './search.scss';
 import { latestOnly } from '../common/latest';
-import { CLASSES, CREATED_IDS } from '../common/screen/find-screen';
+import { CREATED_IDS } from '../common/screen/find-screen';
 import { dayName, daysOnDevice, noneFound, SEARCH_TEXTS } from '../common/screen/search';
 import { bindAction } from '../ui/bind-action';
-import { bindMenuDialog } from '../ui/dialog';
+import { elementsOf, type Build } from '../ui/element';
+import { bindPanel, panelView } from '../ui/panel';
 import type { IndexClient } from './client';
 import type { Found, Piece } from './engine';
 
@@ -27,51 +27,35 @@ export interface SearchPanel {
   close(): void;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
-
 /** The snippet as text nodes and marks: nothing of a reading ever becomes markup here. */
-function snippetElement(snippet: readonly Piece[]): HTMLElement {
-  const shown = element('span', 'search-snippet');
-  for (const piece of snippet) shown.append(piece.mark ? element('mark', '', piece.text) : piece.text);
-  return shown;
+function snippetElement(build: Build, snippet: readonly Piece[]): HTMLElement {
+  const pieces = snippet.map((piece) => (piece.mark ? build('mark', { text: piece.text }) : piece.text));
+  return build('span', { className: 'search-snippet' }, ...pieces);
 }
 
 export function createSearchPanel({ entry, body, client, onPick }: SearchPanelParts): SearchPanel {
-  const panel = element('dialog', `${PANEL_CLASSES.dialog} search-panel`);
-  panel.id = CREATED_IDS.searchPanel;
-  panel.setAttribute('aria-labelledby', CREATED_IDS.searchTitle);
-  // The menu around the entry speaks English whatever the reading's language.
-  panel.lang = 'en';
-  const box = element('div', 'search-box');
-  const header = element('div', 'search-header');
-  const title = element('h2', 'search-title', SEARCH_TEXTS.title);
-  title.id = CREATED_IDS.searchTitle;
-  const close = element('button', 'btn nav-btn search-close');
-  close.type = 'button';
-  close.setAttribute('aria-label', SEARCH_TEXTS.close);
-  const glyph = element('i', CLASSES.iconCross);
-  glyph.setAttribute('aria-hidden', 'true');
-  close.append(glyph);
-  header.append(title, close);
-  const field = element('input', 'search-field');
+  const build = elementsOf(document);
+  const view = panelView(build, {
+    id: CREATED_IDS.searchPanel,
+    titleId: CREATED_IDS.searchTitle,
+    title: SEARCH_TEXTS.title,
+    className: 'search-panel',
+  });
+  const panel = view.dialog;
+  const field = build('input', {
+    className: 'search-field',
+    attributes: { 'aria-label': SEARCH_TEXTS.field, placeholder: SEARCH_TEXTS.field, autocomplete: 'off' },
+  });
   field.type = 'search';
-  field.setAttribute('aria-label', SEARCH_TEXTS.field);
-  field.placeholder = SEARCH_TEXTS.field;
-  field.autocomplete = 'off';
   field.spellcheck = false;
-  const days = element('p', 'search-days');
-  const status = element('p', 'search-none');
-  status.setAttribute('role', 'status');
-  const results = element('ol', 'search-results');
-  results.id = CREATED_IDS.searchResults;
-  results.setAttribute('aria-label', SEARCH_TEXTS.title);
-  box.append(header, field, days, status, results);
-  panel.append(box);
+  const days = build('p', { className: 'search-days' });
+  const status = build('p', { className: 'search-none', attributes: { role: 'status' } });
+  const results = build('ol', {
+    className: 'search-results',
+    id: CREATED_IDS.searchResults,
+    attributes: { 'aria-label': SEARCH_TEXTS.title },
+  });
+  view.body.append(field, days, status, results);
 
   let lang = '';
   const searches = latestOnly();
@@ -80,18 +64,20 @@ export function createSearchPanel({ entry, body, client, onPick }: SearchPanelPa
     status.textContent = found.length === 0 ? noneFound(query.trim()) : '';
     results.replaceChildren(
       ...found.map((day) => {
-        const item = element('li', 'search-result-item');
-        const button = element('button', 'search-result');
-        button.type = 'button';
-        const when = element('span', 'search-day', dayName(day.date));
-        if (day.cat === 'season') when.append(' ', element('span', 'search-kind', SEARCH_TEXTS.teskal));
-        button.append(when, snippetElement(day.snippet));
+        const when = build('span', { className: 'search-day', text: dayName(day.date) });
+        if (day.cat === 'season')
+          when.append(' ', build('span', { className: 'search-kind', text: SEARCH_TEXTS.teskal }));
+        const button = build(
+          'button',
+          { className: 'search-result' },
+          when,
+          snippetElement(build, day.snippet),
+        );
         bindAction(button, 'click', () => {
           panel.close();
           onPick(day, query);
         });
-        item.append(button);
-        return item;
+        return build('li', { className: 'search-result-item' }, button);
       }),
     );
   }
@@ -122,8 +108,7 @@ export function createSearchPanel({ entry, body, client, onPick }: SearchPanelPa
     event.preventDefault();
     panel.close();
   };
-  bindAction(close, 'click', () => panel.close());
-  bindMenuDialog(panel, entry, () => searches.drop());
+  bindPanel(view, entry, () => searches.drop());
   body.append(panel);
 
   return {

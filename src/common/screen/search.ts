@@ -6,7 +6,6 @@ import { dayMonthYearText, parseDateText } from '../dates';
 export const SEARCH_TEXTS = {
   title: 'Search readings',
   field: 'Search readings',
-  close: 'Close',
   /** Beside the day of a seasonal reading. */
   teskal: 'Teskal',
   linkCopied: 'Link copied.',
