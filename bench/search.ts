@@ -16,6 +16,7 @@ import { reading, readingHtml } from '../content-server/reading.ts';
 import { dateText } from '../src/common/dates.ts';
 import { readingPath } from '../src/common/resources.ts';
 import { createSampleSite } from '../scripts/sample-site.ts';
+import { writeCopies } from '../e2e/stored-copies.ts';
 import { median, table } from './report.ts';
 
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -40,19 +41,6 @@ const copies = Array.from({ length: DAYS }, (_, n) => {
     text: readingHtml(reading(english, date, false)),
   };
 });
-
-/** Puts the year's copies into the store as the reader keeps them, under the SHA-256 of their keys. */
-const store = (page: Page) =>
-  page.evaluate(async (copies) => {
-    const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data', { create: true });
-    for (const { key, text } of copies) {
-      const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(key));
-      const name = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-      const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(text);
-      await writable.close();
-    }
-  }, copies);
 
 /** Records the main thread's long tasks from now on, on `window.longTasks`. */
 const watchLongTasks = (page: Page) =>
@@ -181,7 +169,7 @@ try {
   await page.goto(`${origin}/#en+${dateText(TODAY)}`);
   await page.locator('#forward-btn[aria-label^="Next day, "]').waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
-  await store(page);
+  await writeCopies(page, Object.fromEntries(copies.map(({ key, text }) => [key, text])));
   await throttled(page);
   await watchLongTasks(page);
   const built = await openSearch(page);

@@ -11,6 +11,7 @@ import { STORE_TIME_LIMIT_MS } from '../src/platform/file-store.ts';
 import { SMALL_REQUEST } from '../src/common/resources.ts';
 import { servedDist } from '../server/build-id.ts';
 import { sampleSiteHandler } from '../scripts/sample-site.ts';
+import { writeCopies } from './stored-copies';
 import {
   dayText,
   expect,
@@ -335,13 +336,7 @@ test.describe('the store under faults', () => {
       await waitForStoredCopies(page, 2);
       if (fault === 'empty') {
         // What an interrupted write of an earlier build left: the copy's name, with nothing in it.
-        await page.evaluate(async (key) => {
-          const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(key));
-          const name = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-          const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
-          const writable = await (await data.getFileHandle(name)).createWritable();
-          await writable.close();
-        }, `/lirvos/en/html/lirvo-${ALL_FOUR}.html`);
+        await writeCopies(page, { [`/lirvos/en/html/lirvo-${ALL_FOUR}.html`]: '' });
       }
       await setStoreFault(page, fault);
       await page.route(/\/lirvos\/en\/html\//, (route) => route.abort('internetdisconnected'));

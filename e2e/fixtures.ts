@@ -1,6 +1,7 @@
 // The browser tests' common ground: every test fails on a page error or a security policy violation.
 
 import { test as base, expect, type Page, type Request, type Route } from '@playwright/test';
+import { holdsCopy } from './stored-copies';
 
 export const READING_TEXTS = {
   loading: 'Please have a moment of remembrance whilst the lirvo is loading....',
@@ -171,18 +172,7 @@ export async function waitForStoredCopies(page: Page, count = 1): Promise<void> 
  * answer has been dealt with.
  */
 export async function waitForStoredCopy(page: Page, key: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page
-        .evaluate(async (key) => {
-          const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(key));
-          const name = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-          const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
-          return (await (await data.getFileHandle(name)).getFile()).size;
-        }, key)
-        .catch(() => 0),
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => holdsCopy(page, key)).toBe(true);
 }
 
 export const isNarrow = (page: Page): boolean => (page.viewportSize()?.width ?? 0) < 992;

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { holdsCopy } from './stored-copies';
 import {
   APP_AGENT,
   dayText,
@@ -76,17 +77,6 @@ const storedSizes = (page: Page) =>
     return sizes;
   });
 
-const holds = (page: Page, key: string) =>
-  page.evaluate(async (key) => {
-    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(key));
-    const name = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-    const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
-    return data.getFileHandle(name).then(
-      () => true,
-      () => false,
-    );
-  }, key);
-
 const keptRecordings = (page: Page) =>
   page.evaluate(async () =>
     (await caches.has('lirvo-kept-recordings'))
@@ -115,7 +105,7 @@ test.describe('keeping the next 7 days', () => {
       expect(fetched.every((day) => DAYS_AHEAD.includes(day))).toBe(true);
       expect(fetched).toContain(dayText(6));
       expect(fetched).not.toContain(dayText(0));
-      for (const days of [0, 3, 6]) expect(await holds(page, readingKey(days))).toBe(true);
+      for (const days of [0, 3, 6]) expect(await holdsCopy(page, readingKey(days))).toBe(true);
       const recorded = await keptRecordings(page);
       expect(recorded.length > 0).toBe(recordings);
       // Never the song.
@@ -180,7 +170,7 @@ test('a server failing some days: they are counted, asked once, and Continue ask
   await expect(panel(page)).toContainText('Keep again later to add them');
   const asked = seen.askedDays();
   for (const day of Object.keys(failing)) expect(asked.filter((d) => d === day)).toHaveLength(1);
-  expect(await holds(page, readingKey(4))).toBe(false);
+  expect(await holdsCopy(page, readingKey(4))).toBe(false);
 
   await page.keyboard.press('Escape');
   await expect(panel(page)).toBeHidden();
@@ -337,14 +327,14 @@ test('the calendar marks each kept day and names it so; Remove lets them go but 
   await inPanel(page, 'Remove kept readings').click();
   await expect(panel(page).getByText('Remove the kept readings?')).toBeVisible();
   await inPanel(page, 'Cancel').click();
-  expect(await holds(page, readingKey(6))).toBe(true);
+  expect(await holdsCopy(page, readingKey(6))).toBe(true);
   await inPanel(page, 'Remove kept readings').click();
   await inPanel(page, 'Remove').click();
   // The question goes once they are removed.
   await expect(panel(page).getByText('Remove the kept readings?')).toBeHidden();
   await expect(inPanel(page, 'Remove kept readings')).toBeHidden();
-  expect(await holds(page, readingKey(6))).toBe(false);
-  expect(await holds(page, readingKey(0))).toBe(true);
+  expect(await holdsCopy(page, readingKey(6))).toBe(false);
+  expect(await holdsCopy(page, readingKey(0))).toBe(true);
   const left = await keptRecordings(page);
   expect(left.length).toBeGreaterThan(0);
   expect(left.every((path) => path.includes(dayText(0)))).toBe(true);
@@ -491,7 +481,7 @@ test.describe('what the store holds, not what the ledger says', () => {
     // What is left is the reader's own: today's reading and the neighbours it held before the keep.
     expect((await storedSizes(page)).length).toBe(before);
     expect((await keptRecordings(page)).every((path) => path.includes(dayText(0)))).toBe(true);
-    for (const days of [3, 4, 5, 6]) expect(await holds(page, readingKey(days))).toBe(false);
+    for (const days of [3, 4, 5, 6]) expect(await holdsCopy(page, readingKey(days))).toBe(false);
   });
 
   test('a keep in one tab and Remove in another: both tabs end telling what the device holds', async ({
@@ -524,7 +514,7 @@ test.describe('what the store holds, not what the ledger says', () => {
       const marked = await tab
         .locator('.date-grid [data-kept]')
         .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-iso-date') ?? ''));
-      for (const day of marked) expect(await holds(tab, `/lirvos/en/html/lirvo-${day}.html`)).toBe(true);
+      for (const day of marked) expect(await holdsCopy(tab, `/lirvos/en/html/lirvo-${day}.html`)).toBe(true);
     }
     // Whatever the keeping tab stored after the removal, a Remove in either tab reaches.
     await openPanel(page);
@@ -533,7 +523,7 @@ test.describe('what the store holds, not what the ledger says', () => {
       await inPanel(page, 'Remove').click();
       await expect(panel(page).getByText('Remove the kept readings?')).toBeHidden();
     }
-    for (const days of [3, 10, 20, 29]) expect(await holds(page, readingKey(days))).toBe(false);
+    for (const days of [3, 10, 20, 29]) expect(await holdsCopy(page, readingKey(days))).toBe(false);
     await other.close();
   });
 

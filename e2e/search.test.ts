@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { dayText, expect, fixToday, readerStarted, readingArea, shownDate, test } from './fixtures';
+import { copySizes, writeCopies } from './stored-copies';
 
 const ZWJ = '\u200d';
 
@@ -37,39 +38,14 @@ async function serveFixtures(page: Page): Promise<void> {
 }
 
 /** Puts copies into the store as the reader keeps them: under the SHA-256 of the key, in "data". */
-async function store(page: Page, copies: Record<string, string>): Promise<void> {
-  await page.evaluate(async (copies) => {
-    const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data', { create: true });
-    for (const [key, text] of Object.entries(copies)) {
-      const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(key));
-      const name = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-      const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(text);
-      await writable.close();
-    }
-  }, copies);
-}
-
 /** How many of the English readings from 40 days back to 3 ahead the store holds. */
-const storedDays = (page: Page) =>
-  page.evaluate(
-    async (keys) => {
-      const data = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('data', { create: true });
-      let held = 0;
-      for (const key of keys) {
-        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(key));
-        const name = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-        held += await data.getFileHandle(name).then(
-          () => 1,
-          () => 0,
-        );
-      }
-      return held;
-    },
-    Array.from({ length: 44 }, (_, n) => [keyOf(dayText(n - 40)), keyOf(dayText(n - 40), true)]).flat(),
-  );
+const storedDays = async (page: Page) =>
+  (
+    await copySizes(
+      page,
+      Array.from({ length: 44 }, (_, n) => [keyOf(dayText(n - 40)), keyOf(dayText(n - 40), true)]).flat(),
+    )
+  ).filter((size) => size > 0).length;
 
 const fixtureCopies = () =>
   Object.fromEntries(
@@ -116,7 +92,7 @@ const dayName = (date: string) =>
 test.describe('searching the readings on the device', () => {
   test('queries in every script find their days, with the matched words marked', async ({ page }) => {
     await openToday(page);
-    await store(page, fixtureCopies());
+    await writeCopies(page, fixtureCopies());
     await openSearch(page);
     // Today's own reading and its neighbours are on the device too.
     await expect(panel(page)).toContainText(`${await storedDays(page)} days on this device`);
@@ -153,7 +129,7 @@ test.describe('searching the readings on the device', () => {
 
   test('a result opens its day, closes the panel and the menu, and marks every match', async ({ page }) => {
     await openToday(page);
-    await store(page, fixtureCopies());
+    await writeCopies(page, fixtureCopies());
     await openSearch(page);
     await field(page).fill('peace');
     await results(page)
@@ -177,7 +153,7 @@ test.describe('searching the readings on the device', () => {
         body: readingHtml(date, { lang: 'en', text: 'Lanterns of Teskal.' }),
       }),
     );
-    await store(page, {
+    await writeCopies(page, {
       [keyOf(date, true)]: readingHtml(date, { lang: 'en', text: 'Lanterns of Teskal.' }),
     });
     await openSearch(page);
@@ -234,7 +210,7 @@ test.describe('the index follows the device', () => {
   }) => {
     await openToday(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await store(page, fixtureCopies());
+    await writeCopies(page, fixtureCopies());
     await context.setOffline(true);
     await openSearch(page);
     await field(page).fill('ชีวิต');
