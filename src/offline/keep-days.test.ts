@@ -1,10 +1,17 @@
 // @date-sensitive: the span of days counted from today.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { SMALL_REQUEST } from '../common/resources';
 import { keptReadingsSetting } from '../common/settings/kept-readings';
-import { unlocked } from '../platform/keep-lock';
+import { browserLock, unlocked, type Locked } from '../platform/keep-lock';
 import { fakeHttp, fakeKept, fakeSettings, type Reply, type Request } from '../test/fakes';
 import { afterTurns } from '../test/turns';
-import { createKeepDays, daysOf, TYPICAL_READING_BYTES, type KeepOutcome } from './keep-days';
+import {
+  createKeepDays,
+  daysOf,
+  TYPICAL_READING_BYTES,
+  type KeepOutcome,
+  type KeepProgress,
+} from './keep-days';
 
 const BASE = 'http://content.test';
 const FIRST = '2024-05-10';
@@ -36,6 +43,7 @@ function setUp(
     full?: (written: number) => boolean;
     /** The store's own failure for a reading, in place of storing it. */
     refuse?: () => DOMException | undefined;
+    lock?: Locked;
   } = {},
 ) {
   const { http, requests, pending } = fakeHttp(options.reply ?? server);
@@ -70,15 +78,35 @@ function setUp(
     kept: recordings.kept,
     recordingPaths,
     setting,
-    lock: unlocked,
+    lock: options.lock ?? unlocked,
     online: () => online,
     whenOnline: () => (online ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
   });
   const gets = (pattern: RegExp) => requests.filter((r) => r.method === 'GET' && pattern.test(r.url));
-  return { keepDays, requests, pending, stored, recordings, setting, network, gets };
+  return { keepDays, requests, pending, copies, stored, recordings, setting, network, gets };
 }
 
 const job = (days: number, recordings = false) => ({ lang: 'en', first: FIRST, days, recordings });
+
+/**
+ * The browser's locks as the site's tabs share them: held shared by any number at once or by one alone,
+ * granted in the order asked. Like the browser it refuses a mode it does not know.
+ */
+function tabsLocks(): LockManager {
+  let alone: Promise<unknown> = Promise.resolve();
+  let shared: Promise<unknown>[] = [];
+  const request = (_name: string, { mode }: LockOptions, work: () => Promise<unknown>) => {
+    if (mode !== 'shared' && mode !== 'exclusive')
+      return Promise.reject(new TypeError(`'${String(mode)}' is not a valid lock mode`));
+    const granted = mode === 'shared' ? alone : Promise.all([alone, ...shared]);
+    const done = granted.then(work);
+    const released = done.catch(() => undefined);
+    if (mode === 'shared') shared.push(released);
+    else [alone, shared] = [released, []];
+    return done;
+  };
+  return { request } as unknown as LockManager;
+}
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the days of a keep', () => {
@@ -135,6 +163,8 @@ describe('days the server does not have', () => {
     '2024-05-12': { status: 200, type: 'text/html', body: ' ' },
     '2024-05-13': { status: 200, type: 'text/plain', body: 'an error page' },
     '2024-05-14': { status: 500 },
+    // The server's own page for a day it has not: a reading's type, and something in it.
+    '2024-05-15': { status: 404, type: 'text/html; charset=utf-8', body: '<h1>Not found</h1>' },
   };
   it('are counted as not available, asked once per keep, and asked again by the next', async () => {
     let failingNow = true;
@@ -142,7 +172,7 @@ describe('days the server does not have', () => {
       reply: (request) => (failingNow && failing[READING.exec(request.url)?.[1] ?? '']) || server(request),
     });
     const first = await keepDays.run(job(7), BASE, () => undefined).finished;
-    expect(first).toEqual({ end: 'missing', kept: 3, total: 7, missing: 4 });
+    expect(first).toEqual({ end: 'missing', kept: 2, total: 7, missing: 5 });
     for (const day of Object.keys(failing)) {
       expect(gets(new RegExp(`lirvo-${day}`))).toHaveLength(1);
       expect(stored.has(readingKey(day))).toBe(false);
@@ -151,14 +181,15 @@ describe('days the server does not have', () => {
     const before = gets(READING).length;
     const second = await keepDays.run(job(7), BASE, () => undefined).finished;
     expect(second).toMatchObject({ end: 'all', kept: 7 });
-    expect(gets(READING).length - before).toBe(4);
+    expect(gets(READING).length - before).toBe(5);
   });
 });
 
 describe('a network that goes and comes back', () => {
   it('waits while offline, asking nothing, then goes on by itself; no day is fetched twice', async () => {
     const { keepDays, pending, network, gets } = setUp({ reply: () => undefined });
-    const running = keepDays.run(job(7), BASE, () => undefined);
+    const heard: KeepProgress[] = [];
+    const running = keepDays.run(job(7), BASE, (progress) => heard.push(progress));
     await settle();
     expect(pending).toHaveLength(3);
     network.drop();
@@ -166,9 +197,12 @@ describe('a network that goes and comes back', () => {
     await settle();
     const askedOffline = gets(READING).length;
     expect(pending).toHaveLength(0);
+    expect(heard.at(-1)).toEqual({ kept: 0, total: 7, waiting: true });
     network.restore();
     await settle();
     expect(gets(READING).length).toBe(askedOffline + 3);
+    // Back online, the keep says so before any day comes in: no longer waiting.
+    expect(heard.at(-1)).toEqual({ kept: 0, total: 7 });
     while (pending.length) {
       for (const request of pending.splice(0)) {
         const reply = server(request.request);
@@ -193,25 +227,33 @@ describe('a network that goes and comes back', () => {
     expect(setting.get().days.get('en')?.has('2024-05-13')).toBe(false);
   });
 
-  it('no answer, then the host saying it is offline: the day is asked again once the network is back', async () => {
-    // The browser tells of a network lost only after the request it lost: the day is asked once more,
-    // by which time the host says offline, and the keep waits for the connection rather than ending.
-    const lost = { count: 0, dropNetwork: () => {} };
-    const set = setUp({
-      reply: (r) => {
-        if (!r.url.includes('05-13') || lost.count === 2) return server(r);
-        if (++lost.count === 2) lost.dropNetwork();
-        return 'no-response';
-      },
-    });
-    lost.dropNetwork = set.network.drop;
-    const seen: boolean[] = [];
-    const running = set.keepDays.run(job(7), BASE, ({ waiting }) => seen.push(!!waiting));
-    await afterTurns(() => expect(seen).toContain(true));
-    set.network.restore();
-    expect(await running.finished).toMatchObject({ end: 'all', kept: 7 });
-    expect(set.gets(/05-13/)).toHaveLength(3);
-  });
+  [
+    { name: 'the day is asked again once the network is back', lostAfter: 0 },
+    // The first answer after the wait lost as well counts as any first: the day is asked once more.
+    { name: 'a first answer lost after it too is asked once more', lostAfter: 1 },
+  ].forEach(({ name, lostAfter }) =>
+    it(`no answer, then the host saying it is offline: ${name}`, async () => {
+      // The browser tells of a network lost only after the request it lost: the day is asked once more,
+      // by which time the host says offline, and the keep waits for the connection rather than ending.
+      const answers = ['lost', 'lost, then offline', ...Array<string>(lostAfter).fill('lost')];
+      let dropNetwork = () => {};
+      const set = setUp({
+        reply: (r) => {
+          const answer = r.url.includes('05-13') ? answers.shift() : undefined;
+          if (answer === undefined) return server(r);
+          if (answer === 'lost, then offline') dropNetwork();
+          return 'no-response';
+        },
+      });
+      dropNetwork = set.network.drop;
+      const seen: boolean[] = [];
+      const running = set.keepDays.run(job(7), BASE, ({ waiting }) => seen.push(!!waiting));
+      await afterTurns(() => expect(seen).toContain(true));
+      set.network.restore();
+      expect(await running.finished).toMatchObject({ end: 'all', kept: 7 });
+      expect(set.gets(/05-13/)).toHaveLength(3 + lostAfter);
+    }),
+  );
 
   it('Stop also ends a wait for the network', async () => {
     const { keepDays, network } = setUp();
@@ -270,7 +312,19 @@ describe('the estimate', () => {
     const withRecordings = await keepDays.estimate(job(7, true), BASE);
     // Seven first audios and the essences of the 10th, 12th, 14th and 16th.
     expect(withRecordings).toEqual({ bytes: 6 * TYPICAL_READING_BYTES + 11 * 250000, unknown: false });
-    expect(requests.every((r) => r.method === 'HEAD')).toBe(true);
+    // Probes only, one for each recording of the seven days, each giving up in time and giving way to
+    // the reading asked for meanwhile.
+    expect(requests.map(({ method, priority, timeoutMs }) => ({ method, priority, timeoutMs }))).toEqual(
+      Array(14).fill({ method: 'HEAD', priority: 'low', timeoutMs: SMALL_REQUEST.timeoutMs }),
+    );
+  });
+
+  it('for days already kept is nothing, and asks the server nothing', async () => {
+    const { keepDays, requests } = setUp();
+    await keepDays.run(job(7, true), BASE, () => undefined).finished;
+    const before = requests.length;
+    expect(await keepDays.estimate(job(7, true), BASE)).toEqual({ bytes: 0, unknown: false });
+    expect(requests).toHaveLength(before);
   });
 
   it('asks three probes at once, and none more once it is no longer wanted (a keep has begun)', async () => {
@@ -287,7 +341,9 @@ describe('the estimate', () => {
   });
 
   it('says a size is unknown when the server gives none, or no answer', async () => {
-    for (const reply of ['no-response', { status: 200, type: 'audio/mpeg' }] as const) {
+    const noSize = { status: 200, type: 'audio/mpeg' };
+    const zero = { ...noSize, headers: { 'Content-Length': '0' } };
+    for (const reply of ['no-response', noSize, zero] as const) {
       const { keepDays } = setUp({ reply: (r) => (r.url.endsWith('05-11.mp3') ? reply : server(r)) });
       expect((await keepDays.estimate(job(3, true), BASE)).unknown).toBe(true);
     }
@@ -306,6 +362,17 @@ describe('removing', () => {
       `${BASE}/lirvos/en/mp3/lirvo-2024-05-10.mp3`,
     ]);
     expect(setting.get()).toEqual({ job: undefined, days: new Map(), readings: [], recordings: [] });
+  });
+
+  it('a store that fails to remove still forgets the keeps, and the log says why', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { keepDays, copies, setting } = setUp();
+    await keepDays.run(job(3), BASE, () => undefined).finished;
+    copies.remove = () => Promise.reject(new DOMException('Store closed', 'InvalidStateError'));
+    await keepDays.remove(new Date(2024, 4, 20));
+    expect(setting.get().readings).toEqual([]);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('InvalidStateError: Store closed'));
+    errors.mockRestore();
   });
 });
 
@@ -354,8 +421,33 @@ describe('what the store holds, not what the ledger says', () => {
       }
     }
     const outcome = await running.finished;
-    expect(outcome.end).not.toBe('all');
+    // Nothing was missing on the server: what went is for Continue to take on again.
+    expect(outcome).toMatchObject({ end: 'cut', missing: 0 });
     expect(outcome.kept).toBe(stored.size);
+  });
+});
+
+describe('the lock the tabs share', () => {
+  it('Remove waits for a thing being stored, and then removes it with the rest', async () => {
+    const { keepDays, stored, recordings, setting } = setUp({ lock: browserLock('keep', tabsLocks()) });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const keep = recordings.kept.keep;
+    recordings.kept.keep = async (address, data) => {
+      await held;
+      return keep(address, data);
+    };
+    // The 11th: its reading, and one recording, held on its way into the store.
+    const running = keepDays.run({ ...job(1, true), first: '2024-05-11' }, BASE, () => undefined);
+    await afterTurns(() => expect(setting.get().recordings).toHaveLength(1));
+    let removed = false;
+    const removing = keepDays.remove(new Date(2024, 4, 20)).then(() => (removed = true));
+    await settle();
+    expect([removed, stored.size]).toEqual([false, 1]);
+    release();
+    await Promise.all([running.finished, removing]);
+    expect([stored.size, recordings.data.size]).toEqual([0, 0]);
+    expect(setting.get()).toMatchObject({ readings: [], recordings: [] });
   });
 });
 
@@ -402,35 +494,56 @@ describe('answers and failures that are no kept day', () => {
     expect([...recordings.data.keys()]).toEqual([`${BASE}/lirvos/en/mp3/lirvo-2024-05-10-ess.mp3`]);
   });
 
+  // A refusal is no lost answer: nothing is fetched again, and no day after is begun. The log names
+  // what was refused and why.
   for (const name of ['TimeoutError', 'NotSupportedError', 'UnknownError']) {
     it(`the store failing with ${name} is not a full device: the keep ends for Continue`, async () => {
-      const { keepDays, setting } = setUp({ refuse: () => new DOMException('Store failed', name) });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { keepDays, setting, gets } = setUp({ refuse: () => new DOMException('Store failed', name) });
       const outcome = await keepDays.run(job(7), BASE, () => undefined).finished;
       expect(outcome).toMatchObject({ end: 'cut', kept: 0 });
       // Nothing was stored, so nothing is left recorded.
       expect(setting.get().readings).toEqual([]);
+      // The three days under way at once, each asked once.
+      expect(gets(READING)).toHaveLength(3);
+      expect(errors).toHaveBeenCalledWith(
+        expect.stringMatching(new RegExp(`lirvo-2024-05-10\\.html\\b.*${name}: Store failed`)),
+      );
+      errors.mockRestore();
     });
 
     it(`the kept recordings failing with ${name} is not a full device either`, async () => {
-      const { keepDays, recordings } = setUp();
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { keepDays, recordings, gets } = setUp();
       recordings.kept.keep = async () => {
         throw new DOMException('Cache failed', name);
       };
       const outcome = await keepDays.run(job(3, true), BASE, () => undefined).finished;
       expect(outcome).toMatchObject({ end: 'cut', kept: 0 });
+      expect(gets(/\.mp3$/)).toHaveLength(3);
+      expect(errors).toHaveBeenCalledWith(
+        expect.stringMatching(new RegExp(`lirvo-2024-05-10\\.mp3\\b.*${name}: Cache failed`)),
+      );
+      errors.mockRestore();
     });
   }
 
-  it('a recording lost to the network on the way ends the keep with the store’s count, for Continue', async () => {
-    const { keepDays, setting } = setUp({
-      reply: (r) =>
-        r.url.endsWith('lirvo-2024-05-11.mp3')
-          ? { status: 200, type: 'audio/mpeg', body: 'tone', unreadable: true }
-          : server(r),
-    });
-    const outcome = await keepDays.run(job(3, true), BASE, () => undefined).finished;
-    expect(outcome).toMatchObject({ end: 'cut', total: 3 });
-    expect(outcome.kept).toBeLessThan(3);
-    expect(setting.get().days.get('en')?.has('2024-05-11')).toBe(false);
-  });
+  // An answer whose body is lost on the way is no answer: asked once more while the host says it is
+  // online, then the keep ends with the store's count.
+  [
+    { lost: 'reading', file: 'html/lirvo-2024-05-11.html', type: 'text/html' },
+    { lost: 'recording', file: 'mp3/lirvo-2024-05-11.mp3', type: 'audio/mpeg' },
+  ].forEach(({ lost, file, type }) =>
+    it(`a ${lost} lost to the network on the way ends the keep for Continue, asked twice`, async () => {
+      const { keepDays, setting, gets } = setUp({
+        reply: (r) =>
+          r.url.endsWith(file) ? { status: 200, type, body: '<p>x</p>', unreadable: true } : server(r),
+      });
+      const outcome = await keepDays.run(job(3, true), BASE, () => undefined).finished;
+      expect(outcome).toMatchObject({ end: 'cut', total: 3 });
+      expect(outcome.kept).toBeLessThan(3);
+      expect(setting.get().days.get('en')?.has('2024-05-11')).toBe(false);
+      expect(gets(new RegExp(`${file}$`))).toHaveLength(2);
+    }),
+  );
 });

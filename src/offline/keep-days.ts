@@ -69,7 +69,7 @@ const isReading = (type: string | undefined, text: string) =>
   /^text\/html\b/i.test(type ?? '') && text.trim() !== '';
 
 /** Runs `work` over `items` with at most `AT_ONCE` under way; `more()` false lets no new item start. */
-async function inTurns<T>(items: readonly T[], work: (item: T) => Promise<void>, more = () => true) {
+async function inTurns<T>(items: readonly T[], work: (item: T) => Promise<void>, more: () => boolean) {
   const queue = [...items];
   const lane = async () => {
     while (more() && queue.length) await work(queue.shift() as T);

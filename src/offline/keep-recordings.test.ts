@@ -5,7 +5,7 @@ import type { AudioType } from '../common/resources';
 import type { Screen } from '../common/screen/find-screen';
 import { fakeConfig, fakeHttp, fakeKept, type Reply } from '../test/fakes';
 import { showScreen } from '../test/screen';
-import { createKeepOffline, KEEP_TEXT, NOT_KEPT_TEXT } from './keep-recordings';
+import { createKeepOffline } from './keep-recordings';
 import { newRecordings, type Recordings } from '../common/recordings';
 
 const BASE = 'http://content.test';
@@ -18,6 +18,9 @@ let screen: Screen;
 let http: ReturnType<typeof fakeHttp>;
 let kept: ReturnType<typeof fakeKept>;
 let marks: Map<AudioType, boolean>;
+
+const KEEP = 'Keep for offline';
+const NOT_KEPT = 'Some recordings could not be kept.';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const visible = () =>
@@ -64,7 +67,7 @@ describe('the offline part of the audio menu', () => {
     wire().draw(config(), found('audio1', 'essence'));
     await flush();
     expect(screen.audioKeep.hidden).toBe(false);
-    expect(visible()).toEqual([KEEP_TEXT]);
+    expect(visible()).toEqual([KEEP]);
     expect(marks).toEqual(
       new Map([
         ['audio1', false],
@@ -138,12 +141,18 @@ describe('the offline part of the audio menu', () => {
   ].forEach(({ name, reply }) =>
     it(`${name}: says that some could not be kept, and offers to try again`, async () => {
       const offline = wire({}, (url) => (url === ESSENCE ? reply() : { status: 200, body: 'tone' }));
-      offline.draw(config(), found('audio1', 'essence'));
+      const recordings = found('audio1', 'essence');
+      offline.draw(config(), recordings);
       await flush();
       screen.keepOffline.click();
       await flush();
       expect([...kept.data.keys()]).toEqual([FIRST]);
-      expect(visible()).toEqual([KEEP_TEXT, NOT_KEPT_TEXT, 'Remove kept recordings']);
+      expect(visible()).toEqual([KEEP, NOT_KEPT, 'Remove kept recordings']);
+      // A recording of the same reading found later does not take the word back.
+      recordings.add('audio2');
+      offline.draw(config(), recordings);
+      await flush();
+      expect(visible()).toEqual([KEEP, NOT_KEPT, 'Remove kept recordings']);
       // The next reading is another matter.
       offline.draw(config(), found('audio1'));
       await flush();
@@ -157,7 +166,18 @@ describe('the offline part of the audio menu', () => {
     await flush();
     screen.keepOffline.click();
     await flush();
-    expect(visible()).toEqual([KEEP_TEXT, NOT_KEPT_TEXT]);
+    expect(visible()).toEqual([KEEP, NOT_KEPT]);
+  });
+
+  it('a Remove the device refuses leaves the menu as it was, and the log says why', async () => {
+    const offline = wire({ keptFiles: { [FIRST]: 'tone' } });
+    kept.kept.removeAll = () => Promise.reject(new DOMException('Cache closed', 'InvalidStateError'));
+    offline.draw(config(), found('audio1'));
+    await flush();
+    screen.removeKept.click();
+    await flush();
+    expect(visible()).toEqual(['Kept recordings: 0.1 MB', 'Remove kept recordings']);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('InvalidStateError: Cache closed'));
   });
 
   it('Remove kept recordings lets every kept recording go, of this reading and others', async () => {
@@ -170,7 +190,26 @@ describe('the offline part of the audio menu', () => {
     await flush();
     expect(kept.data.size).toBe(0);
     expect(marks.get('audio1')).toBe(false);
-    expect(visible()).toEqual([KEEP_TEXT]);
+    expect(visible()).toEqual([KEEP]);
+  });
+
+  it('what the device says of an earlier reading, coming after the next one’s, is not shown', async () => {
+    // The device lists what is kept for each drawing; a list of more entries may take longer.
+    const offline = wire({ keptFiles: { [FIRST]: 'tone' } });
+    const lists: (() => void)[] = [];
+    const list = kept.kept.list;
+    kept.kept.list = () => new Promise((resolve) => lists.push(() => void list().then(resolve)));
+    const reading = config();
+    offline.draw(reading, found('audio1'));
+    // The next day, whose recording is not kept.
+    reading.currentDate = new Date(2021, 5, 8);
+    offline.draw(reading, found('audio1'));
+    lists[1]?.();
+    await flush();
+    lists[0]?.();
+    await flush();
+    expect(marks.get('audio1')).toBe(false);
+    expect(visible()).toEqual([KEEP, 'Kept recordings: 0.1 MB', 'Remove kept recordings']);
   });
 
   it('a keep that ends after the next reading was drawn marks that reading, not the earlier one', async () => {
@@ -187,6 +226,6 @@ describe('the offline part of the audio menu', () => {
     await flush();
     expect([...kept.data.keys()]).toEqual([FIRST]);
     expect(marks.get('essence')).toBe(false);
-    expect(visible()).toEqual([KEEP_TEXT, 'Kept recordings: 0.1 MB', 'Remove kept recordings']);
+    expect(visible()).toEqual([KEEP, 'Kept recordings: 0.1 MB', 'Remove kept recordings']);
   });
 });

@@ -15,9 +15,9 @@ import { fetchAndKeep } from './fetch-and-keep';
 import type { Recordings } from '../common/recordings';
 import { bindAction } from '../ui/bind-action';
 
-export const KEEP_TEXT = 'Keep for offline';
-export const KEEPING_TEXT = 'Keeping for offline…';
-export const NOT_KEPT_TEXT = 'Some recordings could not be kept.';
+const KEEP_TEXT = 'Keep for offline';
+const KEEPING_TEXT = 'Keeping for offline…';
+const NOT_KEPT_TEXT = 'Some recordings could not be kept.';
 
 export interface KeepOfflineParts {
   readonly screen: Pick<Screen, 'audioKeep' | 'keepOffline' | 'keptSpace' | 'removeKept'>;
@@ -43,8 +43,9 @@ export function createKeepOffline({ screen, http, kept, mark }: KeepOfflineParts
     const isCurrent = draws.begin();
     if (!reading) return;
     // The configuration changes in place with the next move: its addresses are taken before waiting.
-    const found = AUDIO_TYPES.filter((kind) => reading?.recordings.has(kind));
-    const addresses = addressesOf(reading.conf, found);
+    const { conf, recordings } = reading;
+    const found = AUDIO_TYPES.filter((kind) => recordings.has(kind));
+    const addresses = addressesOf(conf, found);
     screen.keepOffline.disabled = keeping;
     screen.keepOffline.textContent = keeping ? KEEPING_TEXT : KEEP_TEXT;
     const list = await kept.list();

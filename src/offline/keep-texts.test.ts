@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { freeText, outcomeText, sizeText, type KeepOutcome } from './keep-texts';
+import {
+  freeText,
+  languageText,
+  outcomeText,
+  progressText,
+  resumeText,
+  sizeText,
+  spanText,
+  type KeepOutcome,
+} from './keep-texts';
 
 describe('sizes in megabytes of 10^6 bytes, one decimal', () => {
   [
@@ -38,4 +47,14 @@ describe("a keep's last word", () => {
   ].forEach(({ outcome, says }) =>
     it(`${outcome.end}: "${says}"`, () => expect(outcomeText(outcome)).toBe(says)),
   );
+});
+
+describe('the words around the figures', () => {
+  [
+    { text: languageText('Français'), says: 'Readings in Français' },
+    { text: spanText(365), says: 'Next 365 days' },
+    // While a keep runs, and for a keep left part-way, which Continue takes on.
+    { text: progressText(3, 30), says: 'Kept 3 of 30' },
+    { text: resumeText(12, 30), says: '12 of 30 done' },
+  ].forEach(({ text, says }) => it(`"${says}"`, () => expect(text).toBe(says)));
 });
