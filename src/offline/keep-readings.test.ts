@@ -136,8 +136,17 @@ function setUp(
     control.dispatchEvent(new Event('change'));
   };
   const text = (selector: string) => inPanel(selector).textContent;
-  const gets = (pattern = READING) => requests.filter((r) => r.method === 'GET' && pattern.test(r.url));
-  const daysAsked = () => gets().map((r) => READING.exec(r.url)?.[1]);
+  const daysAsked = () =>
+    requests.filter((r) => r.method === 'GET' && READING.test(r.url)).map((r) => READING.exec(r.url)?.[1]);
+  /** Answers each reading asked for, as the server would, until the keep ends. */
+  const answerToTheEnd = async () => {
+    for (;;) {
+      await until(() => expect(pending.length > 0 || seen(button('Keep'))).toBe(true));
+      const next = pending.shift();
+      if (!next) return;
+      next.answer({ status: 200, type: 'text/html', body: '<p>Day</p>' });
+    }
+  };
   return {
     panel,
     open: (lang = 'en') => panel.open(fakeConfig(TODAY, { lang, baseUrl: BASE })),
@@ -150,7 +159,7 @@ function setUp(
     inPanel,
     requests,
     pending,
-    gets,
+    answerToTheEnd,
     daysAsked,
     stored,
     recordings,
@@ -244,7 +253,7 @@ describe('the panel as it opens', () => {
     { free: 1_999_999, says: '1.9 MB free on this device' },
     // A browser that gives no estimate: nothing is said of the room.
     { free: undefined, says: '' },
-  ])('says the size of the 30 days first offered, and the room: "$says"', async ({ free, says }) => {
+  ])('says the size of the 30 days first offered, and the room: $says', async ({ free, says }) => {
     const { open, text } = setUp({ free });
     open();
     await until(() => expect(text('.keep-size')).toBe('About 0.2 MB'));
@@ -272,7 +281,7 @@ describe('the size, before anything is fetched', () => {
     { span: 'Next 365 days', held: [], size: 'About 2.0 MB' },
     // The days the store holds already are not fetched again, so they weigh nothing.
     { span: 'Next 365 days', held: Array.from({ length: 20 }, (_, n) => n), size: 'About 1.9 MB' },
-  ])('of "$span" with $held.length days held: "$size"', async ({ span, held, size }) => {
+  ])('of $span with $held.length days held: $size', async ({ span, held, size }) => {
     const { open, choose, text } = setUp({ held });
     open();
     choose(span);
@@ -323,10 +332,8 @@ describe('the size, before anything is fetched', () => {
     await settled();
     expect(text('.keep-size')).toBe('About 0.1 MB');
   });
-});
 
-describe('the size, asked again', () => {
-  it('answered late for an earlier choice, leaves the latest alone', async () => {
+  it('follows the latest choice when the room asked for an earlier one is told late', async () => {
     const { open, choose, text, device } = setUp();
     const rooms: ((bytes: number) => void)[] = [];
     device.storage.free = () => new Promise((resolve) => rooms.push(resolve));
@@ -345,7 +352,19 @@ describe('the size, asked again', () => {
 
 describe('Keep', () => {
   it('keeps the span chosen from the start-up day, with its progress, telling the page of each day', async () => {
-    const { open, choose, button, labelled, inPanel, text, pending, setting, changes, daysAsked } = setUp({
+    const {
+      open,
+      choose,
+      button,
+      labelled,
+      inPanel,
+      text,
+      pending,
+      setting,
+      changes,
+      daysAsked,
+      answerToTheEnd,
+    } = setUp({
       reply: (request) => (READING.test(request.url) ? undefined : server(request)),
     });
     open();
@@ -373,12 +392,7 @@ describe('Keep', () => {
     expect(seen(inPanel('[role="status"]'))).toBe(false);
     // Nothing is removed while it works.
     expect(seen(button('Remove kept readings'))).toBe(false);
-    for (;;) {
-      await until(() => expect(pending.length > 0 || seen(button('Keep'))).toBe(true));
-      const next = pending.shift();
-      if (!next) break;
-      next.answer({ status: 200, type: 'text/html', body: '<p>Day</p>' });
-    }
+    await answerToTheEnd();
     expect(daysAsked()).toEqual(Array.from({ length: 7 }, (_, n) => day(n)));
     expect(text('[role="status"]')).toBe('All 7 days kept');
     for (const control of ['Next 7 days', 'With recordings']) expect(labelled(control).disabled).toBe(false);
@@ -420,17 +434,22 @@ describe('Keep', () => {
   [
     {
       name: 'days the server does not have',
-      options: { reply: (r: Request) => (/-1[12]\.html$/.test(r.url) ? { status: 404 } : server(r)) },
+      options: {
+        reply: (r: Request) =>
+          [day(1), day(2)].some((d) => r.url.endsWith(`${d}.html`)) ? { status: 404 } : server(r),
+      },
       says: '5 of 7 days kept; 2 are not available yet',
       later: true,
+      resume: '5 of 7 done',
     },
     {
       name: 'the device full',
       options: { fullAfter: 2 },
       says: 'The device is full: 2 of 7 days kept.',
       later: false,
+      resume: '2 of 7 done',
     },
-  ].forEach(({ name, options, says, later }) =>
+  ].forEach(({ name, options, says, later, resume }) =>
     it(`ended by ${name}: "${says}"${later ? ', to keep again later' : ''}, and Continue on the next opening`, async () => {
       const { open, choose, button, text, inPanel, dialog } = setUp(options);
       open();
@@ -448,9 +467,8 @@ describe('Keep', () => {
       expect(document.activeElement).toBe(button('Keep'));
       button(PANEL_CLOSE).click();
       open();
-      const kept = Number(says.match(/(\d) of 7/)?.[1]);
       await until(() => expect(seen(button('Continue'))).toBe(true));
-      expect(text('.keep-resume-text')).toBe(`${kept} of 7 done`);
+      expect(text('.keep-resume-text')).toBe(resume);
       expect(seen(inPanel('[role="status"]'))).toBe(false);
     }),
   );
@@ -530,7 +548,7 @@ describe('Keep, as the page goes on around it', () => {
   });
 
   it('with the focus lost to the page when Stop went, gives it to Keep', async () => {
-    const { open, choose, button, pending } = setUp({
+    const { open, choose, button, pending, answerToTheEnd } = setUp({
       reply: (request) => (READING.test(request.url) ? undefined : server(request)),
     });
     open();
@@ -539,12 +557,7 @@ describe('Keep, as the page goes on around it', () => {
     await until(() => expect(pending).toHaveLength(3));
     button('Stop').blur();
     expect(document.activeElement).toBe(document.body);
-    for (;;) {
-      await until(() => expect(pending.length > 0 || seen(button('Keep'))).toBe(true));
-      const next = pending.shift();
-      if (!next) break;
-      next.answer({ status: 200, type: 'text/html', body: '<p>Day</p>' });
-    }
+    await answerToTheEnd();
     expect(document.activeElement).toBe(button('Keep'));
   });
 });
@@ -610,7 +623,7 @@ describe('Stop and Continue', () => {
       resume: undefined,
     },
     { name: 'a keep finished', before: { job: job(7), kept: [0, 1, 2, 3, 4, 5, 6] }, resume: undefined },
-  ])('opened after $name: Continue $resume', async ({ before, resume }) => {
+  ])('opened after $name, offers Continue only to take it on', async ({ before, resume }) => {
     const { open, button, text, setting } = setUp({ before });
     open();
     // The size is asked after the store is: once it shows, the store has answered too.
@@ -691,6 +704,7 @@ describe('closing', () => {
       way: 'the close button',
       close: (dialog: HTMLDialogElement) => dialog.querySelector<HTMLButtonElement>('.panel-close')?.click(),
     },
+    // Escape is the dialog's own cancel, which closes it.
     { way: 'Escape', close: (dialog: HTMLDialogElement) => dialog.close() },
   ])(
     'by $way gives the focus back to the entry, and forgets the question and the outcome',
@@ -713,7 +727,7 @@ describe('closing', () => {
   );
 
   it('leaves a keep under way going, and the focus where the page has it when it ends', async () => {
-    const { open, choose, button, text, pending, dialog, entry } = setUp({
+    const { open, choose, button, text, pending, dialog, entry, answerToTheEnd } = setUp({
       reply: (request) => (READING.test(request.url) ? undefined : server(request)),
     });
     open();
@@ -727,12 +741,7 @@ describe('closing', () => {
     await until(() => expect(text('.keep-count')).toBe('Kept 1 of 7'));
     expect(seen(button('Stop'))).toBe(true);
     dialog.close();
-    for (;;) {
-      await until(() => expect(pending.length > 0 || seen(button('Keep'))).toBe(true));
-      const next = pending.shift();
-      if (!next) break;
-      next.answer({ status: 200, type: 'text/html', body: '<p>Day</p>' });
-    }
+    await answerToTheEnd();
     expect(document.activeElement).toBe(entry);
     open();
     expect(text('[role="status"]')).toBe('All 7 days kept');
@@ -876,7 +885,7 @@ describe('the shape of the panel', () => {
 
 describe('another tab, while this one keeps', () => {
   it('keeping too leaves this keep going, and asks no sizes meanwhile', async () => {
-    const { open, choose, button, text, pending, panel, requests } = setUp({
+    const { open, choose, button, text, pending, panel, requests, answerToTheEnd } = setUp({
       reply: (request) => (READING.test(request.url) ? undefined : server(request)),
     });
     open();
@@ -886,12 +895,7 @@ describe('another tab, while this one keeps', () => {
     await until(() => expect(pending).toHaveLength(3));
     const probes = requests.filter((r) => r.method === 'HEAD').length;
     panel.changedElsewhere(false);
-    for (;;) {
-      await until(() => expect(pending.length > 0 || seen(button('Keep'))).toBe(true));
-      const next = pending.shift();
-      if (!next) break;
-      next.answer({ status: 200, type: 'text/html', body: '<p>Day</p>' });
-    }
+    await answerToTheEnd();
     expect(text('[role="status"]')).toBe('All 7 days kept');
     expect(requests.filter((r) => r.method === 'HEAD')).toHaveLength(probes);
   });

@@ -291,7 +291,8 @@ export function createKeepReadings(parts: KeepReadingsParts) {
       void recount();
       void estimate();
       // The focus was on Stop, which is gone now; it goes to the button that takes over.
-      if (dialog.contains(document.activeElement) || document.activeElement === document.body)
+      const { activeElement, body } = dialog.ownerDocument;
+      if (dialog.contains(activeElement) || activeElement === body)
         (resume.classList.contains(PANEL_CLASSES.away) ? keepButton : continueButton).focus();
     });
     stopButton.focus();
