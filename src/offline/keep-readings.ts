@@ -216,7 +216,6 @@ export function createKeepReadings(parts: KeepReadingsParts) {
   }
 
   function draw(): void {
-    const unfinished = running || outcome?.end === 'all' ? undefined : left;
     const recorded = parts.setting.get();
     // What Remove reaches: anything the ledger records, kept whole or not.
     const anythingKept =
@@ -225,9 +224,9 @@ export function createKeepReadings(parts: KeepReadingsParts) {
     // Right after a keep its outcome says it all; Continue is offered on the next opening.
     showOrKeepRoom(
       resume,
-      !!unfinished && running === undefined && (outcome === undefined || outcomeText(outcome) === ''),
+      !!left && running === undefined && (outcome === undefined || outcomeText(outcome) === ''),
     );
-    if (unfinished) resumed.textContent = resumeText(unfinished.kept, unfinished.job.days);
+    if (left) resumed.textContent = resumeText(left.kept, left.job.days);
     showOrKeepRoom(runningPart, running !== undefined);
     bar.max = Math.max(progress.total, 1);
     bar.value = progress.kept;
@@ -292,7 +291,8 @@ export function createKeepReadings(parts: KeepReadingsParts) {
       void recount();
       void estimate();
       // The focus was on Stop, which is gone now; it goes to the button that takes over.
-      if (dialog.contains(document.activeElement) || document.activeElement === document.body)
+      const { activeElement, body } = dialog.ownerDocument;
+      if (dialog.contains(activeElement) || activeElement === body)
         (resume.classList.contains(PANEL_CLASSES.away) ? keepButton : continueButton).focus();
     });
     stopButton.focus();
@@ -326,10 +326,11 @@ export function createKeepReadings(parts: KeepReadingsParts) {
       keepButton.focus();
     });
   });
-  // Escape, the close button and a tap outside all end here; a keep under way goes on.
+  // Escape, the close button and a tap outside all end here; a keep under way goes on (it has no outcome
+  // yet: it gets one as it ends).
   bindPanel(panel, parts.entry, () => {
     confirming = false;
-    if (!running) outcome = undefined;
+    outcome = undefined;
   });
 
   return {
@@ -349,8 +350,10 @@ export function createKeepReadings(parts: KeepReadingsParts) {
      * here too, as the user's latest word on the kept readings.
      */
     changedElsewhere(removed: boolean): void {
-      if (removed) running?.stop();
-      if (removed && !running) outcome = undefined;
+      if (removed) {
+        running?.stop();
+        outcome = undefined;
+      }
       void recount();
       if (dialog.open && !running) void estimate();
     },

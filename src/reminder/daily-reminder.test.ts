@@ -1,7 +1,7 @@
 // @date-sensitive: the reminder's days, and the day a tap opens.
 import { readFileSync } from 'node:fs';
 import { PANEL_CLOSE } from '../ui/panel';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterTurns } from '../test/turns';
 import { contentLoaded } from '../app/initialize';
 import { createSettings } from '../common/settings/settings';
@@ -11,18 +11,6 @@ import { fakeReader } from '../test/reader';
 import { createReminderPanel, REMINDER_TEXTS } from './reminder';
 import type { ReminderScheduler } from './reminder-schedule';
 
-// The test's page has no modal dialogs: a small one of our own opens and closes as the browser's does.
-beforeAll(() => {
-  Object.assign(HTMLDialogElement.prototype, {
-    showModal(this: HTMLDialogElement) {
-      this.setAttribute('open', '');
-    },
-    close(this: HTMLDialogElement) {
-      this.removeAttribute('open');
-      this.dispatchEvent(new Event('close'));
-    },
-  });
-});
 afterEach(() => vi.restoreAllMocks());
 
 const reading = (date: string) => `<div class="lirvo-body"><p>Reading of ${date}</p></div>`;

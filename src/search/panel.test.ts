@@ -1,5 +1,5 @@
 // @date-sensitive: a result names its local calendar day.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../common/config';
 import type { Highlighter, TextRange } from '../ui/highlighter';
 import { fakeSharing } from '../test/fakes';
@@ -10,18 +10,6 @@ import { createSearch, wordRanges } from './search';
 import { createSearchPanel } from './panel';
 import { passagePiece } from './passage-link';
 
-// The test's page has no modal dialogs: a small one of our own opens and closes as the browser's does.
-beforeAll(() => {
-  Object.assign(HTMLDialogElement.prototype, {
-    showModal(this: HTMLDialogElement) {
-      this.setAttribute('open', '');
-    },
-    close(this: HTMLDialogElement) {
-      this.removeAttribute('open');
-      this.dispatchEvent(new Event('close'));
-    },
-  });
-});
 afterEach(() => document.body.replaceChildren());
 
 /** Once `condition` holds, after turns of the event loop. */

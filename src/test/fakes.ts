@@ -352,10 +352,13 @@ export function fakeKept(kept: Record<string, string> = {}, options: { refuse?: 
   return { kept: store, data, closed };
 }
 
-/** The browser's storage answers: `free` bytes left, and whether it grants persistence. */
-export function fakeDeviceStorage(options: { free?: number; grants?: boolean } = {}) {
+/**
+ * The browser's storage answers: `free` bytes left (read at each ask, so a test may change it), whether it
+ * grants persistence, and whether it was granted before; `asked` records each question about persistence.
+ */
+export function fakeDeviceStorage(options: { free?: number; grants?: boolean; persisted?: boolean } = {}) {
   const asked: string[] = [];
-  let persisted = false;
+  let persisted = options.persisted ?? false;
   const storage: DeviceStorage = {
     free: async () => options.free,
     persist: async () => {
@@ -363,7 +366,10 @@ export function fakeDeviceStorage(options: { free?: number; grants?: boolean } =
       persisted = options.grants ?? false;
       return persisted;
     },
-    persisted: async () => persisted,
+    persisted: async () => {
+      asked.push('persisted');
+      return persisted;
+    },
   };
   return { storage, asked };
 }
