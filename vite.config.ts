@@ -11,6 +11,7 @@ import { compressedCopies } from './build/compress.ts';
 import { securityPolicy } from './build/csp.ts';
 import { ICON_PICTURE, iconSprite } from './build/icon-sprite.ts';
 import { inlineStyleSheet, LATER_SHEET_NAME } from './build/inline-style.ts';
+import { unusedHelpers } from './build/unused-helpers.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -71,6 +72,7 @@ export default defineConfig({
   },
   plugins: [
     sampleContent(),
+    unusedHelpers(),
     iconSprite(),
     headScript(projectRoot, 'src/common/purify.ts'),
     firstShowScript(projectRoot, 'main.ts'),
