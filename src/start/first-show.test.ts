@@ -3,6 +3,8 @@ import { bringReader, RETRY_MS } from './bring-reader';
 import { completeLanguageSwitchSoon, HEAD_START_MS, showFirstReading } from './first-show';
 import { startFirstReading } from './first-reading';
 import { RECENT_READINGS_KEY } from '../common/settings/recent-readings';
+import type { Purifier } from '../common/sanitize';
+import type { Start } from './start';
 
 const KEY = '/lirvos/en/html/lirvo-2017-01-18.html';
 const READING = '<p id="date">18</p><script>window.ran = true</script>';
@@ -147,6 +149,52 @@ describe('the first reading, shown before the rest of the reader', () => {
       expect(area().textContent).toBe('loading');
     }),
   );
+});
+
+describe('the first reading, where the page’s own sanitiser has not come yet', () => {
+  /** The first show as the page runs it before the sanitiser the head asked for has come. */
+  async function beforeTheSanitizer() {
+    vi.resetModules();
+    return (await import('./first-show')).showFirstReading;
+  }
+  /** The page's own sanitiser, asked for by the head; it comes when the test says so. */
+  function askForSanitizer(start: Start) {
+    let come = () => {};
+    start.sanitizer = new Promise<Purifier>((resolve) => (come = () => resolve(import('../common/purify'))));
+    return come;
+  }
+
+  [
+    { name: 'the head already has', before: true },
+    { name: 'the head’s request brings meanwhile', before: false },
+  ].forEach(({ name, before }) =>
+    it(`waits for it, then puts in the document ${name}, sanitised, and lets the reader come`, async () => {
+      const showFirst = await beforeTheSanitizer();
+      const { start, answer } = headRequest();
+      const come = askForSanitizer(start);
+      if (before) {
+        answer(new Response(READING));
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      const coming = showFirst(start);
+      if (!before) answer(new Response(READING));
+      expect(await settled(coming)).toBe(false);
+      expect(area().textContent).toBe('loading');
+      come();
+      expect(await settled(coming)).toBe(true);
+      expect(area().innerHTML).toBe('<p id="user-content-date">18</p>');
+      expect(start.shown).toEqual({ key: KEY, text: READING });
+    }),
+  );
+
+  it('shows nothing where the head asked for none, and says why', async () => {
+    const showFirst = await beforeTheSanitizer();
+    const { start, answer } = headRequest();
+    answer(new Response(READING));
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(showFirst(start)).rejects.toThrow('No sanitiser was asked for');
+    expect([area().textContent, start.shown]).toEqual(['loading', undefined]);
+  });
 });
 
 describe('the rest of the reader, on a line that drops it', () => {

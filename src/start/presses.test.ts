@@ -205,6 +205,7 @@ describe('the controls that answer before the reader has come', () => {
     window.matchMedia = (query: string) => ({ matches: query === 'all' }) as MediaQueryList;
   });
   afterEach(() => Reflect.deleteProperty(window, 'matchMedia'));
+  afterEach(() => document.head.replaceChildren());
   const menuOpen = () => [
     el('slideout-menu').classList.contains('open'),
     el('hamburgerBtn').getAttribute('aria-expanded'),
@@ -249,6 +250,22 @@ describe('the controls that answer before the reader has come', () => {
       el<HTMLInputElement>('themeCbx').checked = !ticked;
       click('hamburgerBtn');
       expect(el<HTMLInputElement>('themeCbx').checked).toBe(ticked);
+    }),
+  );
+
+  [
+    { name: 'has come', outcome: 'load' },
+    { name: 'could not be loaded', outcome: 'error' },
+  ].forEach(({ name, outcome }) =>
+    it(`open the menu only once the later style sheet, which draws its insides, ${name}`, async () => {
+      document.head.innerHTML = '<link id="later-styles" rel="stylesheet" data-href="./assets/later.css">';
+      presses = recordPresses(document, earlyAction(window));
+      click('hamburgerBtn');
+      expect(menuOpen()).toEqual([false, 'false']);
+      document.getElementById('later-styles')?.dispatchEvent(new Event(outcome));
+      await Promise.resolve();
+      expect(menuOpen()).toEqual([true, 'true']);
+      expect(presses.recorded).toEqual([]);
     }),
   );
 });

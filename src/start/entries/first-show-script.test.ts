@@ -12,12 +12,15 @@ vi.mock('../first-show.ts', () => ({
   completeLanguageSwitchSoon: parts.completeLanguageSwitchSoon,
 }));
 
+const READER_STAND_IN = '../start.ts';
+
 /** The page's first show, run as the page runs it. */
 const run = () => import('./first-show-script.ts');
 
 beforeEach(() => {
   vi.resetModules();
-  vi.stubGlobal('READER_ENTRY', './assets/index-reader.js');
+  // The rest of the reader's module as the build names it; a module beside the entry stands in for it.
+  vi.stubGlobal('READER_ENTRY', READER_STAND_IN);
   window.lirvoStart = {
     reading: { lang: 'en', cat: 'daily', currentDate: new Date(), today: new Date() },
     request: { key: 'k', address: 'a', lang: 'en', response: new Promise(() => {}) },
@@ -41,6 +44,14 @@ describe('the page’s first show', () => {
     expect(parts.bringReader).not.toHaveBeenCalled();
     letCome();
     await afterTurns(() => expect(parts.bringReader).toHaveBeenCalledTimes(1));
+  });
+
+  it('asks for the rest of the reader by the address the build named', async () => {
+    parts.showFirstReading.mockResolvedValue(undefined);
+    await run();
+    await afterTurns(() => expect(parts.bringReader).toHaveBeenCalledTimes(1));
+    const [load] = parts.bringReader.mock.calls[0] as [() => Promise<unknown>];
+    expect(await load()).toBe(await import(READER_STAND_IN));
   });
 
   [
