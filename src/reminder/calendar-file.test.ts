@@ -71,6 +71,12 @@ describe('the calendar file', () => {
     }),
   );
 
+  it('escapes what the form reserves in an address: its description reads back as the link it holds', () => {
+    const link = 'https://reader.example.org/?from=mail;list=a,b';
+    const { event } = parsed(calendarFile({ time: '07:05', link, now: new Date(2024, 2, 28, 21, 10) }));
+    expect(event.description).toBe(`Today's lirvo\n${link}`);
+  });
+
   it('keeps to the form: CRLF lines of at most 75 octets, a UTC stamp, no zone or UTC on the start', () => {
     const long = `${LINK}${'x'.repeat(120)}/`;
     const text = calendarFile({ time: '23:59', link: long, now: new Date(Date.UTC(2024, 4, 10, 9, 30)) });

@@ -109,6 +109,13 @@ describe('a tap on a reminder', () => {
     // The menu follows the other language: its seasonal list is asked for again, in Gujarati.
     expect(after).toContain('http://reader.test/lirvos/gu/season-lirvo-list.json');
     expect([reader.screen.slideoutMenu.classList.contains('open'), shown()]).toEqual([false, false]);
+    // A daily reading, with its own recording, where a seasonal one was shown.
+    answer(http, 'lirvo-2024-05-09.html');
+    await afterTurns(() =>
+      expect(http.requests.map((r) => `${r.method} ${r.url}`)).toContain(
+        'HEAD http://reader.test/lirvos/gu/mp3/lirvo-2024-05-09.mp3',
+      ),
+    );
   });
 
   it('that announces no day leaves the reading as it is', () => {
@@ -144,6 +151,33 @@ describe('a tap on a reminder', () => {
   });
 });
 
+describe("the panel's code", () => {
+  it('that could not be fetched is said in the log, and the next press fetches it again and opens the panel', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reader = fakeReader({ http: fakeHttp(() => undefined).http, host: fakeHost() });
+    contentLoaded(reader);
+    reader.screen.hamburgerBtn.click();
+    // As offline before the reader's files were kept: the import fails.
+    vi.doMock('./reminder', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      reader.screen.reminderBtn.click();
+      await afterTurns(() =>
+        expect(errors).toHaveBeenCalledWith(
+          expect.stringMatching(/^The daily reminder could not be loaded: /),
+        ),
+      );
+    } finally {
+      vi.doUnmock('./reminder');
+    }
+    reader.screen.reminderBtn.click();
+    await afterTurns(() =>
+      expect(document.getElementById('reminder-panel')?.hasAttribute('open')).toBe(true),
+    );
+  });
+});
+
 describe('taps of every form', () => {
   [null, undefined, 'a text', 42, {}, { date: 7 }, { date: null }, [{ date: '2024-05-11' }]].forEach(
     (opened) =>
@@ -176,13 +210,17 @@ describe('taps of every form', () => {
 });
 
 describe('the panel in app mode', () => {
-  function panel(stored: Record<string, string>, schedule: () => Promise<void>) {
+  function panel(
+    stored: Record<string, string>,
+    schedule: () => Promise<void>,
+    cancel: () => Promise<void> = async () => undefined,
+  ) {
     document.body.replaceChildren();
     const entry = document.createElement('button');
     document.body.append(entry);
     const store = fakeSettings(stored);
     const settings = createSettings(store.settings);
-    const scheduler: ReminderScheduler = { schedule: vi.fn(schedule), cancel: vi.fn(async () => undefined) };
+    const scheduler: ReminderScheduler = { schedule: vi.fn(schedule), cancel: vi.fn(cancel) };
     const shown = createReminderPanel({
       entry,
       reminderTime: settings.reminderTime,
@@ -253,6 +291,31 @@ describe('the panel in app mode', () => {
     expect([p.state(), p.store.data.get('lirvo.reminderOn')]).toEqual(['No reminder', 'false']);
   });
 
+  it('shows the switch off while the device asks, and on once it grants', async () => {
+    let grant: () => void = () => undefined;
+    const p = panel({}, () => new Promise<void>((resolve) => (grant = resolve)));
+    change(p.toggle, () => (p.toggle.checked = true));
+    expect([p.toggle.checked, p.state()]).toEqual([false, 'No reminder']);
+    grant();
+    await afterTurns(() => expect([p.toggle.checked, p.state()]).toEqual([true, 'Every day at 07:00']));
+  });
+
+  it('turned off while the device fails to cancel, stays off and says so in the log', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const p = panel(
+      { 'lirvo.reminderOn': 'true' },
+      async () => undefined,
+      () => Promise.reject(new Error('busy')),
+    );
+    change(p.toggle, () => (p.toggle.checked = false));
+    expect([p.toggle.checked, p.state(), p.store.data.get('lirvo.reminderOn')]).toEqual([
+      false,
+      'No reminder',
+      'false',
+    ]);
+    await afterTurns(() => expect(errors).toHaveBeenCalledWith('Reminders not cancelled: Error: busy'));
+  });
+
   it('turned off before the device answered, it stays off', async () => {
     let grant: () => void = () => undefined;
     const p = panel({}, () => new Promise<void>((resolve) => (grant = resolve)));
@@ -317,24 +380,58 @@ describe('the panel in either mode', () => {
     };
   }
 
-  // What the panel's sheet styles: a part the sheet names but the panel lacks would be shown unstyled.
+  // What the panel's own sheet styles: a part the sheet names but the panel lacks would be shown unstyled.
   // The unit tests load no style sheet as a module: the sheet is read as the file it is, from the root.
   const sheet = readFileSync('src/reminder/reminder.scss', 'utf8');
   const styled = [...new Set(sheet.match(/\.reminder-[a-z-]+/g))].map((name) => name.slice(1));
-  [
-    { mode: 'app' as const, absent: ['reminder-calendar'] },
-    { mode: 'web' as const, absent: ['reminder-switch', 'reminder-refused'] },
-  ].forEach(({ mode, absent }) =>
-    it(`in ${mode} mode holds every part its sheet styles${absent.length ? ` but ${absent.join(' and ')}` : ''}, in English`, () => {
+  (['app', 'web'] as const).forEach((mode) =>
+    it(`in ${mode} mode holds every part its sheet styles, in English`, () => {
       const { dialog } = opened(mode);
       expect(styled).toContain('reminder-panel');
       const held = styled.filter((name) => dialog.matches(`.${name}`) || dialog.querySelector(`.${name}`));
-      expect(held).toEqual(styled.filter((name) => !absent.includes(name)));
+      expect(held).toEqual(styled);
       expect(dialog.lang).toBe('en');
       // The close button is named by its label alone.
       expect(dialog.querySelector('.panel-close [aria-hidden="true"]')).not.toBeNull();
     }),
   );
+
+  // The rest is the panels' shared look (ui/panel.scss): a part without its class is drawn unstyled. Each
+  // part is found as a user meets it: a field by the row that names it, a text by what it says or is.
+  const look = (element: Element | null | undefined) =>
+    [...(element?.classList ?? [])].filter((name) => name.startsWith('panel-'));
+  const labelOf = (input: HTMLInputElement) => input.labels?.[0];
+  it("in app mode draws each part in the panels' look: the rows, the switch, the line and the refusal", () => {
+    const { dialog, time, toggle } = opened('app');
+    expect([
+      [labelOf(time)?.textContent, look(labelOf(time))],
+      [labelOf(toggle)?.textContent, look(labelOf(toggle)), look(toggle)],
+      [dialog.querySelector('[role="status"]')?.textContent, look(dialog.querySelector('[role="status"]'))],
+      [dialog.querySelector('[role="alert"]')?.textContent, look(dialog.querySelector('[role="alert"]'))],
+    ]).toEqual([
+      ['Time', ['panel-row']],
+      ['Remind me every day', ['panel-row'], ['panel-switch']],
+      ['No reminder', ['panel-note']],
+      [REMINDER_TEXTS.refused, ['panel-alert']],
+    ]);
+  });
+
+  it("in web mode draws each part in the panels' look: the row, the button and its row, the notes", () => {
+    const { dialog, time, button } = opened('web');
+    const add = button(REMINDER_TEXTS.addToCalendar);
+    const note = [...dialog.querySelectorAll('p')].find((p) => p.textContent === REMINDER_TEXTS.fromCalendar);
+    expect([
+      [labelOf(time)?.textContent, look(labelOf(time))],
+      [look(add), look(add?.parentElement)],
+      look(dialog.querySelector('[role="status"]')),
+      look(note),
+    ]).toEqual([
+      ['Time', ['panel-row']],
+      [['panel-button'], ['panel-actions']],
+      ['panel-note'],
+      ['panel-note'],
+    ]);
+  });
 
   it('closes with its close button', () => {
     const { dialog, button } = opened('web');
@@ -352,11 +449,34 @@ describe('the panel in either mode', () => {
     expect(await saved[0]?.blob.text()).toContain('DTSTART:20240511T064500');
   });
 
+  it('in web mode tells a screen reader the file is saved, and says it no more once the panel opens again', () => {
+    const { shown, dialog, button } = opened('web');
+    const status = () => dialog.querySelector('[role="status"]')?.textContent;
+    expect(status()).toBe('');
+    button(REMINDER_TEXTS.addToCalendar)?.click();
+    expect(status()).toBe(REMINDER_TEXTS.saved);
+    shown.close();
+    shown.open();
+    expect(status()).toBe('');
+  });
+
   it('in web mode takes a new time while a reminder set in the app is on, and asks no device', () => {
     const { dialog, store } = opened('web', { 'lirvo.reminderOn': 'true' });
     const time = dialog.querySelector('input[type="time"]') as HTMLInputElement;
     time.value = '06:10';
-    expect(() => time.dispatchEvent(new Event('change'))).not.toThrow();
+    // A listener's error never reaches the one who dispatched the event: the page reports it.
+    const reported: unknown[] = [];
+    const report = (event: ErrorEvent) => {
+      reported.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', report);
+    try {
+      time.dispatchEvent(new Event('change'));
+    } finally {
+      window.removeEventListener('error', report);
+    }
+    expect(reported).toEqual([]);
     expect(store.data.get('lirvo.reminderTime')).toBe('06:10');
   });
 

@@ -214,6 +214,8 @@ describe('a hostile first line is no notification', () => {
       html: '<p>\u202eGr\u200bace\u202c  \u2066here\u2069</p>',
       body: 'Grace here',
     },
+    // Taken out from between two spaces, a mark leaves one space, as a run of them is.
+    { name: 'a zero-width mark between two words', html: '<p>Grace \u200b here</p>', body: 'Grace here' },
     { name: 'a line of marks and figures alone', html: '<p>*** 2024 ***</p><p>Peace</p>', body: 'Peace' },
     {
       name: 'nothing readable at all',
