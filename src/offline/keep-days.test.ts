@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SMALL_REQUEST } from '../common/resources';
 import { keptReadingsSetting } from '../common/settings/kept-readings';
 import { browserLock, unlocked, type Locked } from '../platform/keep-lock';
-import { fakeHttp, fakeKept, fakeSettings, type Reply, type Request } from '../test/fakes';
+import { fakeHttp, fakeKept, fakeNetwork, fakeSettings, type Reply, type Request } from '../test/fakes';
 import { afterTurns } from '../test/turns';
 import {
   createKeepDays,
@@ -63,15 +63,7 @@ function setUp(
   const recordings = fakeKept();
   const settings = fakeSettings();
   const setting = keptReadingsSetting(settings.settings, () => new Date(2024, 4, 10, 9));
-  let online = true;
-  const waiting: (() => void)[] = [];
-  const network = {
-    drop: () => (online = false),
-    restore: () => {
-      online = true;
-      for (const resolve of waiting.splice(0)) resolve();
-    },
-  };
+  const network = fakeNetwork();
   const keepDays = createKeepDays({
     http,
     copies,
@@ -79,8 +71,8 @@ function setUp(
     recordingPaths,
     setting,
     lock: options.lock ?? unlocked,
-    online: () => online,
-    whenOnline: () => (online ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
+    online: network.online,
+    whenOnline: network.whenOnline,
   });
   const gets = (pattern: RegExp) => requests.filter((r) => r.method === 'GET' && pattern.test(r.url));
   return { keepDays, requests, pending, copies, stored, recordings, setting, network, gets };

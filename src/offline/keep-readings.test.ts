@@ -10,6 +10,7 @@ import {
   fakeDeviceStorage,
   fakeHttp,
   fakeKept,
+  fakeNetwork,
   fakeSettings,
   type Reply,
   type Request,
@@ -86,15 +87,7 @@ function setUp(
   }
   const deviceOptions = { free: options.free, grants: options.grants, persisted: options.persisted };
   const device = fakeDeviceStorage(deviceOptions);
-  let online = true;
-  const waiting: (() => void)[] = [];
-  const network = {
-    drop: () => (online = false),
-    restore: () => {
-      online = true;
-      for (const resolve of waiting.splice(0)) resolve();
-    },
-  };
+  const network = fakeNetwork();
   const entry = document.createElement('button');
   entry.textContent = 'Keep readings offline';
   document.body.append(entry);
@@ -106,8 +99,8 @@ function setUp(
     recordingPaths: ({ currentDate }) => [`/lirvos/en/mp3/lirvo-${dateText(currentDate)}.mp3`],
     setting,
     lock: unlocked,
-    online: () => online,
-    whenOnline: () => (online ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
+    online: network.online,
+    whenOnline: network.whenOnline,
     storage: device.storage,
     isLirvoApp: options.isLirvoApp ?? false,
     entry,

@@ -374,6 +374,24 @@ export function fakeDeviceStorage(options: { free?: number; grants?: boolean; pe
   return { storage, asked };
 }
 
+/**
+ * The host's network as a keep asks it: `online` and `whenOnline` go to the keep; `drop` loses the network
+ * and `restore` brings it back, ending every wait for it.
+ */
+export function fakeNetwork() {
+  let up = true;
+  const waiting: (() => void)[] = [];
+  return {
+    online: () => up,
+    whenOnline: () => (up ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
+    drop: () => void (up = false),
+    restore: () => {
+      up = true;
+      for (const resolve of waiting.splice(0)) resolve();
+    },
+  };
+}
+
 /** A reading configuration on `day` with every date on that day, for tests that only need one reading. */
 export function fakeConfig(day: Date, overrides: Partial<Config> = {}): Config {
   return {
