@@ -4,7 +4,16 @@
 // first frame drawn; and the reader's arrival leaves the reading on screen as it is.
 
 import type { Page } from '@playwright/test';
-import { expect, holdRequests, isNarrow, READER_MODULE, readingArea, shownDate, test } from './fixtures';
+import {
+  expect,
+  holdRequests,
+  isNarrow,
+  READER_MODULE,
+  readerStarted,
+  readingArea,
+  shownDate,
+  test,
+} from './fixtures';
 
 const holdTheReader = (page: Page) => holdRequests(page, READER_MODULE);
 
@@ -104,6 +113,18 @@ test('a drop-down pressed before its code has come opens once it is there', asyn
   release();
   await expect(page.locator('#audio-list')).toBeVisible();
   await expect(page.locator('#audio-btn')).toHaveAttribute('aria-expanded', 'true');
+});
+
+test('a drop-down pressed once the reader has started, while its code is still on its way, opens once it is there', async ({
+  page,
+}) => {
+  const release = await holdRequests(page, /\/assets\/dropdown-[^/]+\.js$/);
+  await page.goto('/#en+2017-01-18');
+  await readerStarted(page);
+  await page.locator('#dropdownMenu2').click();
+  release();
+  await expect(page.locator('#downloadListItem0')).toBeVisible();
+  await expect(page.locator('#dropdownMenu2')).toHaveAttribute('aria-expanded', 'true');
 });
 
 test('a language chosen before the rest of the reader has come is the one it loads', async ({ page }) => {

@@ -4,7 +4,10 @@ import { recordPresses, replayPresses, type Presses } from './presses';
 import { pressHandOver } from './replay';
 
 // The drop-downs' code, come when the test says.
-const dropdowns = vi.hoisted(() => ({ come: () => {}, loaded: Promise.resolve() }));
+const dropdowns = vi.hoisted(() => ({
+  come: (_module?: unknown) => {},
+  loaded: Promise.resolve() as Promise<unknown>,
+}));
 vi.mock('../ui/dropdown', async (actual) => ({
   ...(await actual<typeof import('../ui/dropdown')>()),
   loadDropdowns: () => dropdowns.loaded,
@@ -46,32 +49,68 @@ describe('the presses recorded before the reader came, handed over', () => {
     expect(heard).toEqual(['zoom', 'item', 'forward', 'zoom']);
   });
 
-  it('hold a drop-down’s press, bound or not and among others, until the first reading is ready and the drop-downs’ code has come', async () => {
+  it('hold a drop-down’s press, bound or not, until the drop-downs’ code has come, and every press after it', async () => {
     dropdowns.loaded = new Promise((resolve) => (dropdowns.come = resolve));
     presses = recordPresses(document);
-    // Another press first: the drop-down's among others still needs its code.
     el('forward').click();
     el('audio').click();
+    el('zoom').click();
     bindAction(el('audio'), 'click', hear('audio'));
+    bindAction(el('zoom'), 'click', hear('zoom'));
     const handOver = pressHandOver(presses);
     handOver.handOver();
     expect(heard).toEqual([]);
     bindAction(el('forward'), 'click', hear('forward'));
     handOver.onReady();
-    await Promise.resolve();
-    expect(heard).toEqual([]);
+    // Forward came first and is set up; the drop-down's press waits for its code, and zoom behind it.
+    expect(heard).toEqual(['forward']);
     dropdowns.come();
     await dropdowns.loaded;
     await Promise.resolve();
-    expect(heard).toEqual(['forward', 'audio']);
+    expect(heard).toEqual(['forward', 'audio', 'zoom']);
   });
 
-  it('take a control unbound again (a link left to the browser) as one that waits', () => {
+  it.each([
+    ['its code comes', { default: {} }],
+    ['its code cannot be fetched (offline)', undefined],
+  ])(
+    'hold a drop-down’s press made once the reader has started until %s, then carry it out',
+    async (_, module) => {
+      dropdowns.loaded = new Promise((resolve) => (dropdowns.come = resolve));
+      presses = recordPresses(document);
+      const handOver = pressHandOver(presses);
+      handOver.handOver();
+      handOver.onReady();
+      // The reader has started: what its ready waits for besides the drop-downs' code has settled.
+      for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+      bindAction(el('audio'), 'click', hear('audio'));
+      bindAction(el('zoom'), 'click', hear('zoom'));
+      // A press that reached the toggle now would find nothing to answer it: held, with those after it.
+      el('audio').click();
+      el('zoom').click();
+      expect(heard).toEqual([]);
+      dropdowns.come(module);
+      await dropdowns.loaded;
+      await Promise.resolve();
+      expect(heard).toEqual(['audio', 'zoom']);
+      el('audio').click();
+      expect(heard).toEqual(['audio', 'zoom', 'audio']);
+    },
+  );
+
+  it('take a control unbound again (a link left to the browser) as one that waits for the first reading, then let it through', () => {
     presses = recordPresses(document);
     bindAction(el('zoom'), 'click', hear('zoom'));
     bindAction(el('zoom'), 'click', null);
     el('zoom').click();
-    pressHandOver(presses).handOver();
+    const handOver = pressHandOver(presses);
+    handOver.handOver();
     expect(presses.recorded.map(({ target }) => target.id)).toEqual(['zoom']);
+    // The browser's own handling, which the recorder would otherwise stop.
+    el('zoom').addEventListener('click', hear('browser'));
+    handOver.onReady();
+    expect(heard).toEqual(['browser']);
+    el('zoom').click();
+    expect(heard).toEqual(['browser', 'browser']);
   });
 });
