@@ -1,23 +1,11 @@
 // @date-sensitive: the days of a keep, counted from the reading's today.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { KEPT_READINGS_KEY, keptReadingsSetting } from '../common/settings/kept-readings';
 import { unlocked } from '../platform/keep-lock';
 import { fakeConfig, fakeDeviceStorage, fakeHttp, fakeKept, fakeSettings } from '../test/fakes';
 import { afterTurns } from '../test/turns';
 import { createKeepEntry } from './keep-entry';
 
-// The test's page has no modal dialogs: a small one of our own opens and closes as the browser's does.
-beforeAll(() => {
-  Object.assign(HTMLDialogElement.prototype, {
-    showModal(this: HTMLDialogElement) {
-      this.setAttribute('open', '');
-    },
-    close(this: HTMLDialogElement) {
-      this.removeAttribute('open');
-      this.dispatchEvent(new Event('close'));
-    },
-  });
-});
 afterEach(() => document.body.replaceChildren());
 
 const TODAY = new Date(2024, 4, 10, 9);

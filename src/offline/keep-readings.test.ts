@@ -181,6 +181,27 @@ const seen = (element: Element) => element.closest('[hidden], [inert], .panel-aw
 const until = afterTurns;
 /** After a turn of the event loop: the fakes answer at once, so all the work they answered is done. */
 const settled = () => new Promise((resolve) => setTimeout(resolve));
+/**
+ * The panel open on the next 7 days with recordings, the first three size probes of the recordings
+ * asked and held unanswered (at most three are asked at a time).
+ */
+async function sizesAsked() {
+  const set = setUp({ reply: (request) => (request.method === 'HEAD' ? undefined : server(request)) });
+  set.open();
+  set.choose('Next 7 days');
+  set.choose('With recordings');
+  await until(() => expect(set.pending).toHaveLength(3));
+  return set;
+}
+/** A keep of the next 7 days under way, its first three readings asked and held unanswered. */
+async function keepUnderWay() {
+  const set = setUp({ reply: (request) => (READING.test(request.url) ? undefined : server(request)) });
+  set.open();
+  set.choose('Next 7 days');
+  set.button('Keep').click();
+  await until(() => expect(set.pending).toHaveLength(3));
+  return set;
+}
 const job = (days: number, overrides: Partial<KeepJob> = {}): KeepJob => ({
   lang: 'en',
   first: day(0),
@@ -282,13 +303,7 @@ describe('the size, before anything is fetched', () => {
   });
 
   it('with recordings reads the texts "or more" while the server is asked for the recordings\' sizes, then the sum', async () => {
-    const { open, choose, text, pending, requests } = setUp({
-      reply: (request) => (request.method === 'HEAD' ? undefined : server(request)),
-    });
-    open();
-    choose('Next 7 days');
-    choose('With recordings');
-    await until(() => expect(pending).toHaveLength(3));
+    const { text, pending, requests } = await sizesAsked();
     expect(text('.keep-size')).toBe('About 0.1 MB or more');
     for (let n = 0; n < 7; n++) {
       await until(() => expect(pending.length).toBeGreaterThan(0));
@@ -311,13 +326,7 @@ describe('the size, before anything is fetched', () => {
   });
 
   it('follows the latest choice: the sizes asked for an earlier one leave it alone', async () => {
-    const { open, choose, text, pending } = setUp({
-      reply: (request) => (request.method === 'HEAD' ? undefined : server(request)),
-    });
-    open();
-    choose('Next 7 days');
-    choose('With recordings');
-    await until(() => expect(pending).toHaveLength(3));
+    const { choose, text, pending } = await sizesAsked();
     const earlier = pending.splice(0);
     choose('With recordings', false);
     await until(() => expect(text('.keep-size')).toBe('About 0.1 MB'));
@@ -526,13 +535,7 @@ describe('Keep', () => {
 
 describe('Keep, as the page goes on around it', () => {
   it("gives the size's probes' connections to the keep: no more of them start", async () => {
-    const { open, choose, button, pending, requests } = setUp({
-      reply: (request) => (request.method === 'HEAD' ? undefined : server(request)),
-    });
-    open();
-    choose('Next 7 days');
-    choose('With recordings');
-    await until(() => expect(pending).toHaveLength(3));
+    const { button, pending, requests } = await sizesAsked();
     button('Keep').click();
     for (const asked of pending.splice(0)) asked.answer({ status: 200, headers: { 'Content-Length': '1' } });
     await until(() => expect(seen(button('Keep'))).toBe(true));
@@ -541,13 +544,7 @@ describe('Keep, as the page goes on around it', () => {
   });
 
   it('with the focus lost to the page when Stop went, gives it to Keep', async () => {
-    const { open, choose, button, pending, answerToTheEnd } = setUp({
-      reply: (request) => (READING.test(request.url) ? undefined : server(request)),
-    });
-    open();
-    choose('Next 7 days');
-    button('Keep').click();
-    await until(() => expect(pending).toHaveLength(3));
+    const { button, answerToTheEnd } = await keepUnderWay();
     button('Stop').blur();
     expect(document.activeElement).toBe(document.body);
     await answerToTheEnd();
@@ -557,13 +554,7 @@ describe('Keep, as the page goes on around it', () => {
 
 describe('Stop and Continue', () => {
   it('Stop ends the keep with the days done; Continue takes the same keep on from there', async () => {
-    const { open, choose, button, text, pending, setting, daysAsked, inPanel } = setUp({
-      reply: (request) => (READING.test(request.url) ? undefined : server(request)),
-    });
-    open();
-    choose('Next 7 days');
-    button('Keep').click();
-    await until(() => expect(pending).toHaveLength(3));
+    const { choose, button, text, pending, setting, daysAsked, inPanel } = await keepUnderWay();
     for (const n of [0, 1]) pending.shift()?.answer({ status: 200, type: 'text/html', body: `<p>${n}</p>` });
     await until(() => expect(text('.keep-count')).toBe('Kept 2 of 7'));
     await until(() => expect(pending).toHaveLength(3));
@@ -585,13 +576,7 @@ describe('Stop and Continue', () => {
   });
 
   it('Keep after Stop starts the span chosen, counted afresh', async () => {
-    const { open, choose, button, text, pending, setting } = setUp({
-      reply: (request) => (READING.test(request.url) ? undefined : server(request)),
-    });
-    open();
-    choose('Next 7 days');
-    button('Keep').click();
-    await until(() => expect(pending).toHaveLength(3));
+    const { choose, button, text, pending, setting } = await keepUnderWay();
     pending.shift()?.answer({ status: 200, type: 'text/html', body: '<p>One</p>' });
     await until(() => expect(text('.keep-count')).toBe('Kept 1 of 7'));
     button('Stop').click();
@@ -720,13 +705,7 @@ describe('closing', () => {
   );
 
   it('leaves a keep under way going, and the focus where the page has it when it ends', async () => {
-    const { open, choose, button, text, pending, dialog, entry, answerToTheEnd } = setUp({
-      reply: (request) => (READING.test(request.url) ? undefined : server(request)),
-    });
-    open();
-    choose('Next 7 days');
-    button('Keep').click();
-    await until(() => expect(pending).toHaveLength(3));
+    const { open, button, text, pending, dialog, entry, answerToTheEnd } = await keepUnderWay();
     button(PANEL_CLOSE).click();
     expect(document.activeElement).toBe(entry);
     pending.shift()?.answer({ status: 200, type: 'text/html', body: '<p>One</p>' });
@@ -743,13 +722,7 @@ describe('closing', () => {
 
 describe('another tab', () => {
   it('removing them stops a keep under way here, which ends with nothing to say', async () => {
-    const { open, choose, button, pending, panel, settings, inPanel } = setUp({
-      reply: (request) => (READING.test(request.url) ? undefined : server(request)),
-    });
-    open();
-    choose('Next 7 days');
-    button('Keep').click();
-    await until(() => expect(pending).toHaveLength(3));
+    const { button, pending, panel, settings, inPanel } = await keepUnderWay();
     pending.shift()?.answer({ status: 200, type: 'text/html', body: '<p>One</p>' });
     await until(() => expect(pending).toHaveLength(3));
     settings.elsewhere(KEPT_READINGS_KEY, null);
